@@ -1,0 +1,25 @@
+import type { DB } from './db.ts';
+import { seed } from './seed/index.ts';
+
+/** Empties every table and seeds the demo catalogue again, as on a first start. */
+export function resetDatabase(db: DB): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'")
+    .pluck()
+    .all() as string[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const t of tables) db.prepare(`DELETE FROM "${t.replace(/"/g, '""')}"`).run();
+      if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get()) db.prepare('DELETE FROM sqlite_sequence').run();
+      seed(db);
+    }).immediate();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+export function isEmpty(db: DB): boolean {
+  const hasVideos = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'dramas'").get();
+  return !hasVideos || !db.prepare('SELECT 1 FROM dramas LIMIT 1').get();
+}

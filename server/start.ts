@@ -1,0 +1,33 @@
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.ts';
+import type { ServerConfig } from './config.ts';
+import { openDatabase, type DB } from './db.ts';
+import { allModules } from './modules/index.ts';
+import { isEmpty, resetDatabase } from './reset.ts';
+
+export interface RunningServer {
+  app: FastifyInstance;
+  db: DB;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Opens the database (seeding it on first run), builds the app and listens. */
+export async function startServer(config: ServerConfig): Promise<RunningServer> {
+  const db = openDatabase(path.join(config.dataDir, 'app.db'));
+  if (isEmpty(db)) resetDatabase(db);
+  const app = await buildApp({ config, db, modules: allModules });
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  return {
+    app,
+    db,
+    url: `http://localhost:${port}`,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
