@@ -1,0 +1,26 @@
+/**
+ * Values fixed when the client is built (Vite's `VITE_*` settings). Read at call time, so tests can stub
+ * them, and tolerant of a missing `import.meta.env` when a module runs under plain Node.
+ */
+function setting(name: string): string | undefined {
+  const env: Record<string, unknown> = import.meta.env ?? {};
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function isDevelopmentBuild(): boolean {
+  return import.meta.env?.DEV === true;
+}
+
+/** The default flavour; "com.tanvexa.kovalight" is the second one, chosen with VITE_PACKAGE_ID. */
+export const DEFAULT_PACKAGE_ID = 'com.tanvexa.drama';
+
+export const buildSettings = {
+  packageId: (): string => setting('VITE_PACKAGE_ID') ?? DEFAULT_PACKAGE_ID,
+  appName: (): string => setting('VITE_APP_NAME') ?? '短剧',
+  appVersion: (): string => setting('VITE_APP_VERSION') ?? '1.0.0',
+  buildNumber: (): string => setting('VITE_BUILD_NUMBER') ?? '1',
+  /** The distribution channel; development builds are the "develop" channel unless told otherwise. */
+  channel: (): string | undefined => setting('VITE_CHANNEL') ?? (isDevelopmentBuild() ? 'develop' : undefined),
+  umengApiKey: (): string | undefined => setting('VITE_UMENG_APIKEY'),
+};

@@ -1,0 +1,75 @@
+import { Capacitor } from '@capacitor/core';
+import { capacitorClipboard, webClipboard, type Clipboard } from './clipboard';
+import { capacitorConnectivity, webConnectivity, type Connectivity } from './connectivity';
+import { memoryPlatform } from './memory';
+import { capacitorNativeHost, webNativeHost, type NativeHost } from './native_host';
+import { capacitorOrientation, webOrientation, type Orientation } from './orientation';
+import { capacitorPackageInfo, webPackageInfo, type PackageInfoService } from './package_info';
+import { capacitorPreferences, webPreferences, type Preferences } from './preferences';
+import { capacitorSecureStore, webSecureStore, type SecureStore } from './secure_store';
+import { webUrlLauncher, type UrlLauncher } from './url_launcher';
+import { webWakeLock, type WakeLockService } from './wake_lock';
+
+/** Every service of the device the app reaches; the core reads `platform.x` at call time. */
+export interface Platform {
+  preferences: Preferences;
+  secureStore: SecureStore;
+  packageInfo: PackageInfoService;
+  nativeHost: NativeHost;
+  connectivity: Connectivity;
+  orientation: Orientation;
+  wakeLock: WakeLockService;
+  urlLauncher: UrlLauncher;
+  clipboard: Clipboard;
+}
+
+const webPlatform = (): Platform => ({
+  preferences: webPreferences(),
+  secureStore: webSecureStore(),
+  packageInfo: webPackageInfo(),
+  nativeHost: webNativeHost(),
+  connectivity: webConnectivity(),
+  orientation: webOrientation(),
+  wakeLock: webWakeLock(),
+  urlLauncher: webUrlLauncher(),
+  clipboard: webClipboard(),
+});
+
+// The shells' web view provides what has no plugin (wake lock, URL launcher).
+const capacitorPlatform = (): Platform => ({
+  ...webPlatform(),
+  preferences: capacitorPreferences(),
+  secureStore: capacitorSecureStore(),
+  packageInfo: capacitorPackageInfo(),
+  nativeHost: capacitorNativeHost(),
+  connectivity: capacitorConnectivity(),
+  orientation: capacitorOrientation(),
+  clipboard: capacitorClipboard(),
+});
+
+// Chosen once at start. Outside a browser (Node) there is no device: the in-memory services stand in.
+function startPlatform(): Platform {
+  if (typeof window === 'undefined') return memoryPlatform();
+  return Capacitor.isNativePlatform() ? capacitorPlatform() : webPlatform();
+}
+
+export const platform: Platform = startPlatform();
+
+/** Replaces single services, as tests do with the in-memory ones of `./memory`. */
+export function installPlatform(overrides: Partial<Platform>): void {
+  Object.assign(platform, overrides);
+}
+
+export type {
+  Clipboard,
+  Connectivity,
+  NativeHost,
+  Orientation,
+  PackageInfoService,
+  Preferences,
+  SecureStore,
+  UrlLauncher,
+  WakeLockService,
+};
+export type { PackageInfo } from './package_info';
+export { PlatformException, setDramaDetailFetcher } from './native_host';
