@@ -23,7 +23,7 @@ export interface BuildOptions {
 }
 
 export async function buildApp({ config, db, modules, logger = false }: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy: true });
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy: config.trustProxy });
   const ctx: Ctx = { db, config };
 
   // An empty body is an absent body: several POST operations carry none.

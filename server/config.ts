@@ -17,6 +17,8 @@ export interface ServerConfig {
   flavours: AppFlavour[];
   /** Where the built client lives; served at "/" when present. */
   clientDir: string;
+  /** Take the client address from X-Forwarded-For (only behind a proxy of our own: callers can forge it). */
+  trustProxy: boolean;
 }
 
 // Development defaults, written in the README; every deployment overrides them.
@@ -49,5 +51,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appVersion: pick('APP_VERSION'),
     flavours,
     clientDir: path.resolve(env.CLIENT_DIR ?? 'dist'),
+    trustProxy: env.TRUST_PROXY === '1',
   };
 }

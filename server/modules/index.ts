@@ -1,4 +1,31 @@
 import type { RouteModule } from '../context.ts';
+import { accountsModule } from './accounts.ts';
+import { commerceModule } from './commerce.ts';
+import { sandboxAccountsModule } from './sandbox_accounts.ts';
+import { systemModule } from './system.ts';
+import { uploadModule } from './upload.ts';
+import { youthModule } from './youth.ts';
+import { adsModule } from './ads.ts';
+import { catalogueModule } from './catalogue.ts';
+import { followsModule } from './follows.ts';
+import { historyModule } from './history.ts';
+import { pagesModule } from './pages.ts';
+import { playingModule } from './playing.ts';
+import { unionModule } from './union.ts';
 
 /** Every family of operations, registered in this order. */
-export const allModules: RouteModule[] = [];
+export const allModules: RouteModule[] = [
+  catalogueModule,
+  playingModule,
+  unionModule,
+  followsModule,
+  historyModule,
+  adsModule,
+  pagesModule,
+  accountsModule,
+  commerceModule,
+  youthModule,
+  systemModule,
+  uploadModule,
+  sandboxAccountsModule,
+];

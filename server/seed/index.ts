@@ -1,4 +1,9 @@
 import type { DB } from '../db.ts';
+import { seedCatalogue } from './catalogue.ts';
+import { seedGoods } from './goods.ts';
 
-/** Fills an empty database with the demo catalogue. */
-export function seed(_db: DB): void {}
+/** Fills an empty database with the demo catalogue and the goods of the stores. */
+export function seed(db: DB): void {
+  seedCatalogue(db);
+  seedGoods(db);
+}

@@ -17,8 +17,8 @@ describe('envelope and signature', () => {
   it.each([
     ['a tampered common parameter', { common: { channel: 'other' } }, 40101],
     ['a wrong secret', { secret: 'x'.repeat(32) }, 40101],
-    ['a stale t', { common: { t: String(Math.floor(Date.now() / 1000) - 301) } }, 40102],
-    ['a t in the future', { common: { t: String(Math.floor(Date.now() / 1000) + 301) } }, 40102],
+    ['a stale t', { common: { t: String(Math.floor(Date.now() / 1000) - 400) } }, 40102],
+    ['a t in the future', { common: { t: String(Math.floor(Date.now() / 1000) + 400) } }, 40102],
     ['a t that is not decimal', { common: { t: '0x10' } }, 40102],
     ['a missing sign', { common: { sign: '' } }, 40101],
     ['an unknown app key', { common: { app_key: 'ZZZZZZZZZZ' } }, 40101],

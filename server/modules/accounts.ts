@@ -1,0 +1,155 @@
+import type { FastifyRequest } from 'fastify';
+import { bearerOf, hashToken, issueToken, requireUser } from '../auth.ts';
+import type { RouteModule } from '../context.ts';
+import { immediate, type DB } from '../db.ts';
+import { ApiError, Codes, ok } from '../envelope.ts';
+import { coinsExpiringSoon, grantGiftCoins, settleExpiredGift } from './gift_coins.ts';
+import { identityOf, linkIdentity, userOfIdentity, type Credential } from './identities.ts';
+import { text } from './json_schema.ts';
+import { sendSmsCode } from './sms.ts';
+import { createUser, maskPhone, normalizePhone } from './users.ts';
+
+/** What a new user is given, and for how many days the gift stays valid. */
+const NEW_USER_GIFT = { coins: 88, days: 7 };
+/** A refreshed token's predecessor keeps working this long, for requests already on their way. */
+const REFRESH_GRACE_SECONDS = 60;
+const NICKNAME_MAX = 20;
+
+interface UserRow {
+  id: number;
+  avatar: string;
+  coins: number;
+  gift_coins: number;
+  gift_expires_at: string | null;
+  invite_code: string;
+  nickname: string;
+  phone: string | null;
+  vip_expired_at: string | null;
+  vip_level: number;
+}
+
+/** The `AccountInfo` record, after taking back expired gift coins. */
+function accountInfo(db: DB, userId: number, now = Date.now()) {
+  immediate(db, () => settleExpiredGift(db, userId, now));
+  const u = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
+  return {
+    avatar: u.avatar,
+    coins: u.coins,
+    coins30: coinsExpiringSoon(u, now),
+    id: u.id,
+    inviteCode: u.invite_code,
+    nickname: u.nickname,
+    phone: u.phone,
+    expiredAt: u.vip_expired_at,
+    level: u.vip_level,
+  };
+}
+
+const sendSmsSchema = {
+  body: { type: 'object', required: ['phone'], properties: { phone: text(20) } },
+} as const;
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['openId', 'provider'],
+    properties: {
+      openId: text(256, 1),
+      code: text(16),
+      accessToken: text(4096),
+      provider: { type: 'integer' },
+      installGuid: text(64),
+    },
+  },
+} as const;
+
+const updateSchema = {
+  body: {
+    type: 'object',
+    properties: { avatar: text(512), nickName: text(64), nickname: text(64) },
+  },
+} as const;
+
+const deviceOf = (req: FastifyRequest) => (req.query as { device_id?: string }).device_id ?? '';
+
+function login(db: DB, body: Credential & { installGuid?: string }) {
+  const identity = identityOf(db, body);
+  const now = Date.now();
+  return immediate(db, () => {
+    let userId = userOfIdentity(db, identity);
+    const newUser = userId === undefined;
+    if (userId === undefined) {
+      userId = createUser(db, 'phone' in identity ? identity.phone : null, now);
+      linkIdentity(db, identity, userId);
+      grantGiftCoins(db, { userId, ...NEW_USER_GIFT, description: '新用户赠送金币' }, now);
+    }
+    if (body.installGuid) db.prepare('UPDATE installs SET user_id = ? WHERE guid = ?').run(userId, body.installGuid);
+    return {
+      newUser,
+      coins: newUser ? NEW_USER_GIFT.coins : 0,
+      token: issueToken(db, userId, now),
+      expired: newUser ? NEW_USER_GIFT.days : 0,
+    };
+  });
+}
+
+function updateAccount(db: DB, userId: number, body: { avatar?: string; nickName?: string; nickname?: string }) {
+  const nickname = (body.nickName ?? body.nickname)?.trim();
+  if (nickname !== undefined) {
+    if (nickname === '') throw new ApiError(Codes.badParams, '昵称不能为空');
+    if ([...nickname].length > NICKNAME_MAX) throw new ApiError(Codes.badParams, `昵称最多${NICKNAME_MAX}个字`);
+    db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userId);
+  }
+  if (body.avatar !== undefined) {
+    if (body.avatar !== '' && !/^https?:\/\/\S+$/i.test(body.avatar)) throw new ApiError(Codes.badParams, '头像地址无效');
+    db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(body.avatar, userId);
+  }
+}
+
+/** Login by SMS code or outside account, tokens, and the user's own account. */
+export const accountsModule: RouteModule = (app, { db, config }) => {
+  app.post('/api/v2/sendsms', { schema: sendSmsSchema }, async (req) => {
+    const phone = normalizePhone((req.body as { phone: string }).phone);
+    if (!phone) throw new ApiError(Codes.badParams, '请正确填写手机号');
+    sendSmsCode(db, { phone, deviceId: deviceOf(req), ip: req.ip, sandbox: config.sandbox });
+    req.log.info(`sms code sent to ${maskPhone(phone)}`);
+    return ok(null, '发送成功');
+  });
+
+  app.post('/api/v2/login', { schema: loginSchema }, async (req) => ok(login(db, req.body as Credential)));
+
+  app.get('/api/v2/refresh-token', async (req) => {
+    const userId = requireUser(db, req);
+    const now = Date.now();
+    const token = immediate(db, () => {
+      db.prepare('UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?').run(
+        Math.floor(now / 1000) + REFRESH_GRACE_SECONDS,
+        hashToken(bearerOf(req)!),
+      );
+      return issueToken(db, userId, now);
+    });
+    return ok(token);
+  });
+
+  app.get('/api/v2/my', async (req) => ok(accountInfo(db, requireUser(db, req))));
+
+  app.post('/api/v2/my', { schema: updateSchema }, async (req) => {
+    const userId = requireUser(db, req);
+    immediate(db, () => updateAccount(db, userId, (req.body ?? {}) as Parameters<typeof updateAccount>[2]));
+    return ok(accountInfo(db, userId));
+  });
+
+  app.post('/api/v2/unregister', async (req) => {
+    const userId = requireUser(db, req);
+    immediate(db, () => {
+      const phone = db.prepare('SELECT phone FROM users WHERE id = ?').pluck().get(userId) as string | null;
+      if (phone) {
+        db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+        db.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(phone);
+      }
+      // Everything else of the user goes with the row: its foreign keys cascade.
+      db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    });
+    return ok(null);
+  });
+};

@@ -1,0 +1,106 @@
+import type { RouteModule } from '../context.ts';
+import { immediate, type DB } from '../db.ts';
+import { ApiError, Codes, ok } from '../envelope.ts';
+import { findDrama, findEpisode, findUnionDrama } from './records.ts';
+import { unlockOwnEpisode, unlockUnionEpisode } from './unlocks.ts';
+
+/** Episodes one watched rewarded ad unlocks: the one it was watched for. */
+export const REWARD_AMOUNT = 1;
+
+/** The ad network's placements for this app: rewarded videos and the splash. */
+const AD_CONFIG = {
+  reward: [{ placementId: '958000101', rewardAmount: REWARD_AMOUNT, rewardName: '剧集解锁' }],
+  launch: [{ placementId: '889000201' }],
+};
+
+const REWARD_PLACEMENTS = new Set(AD_CONFIG.reward.map((p) => p.placementId));
+
+type MediaExtra = { vid: string; eid: string } | { dramaId: number; index: number };
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+const isIdText = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 32;
+const isIndex = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
+
+/**
+ * The media extra the app handed the ad SDK: Base64 of a JSON object, either {vid, eid} of an own episode or
+ * {dramaId, index, total, type: "sdk"} of a union episode, each with the placement id "aid".
+ */
+function decodeExtra(extra: string): MediaExtra {
+  const bad = new ApiError(Codes.badParams, '广告回调参数 extra 无效');
+  if (!BASE64.test(extra)) throw bad;
+  let map: Record<string, unknown>;
+  try {
+    map = JSON.parse(Buffer.from(extra, 'base64').toString('utf8'));
+  } catch {
+    throw bad;
+  }
+  if (typeof map !== 'object' || map === null || typeof map.aid !== 'string' || !REWARD_PLACEMENTS.has(map.aid)) {
+    throw bad;
+  }
+  if (map.type === 'sdk') {
+    if (!isIndex(map.dramaId) || !isIndex(map.index)) throw bad;
+    return { dramaId: map.dramaId, index: map.index };
+  }
+  if (!isIdText(map.vid) || !isIdText(map.eid)) throw bad;
+  return { vid: map.vid, eid: map.eid };
+}
+
+export interface AdReward {
+  extra: string;
+  transactionId: string;
+  userId: number;
+}
+
+/**
+ * The ad network's server-side reward callback: unlocks the episode the ad was watched for. Each
+ * transaction counts once; a repeated delivery answers as a duplicate and changes nothing.
+ */
+export function applyAdReward(db: DB, r: AdReward): { duplicate: boolean } {
+  const target = decodeExtra(r.extra);
+  return immediate(db, () => {
+    if (db.prepare('SELECT 1 FROM ad_rewards WHERE transaction_id = ?').get(r.transactionId)) return { duplicate: true };
+    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(r.userId)) throw new ApiError(Codes.notFound, '用户不存在');
+    if ('dramaId' in target) {
+      unlockUnionEpisode(db, r.userId, findUnionDrama(db, target.dramaId), target.index, 'ad');
+    } else {
+      const drama = findDrama(db, target.vid);
+      unlockOwnEpisode(db, r.userId, drama, findEpisode(db, drama, target.eid), 'ad');
+    }
+    db.prepare('INSERT INTO ad_rewards (transaction_id, user_id, extra, created_at) VALUES (?, ?, ?, ?)').run(
+      r.transactionId,
+      r.userId,
+      r.extra,
+      new Date().toISOString(),
+    );
+    return { duplicate: false };
+  });
+}
+
+export const adsModule: RouteModule = (app, { db, config }) => {
+  app.get(
+    '/api/v2/ad/config',
+    { schema: { querystring: { type: 'object', properties: { osType: { type: 'integer', enum: [1, 2] } } } } },
+    async () => ok(AD_CONFIG),
+  );
+
+  if (!config.sandbox) return;
+  // Stands in for the ad network's server: the app's sandbox ad posts here when a reward is earned.
+  app.post<{ Body: AdReward }>(
+    '/sandbox/ad/reward',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['extra', 'transactionId', 'userId'],
+          properties: {
+            extra: { type: 'string', minLength: 1, maxLength: 2048 },
+            transactionId: { type: 'string', minLength: 1, maxLength: 128 },
+            userId: { type: 'integer', minimum: 1 },
+          },
+        },
+      },
+    },
+    async (req) => ok({ isValid: true, ...applyAdReward(db, req.body) }),
+  );
+};

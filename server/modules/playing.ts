@@ -1,0 +1,30 @@
+import { optionalUser, requireUser } from '../auth.ts';
+import type { RouteModule } from '../context.ts';
+import { ApiError, Codes, ok } from '../envelope.ts';
+import { publicUrl } from './public_url.ts';
+import { episodeParams, episodeRecord, findDrama, findEpisode, playUrlOf } from './records.ts';
+import { episodeAccess, unlockOwnEpisode } from './unlocks.ts';
+
+interface EpisodeParams {
+  vid: string;
+  eid: string;
+}
+
+/** Play URLs of the own and partner dramas' episodes, and their coin unlock. */
+export const playingModule: RouteModule = (app, { db }) => {
+  app.get<{ Params: EpisodeParams }>('/api/v2/videos/:vid/:eid', { schema: { params: episodeParams } }, async (req) => {
+    const drama = findDrama(db, req.params.vid);
+    const ep = findEpisode(db, drama, req.params.eid);
+    if (!episodeAccess(db, optionalUser(db, req), drama)(ep)) throw new ApiError(Codes.episodeLocked);
+    return ok({ vid: drama.vid, eid: ep.eid, playUrl: playUrlOf(publicUrl(req, ''), ep) });
+  });
+
+  // "autoUnlock" in the query is accepted and has no effect: this backend never unlocks episodes unasked.
+  app.post<{ Params: EpisodeParams }>('/api/v2/unlock/:vid/:eid', { schema: { params: episodeParams } }, async (req) => {
+    const userId = requireUser(db, req);
+    const drama = findDrama(db, req.params.vid);
+    const ep = findEpisode(db, drama, req.params.eid);
+    const coins = unlockOwnEpisode(db, userId, drama, ep, 'coins');
+    return ok({ video: { ...episodeRecord(ep, true), playUrl: playUrlOf(publicUrl(req, ''), ep) }, coins });
+  });
+};

@@ -1,0 +1,135 @@
+import type { DB } from '../db.ts';
+import { ApiError, Codes } from '../envelope.ts';
+
+/** A drama as stored. */
+export interface DramaRow {
+  id: number;
+  vid: string;
+  name: string;
+  thumb_x: string;
+  thumb_y: string;
+  direct: string;
+  starring: string;
+  introduction: string;
+  free_episode: number;
+  total_episode: number;
+  current_episode: number;
+  score: number;
+  like_count: number;
+  lock_price: number;
+  off: number;
+  source: number;
+  auto_unlock: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** An episode as stored. */
+export interface EpisodeRow {
+  id: number;
+  eid: string;
+  drama_id: number;
+  no: number;
+  name: string;
+  duration: number;
+  width: number;
+  height: number;
+  lock_price: number;
+  off: number;
+  clip: number;
+}
+
+/** Catalogue numbers of `source` the backend tells apart (3 is the partner catalogue). */
+export const Source = { own: 1, union: 2 } as const;
+
+const idText = { type: 'string', minLength: 1, maxLength: 32 } as const;
+
+/** Path parameters naming a drama, and one of its episodes. */
+export const vidParams = { type: 'object', required: ['vid'], properties: { vid: idText } } as const;
+export const episodeParams = { type: 'object', required: ['vid', 'eid'], properties: { vid: idText, eid: idText } } as const;
+
+/** Lock states of an episode as the client reads them. */
+export const Lock = { open: 1, locked: 2 } as const;
+
+export function playUrlOf(origin: string, ep: EpisodeRow): string {
+  return `${origin}/media/clips/clip${String(ep.clip).padStart(2, '0')}.mp4`;
+}
+
+/** Sale price of one episode: the lock price, or lock price × off ÷ 10 truncated when discounted. */
+export function truePrice(lockPrice: number, off: number): number {
+  return off ? Math.trunc((lockPrice * off) / 10) : lockPrice;
+}
+
+export function findDrama(db: DB, vid: string): DramaRow {
+  const row = db.prepare('SELECT * FROM dramas WHERE vid = ?').get(vid) as DramaRow | undefined;
+  if (!row) throw new ApiError(Codes.notFound, '短剧不存在');
+  return row;
+}
+
+export function findUnionDrama(db: DB, dramaId: number): DramaRow {
+  const row = db.prepare('SELECT * FROM dramas WHERE id = ? AND source = ?').get(dramaId, Source.union) as
+    | DramaRow
+    | undefined;
+  if (!row) throw new ApiError(Codes.notFound, '短剧不存在');
+  return row;
+}
+
+export function findEpisode(db: DB, drama: DramaRow, eid: string): EpisodeRow {
+  const row = db.prepare('SELECT * FROM episodes WHERE drama_id = ? AND eid = ?').get(drama.id, eid) as
+    | EpisodeRow
+    | undefined;
+  if (!row) throw new ApiError(Codes.notFound, '剧集不存在');
+  return row;
+}
+
+/** Absolute URLs of a drama's wide and tall covers. */
+export const coversOf = (d: DramaRow, origin: string) => ({ thumbX: origin + d.thumb_x, thumbY: origin + d.thumb_y });
+
+/** The fields `Video` and `Drama` share, in their order. */
+const listedFields = (d: DramaRow, origin: string) => ({
+  vid: d.vid,
+  name: d.name,
+  ...coversOf(d, origin),
+  direct: d.direct,
+  starring: d.starring,
+  introduction: d.introduction,
+  freeEpisode: d.free_episode,
+  totalEpisode: d.total_episode,
+  currentEpisode: d.current_episode,
+  score: d.score,
+  like: d.like_count,
+});
+
+/** `Video`: a drama in lists. */
+export function videoRecord(d: DramaRow, origin: string) {
+  return { ...listedFields(d, origin), source: d.source, createdAt: d.created_at, updatedAt: d.updated_at };
+}
+
+/** `Episode`, with its lock state for the asking user. */
+export function episodeRecord(e: EpisodeRow, open: boolean) {
+  return {
+    eid: e.eid,
+    no: e.no,
+    duration: e.duration,
+    name: e.name,
+    width: e.width,
+    height: e.height,
+    lockPrice: e.lock_price,
+    lock: open ? Lock.open : Lock.locked,
+    off: e.off,
+  };
+}
+
+/** `Drama`: the detail; `episodes` is left out when the drama has none of its own (union dramas). */
+export function dramaRecord(d: DramaRow, origin: string, episodes?: ReturnType<typeof episodeRecord>[]) {
+  return {
+    autoUnlock: d.auto_unlock,
+    ...listedFields(d, origin),
+    ...(episodes ? { episodes } : {}),
+    createdAt: d.created_at,
+    updatedAt: d.updated_at,
+    lockPrice: d.lock_price,
+    off: d.off,
+    source: d.source,
+  };
+}

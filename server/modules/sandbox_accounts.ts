@@ -1,0 +1,89 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../context.ts';
+import { immediate, type DB } from '../db.ts';
+import { ApiError, Codes, ok } from '../envelope.ts';
+import { changeCoins, LedgerType } from '../ledger.ts';
+import { text } from './json_schema.ts';
+import { resetDatabase } from '../reset.ts';
+import { setMembership } from './membership.ts';
+import { confirmPayment } from './orders.ts';
+import { createUser, normalizePhone, userIdByPhone } from './users.ts';
+
+const phoneOf = (req: FastifyRequest) => {
+  const phone = normalizePhone((req.params as { phone: string }).phone);
+  if (!phone) throw new ApiError(Codes.badParams, '手机号格式不正确');
+  return phone;
+};
+
+/** The user of that phone, created (with an empty wallet) when there is none. Inside a transaction. */
+const userFor = (db: DB, phone: string) => userIdByPhone(db, phone) ?? createUser(db, phone);
+
+const coinsSchema = {
+  body: { type: 'object', required: ['coins'], properties: { coins: { type: 'integer', minimum: 0 } } },
+} as const;
+
+const vipSchema = {
+  body: {
+    type: 'object',
+    required: ['level'],
+    properties: { level: { type: 'integer', enum: [0, 1, 2, 3] }, days: { type: 'integer', minimum: 0, default: 0 } },
+  },
+} as const;
+
+const confirmSchema = {
+  body: {
+    type: 'object',
+    required: ['outTradeNo', 'result'],
+    properties: { outTradeNo: text(64, 1), result: { type: 'string', enum: ['success', 'cancel'] } },
+  },
+} as const;
+
+/**
+ * Stand-ins for the SMS gateway and the payment service, and the controls the tests and the demo
+ * use to set up accounts. Not signed; only while the sandbox is on.
+ */
+export const sandboxAccountsModule: RouteModule = (app, { db, config }) => {
+  if (!config.sandbox) return;
+
+  app.get('/sandbox/sms/:phone', async (req) => {
+    const code = db.prepare('SELECT code FROM sms_outbox WHERE phone = ?').pluck().get(phoneOf(req)) as string | undefined;
+    if (code === undefined) throw new ApiError(Codes.notFound, '没有发给该手机号的验证码');
+    return ok({ code });
+  });
+
+  app.post('/sandbox/reset', async () => {
+    resetDatabase(db);
+    return ok(null);
+  });
+
+  app.post('/sandbox/users/:phone/coins', { schema: coinsSchema }, async (req) => {
+    const phone = phoneOf(req);
+    const { coins } = req.body as { coins: number };
+    return ok(
+      immediate(db, () => {
+        const userId = userFor(db, phone);
+        const current = db.prepare('SELECT coins FROM users WHERE id = ?').pluck().get(userId) as number;
+        if (coins !== current) changeCoins(db, { userId, delta: coins - current, type: LedgerType.adjust, description: '余额调整' });
+        return { userId, coins };
+      }),
+    );
+  });
+
+  app.post('/sandbox/users/:phone/vip', { schema: vipSchema }, async (req) => {
+    const phone = phoneOf(req);
+    const { level, days } = req.body as { level: number; days: number };
+    return ok(
+      immediate(db, () => {
+        const userId = userFor(db, phone);
+        setMembership(db, userId, level, days);
+        const row = db.prepare('SELECT vip_level AS level, vip_expired_at AS expiredAt FROM users WHERE id = ?').get(userId) as object;
+        return { userId, ...row };
+      }),
+    );
+  });
+
+  app.post('/sandbox/pay/confirm', { schema: confirmSchema }, async (req) => {
+    const { outTradeNo, result } = req.body as { outTradeNo: string; result: 'success' | 'cancel' };
+    return ok(confirmPayment(db, outTradeNo, result));
+  });
+};

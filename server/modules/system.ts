@@ -1,0 +1,155 @@
+import { randomUUID } from 'node:crypto';
+import type { onSendHookHandler } from 'fastify';
+import { optionalUser } from '../auth.ts';
+import type { RouteModule } from '../context.ts';
+import { ApiError, Codes, ok } from '../envelope.ts';
+import { text } from './json_schema.ts';
+import { publicUrl } from './public_url.ts';
+
+/** The reasons a drama can be reported for; the title is what the client sends as "type". */
+const REPORT_TYPES = ['内容质量差', '低俗色情', '标题夸张', '封面反感', '广告软文', '内容不实', '播放问题', '侵犯版权', '其他问题'];
+
+const RELEASE_NOTES = '1. 全新的播放体验，切换剧集更流畅\n2. 会员中心与金币充值页面焕新\n3. 修复了已知问题，提升稳定性';
+
+const feedbackSchema = {
+  body: { type: 'object', required: ['contact', 'content'], properties: { contact: text(100), content: text(300) } },
+} as const;
+
+const reportSchema = {
+  body: {
+    type: 'object',
+    required: ['content', 'type'],
+    properties: { desc: text(200), content: text(200), type: text(20) },
+  },
+} as const;
+
+const upgradeSchema = {
+  querystring: {
+    type: 'object',
+    required: ['osType', 'version'],
+    properties: { osType: { type: 'integer', enum: [1, 2] }, version: text(32, 1) },
+  },
+} as const;
+
+const deviceProperties = {
+  bssId: text(64),
+  deviceId: text(64),
+  imei: text(64),
+  oaId: text(128),
+  drmId: text(128),
+  appVersion: text(32),
+  channel: text(64),
+  deviceModel: text(128),
+  osType: { type: 'integer' },
+  osVersion: text(64),
+} as const;
+
+const installSchema = { body: { type: 'object', properties: deviceProperties } } as const;
+const launchSchema = {
+  body: { type: 'object', required: ['guid'], properties: { ...deviceProperties, guid: text(64, 1) } },
+} as const;
+
+type DeviceInfo = Partial<Record<Exclude<keyof typeof deviceProperties, 'osType'>, string>> & { osType?: number; guid?: string };
+
+const versionParts = (v: string) => v.split('.').map((p) => parseInt(p, 10) || 0);
+
+/**
+ * Version names compared by their dotted numbers: "1.10.0" is newer than "1.9.2"; missing parts
+ * and parts without a leading number count 0.
+ */
+export function isOlderVersion(sent: string, current: string): boolean {
+  const a = versionParts(sent);
+  const b = versionParts(current);
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d !== 0) return d < 0;
+  }
+  return false;
+}
+
+/** Some clients read a refusal's text from "msg" instead of "message". */
+const withMsg: onSendHookHandler = async (_req, _reply, payload) => {
+  if (typeof payload !== 'string') return payload;
+  const body = JSON.parse(payload) as { code?: number; message?: string };
+  return body.code === Codes.ok ? payload : JSON.stringify({ ...body, msg: body.message });
+};
+
+const nonBlank = (s: string, message: string) => {
+  if (s.trim() === '') throw new ApiError(Codes.badParams, message);
+};
+
+/** Feedback and reports, the upgrade check, install and launch reports. */
+export const systemModule: RouteModule = (app, { db, config }) => {
+  app.post('/api/v2/feedbacks', { schema: feedbackSchema }, async (req) => {
+    const { contact, content } = req.body as { contact: string; content: string };
+    nonBlank(contact, '请填写联系方式');
+    nonBlank(content, '请先填写意见内容');
+    db.prepare('INSERT INTO feedbacks (user_id, contact, content, created_at) VALUES (?, ?, ?, ?)').run(
+      optionalUser(db, req) ?? null,
+      contact,
+      content,
+      new Date().toISOString(),
+    );
+    return ok(null, '提交成功');
+  });
+
+  app.post('/api/v2/reports', { schema: reportSchema, onSend: withMsg }, async (req) => {
+    const { desc = '', content, type } = req.body as { desc?: string; content: string; type: string };
+    if (!REPORT_TYPES.includes(type)) throw new ApiError(Codes.badParams, '请先选择举报类型');
+    nonBlank(content, '缺少举报内容');
+    db.prepare('INSERT INTO reports (user_id, description, content, type, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      optionalUser(db, req) ?? null,
+      desc,
+      content,
+      type,
+      new Date().toISOString(),
+    );
+    return ok(null, '举报成功');
+  });
+
+  app.get('/api/v2/upgrade', { schema: upgradeSchema }, async (req) => {
+    const { version } = req.query as { version: string };
+    return ok({
+      newVersion: isOlderVersion(version, config.appVersion),
+      downlodaUrl: publicUrl(req, '/web.html'),
+      description: RELEASE_NOTES,
+      version: config.appVersion,
+    });
+  });
+
+  app.post('/api/v2/install', { schema: installSchema }, async (req) => {
+    const d = (req.body ?? {}) as DeviceInfo;
+    const guid = randomUUID();
+    db.prepare(
+      `INSERT INTO installs (guid, device_id, imei, oaid, drm_id, app_version, channel, device_model, os_type, os_version, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      guid,
+      d.deviceId ?? '',
+      d.imei ?? '',
+      d.oaId ?? '',
+      d.drmId ?? '',
+      d.appVersion ?? '',
+      d.channel ?? '',
+      d.deviceModel ?? '',
+      d.osType ?? 1,
+      d.osVersion ?? '',
+      new Date().toISOString(),
+    );
+    return ok({ guid });
+  });
+
+  app.post('/api/v2/install/update', { schema: launchSchema }, async (req) => {
+    const d = req.body as DeviceInfo & { guid: string };
+    const changed = db
+      .prepare(
+        `UPDATE installs SET launches = launches + 1, last_launch_at = ?,
+           app_version = COALESCE(?, app_version), channel = COALESCE(?, channel), os_version = COALESCE(?, os_version),
+           oaid = COALESCE(NULLIF(?, ''), oaid), imei = COALESCE(NULLIF(?, ''), imei)
+         WHERE guid = ?`,
+      )
+      .run(new Date().toISOString(), d.appVersion ?? null, d.channel ?? null, d.osVersion ?? null, d.oaId ?? null, d.imei ?? null, d.guid);
+    if (changed.changes === 0) throw new ApiError(Codes.notFound, '安装记录不存在');
+    return ok(null);
+  });
+};

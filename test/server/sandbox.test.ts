@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loginBySms, sandbox } from './accounts_helper.ts';
+import { startTestServer, type TestServer } from './harness.ts';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+
+const account = async (token: string) => (await s.call('GET', '/api/v2/my', { token })).body.data;
+
+describe('sandbox endpoints', () => {
+  it('reads the last code sent to a phone; none sent is not found', async () => {
+    await s.call('POST', '/api/v2/sendsms', { body: { phone: '13100000001' } });
+    expect((await sandbox(s, 'GET', '/sandbox/sms/13100000001')).body.data.code).toMatch(/^\d{6}$/);
+    expect((await sandbox(s, 'GET', '/sandbox/sms/13100000002')).body.code).toBe(40404);
+    expect((await sandbox(s, 'GET', '/sandbox/sms/abc')).body.code).toBe(40001);
+  });
+
+  it('sets the coins of an existing user through a ledger row', async () => {
+    const { accessToken } = await loginBySms(s, '13100000003');
+    const r = await sandbox(s, 'POST', '/sandbox/users/13100000003/coins', { coins: 500 });
+    expect(r.body.data).toMatchObject({ coins: 500 });
+    expect((await account(accessToken)).coins).toBe(500);
+    const golds = (await s.call('GET', '/api/v2/my/golds', { token: accessToken })).body.data.data;
+    expect(golds[0]).toMatchObject({ coins: 412, type: 1, description: '余额调整' });
+  });
+
+  it('creates the user of a phone that has none, without the new-user gift', async () => {
+    await sandbox(s, 'POST', '/sandbox/users/13100000004/coins', { coins: 30 });
+    const login = await loginBySms(s, '13100000004');
+    expect(login.newUser).toBe(false);
+    expect((await account(login.accessToken)).coins).toBe(30);
+  });
+
+  it.each([
+    [{ level: 1, days: 3 }, 1, 3],
+    [{ level: 2, days: 7 }, 2, 7],
+  ])('sets a membership %j', async (body, level, days) => {
+    const { accessToken } = await loginBySms(s, `1310000100${level}`);
+    await sandbox(s, 'POST', `/sandbox/users/1310000100${level}/vip`, body);
+    const a = await account(accessToken);
+    expect(a.level).toBe(level);
+    expect(Math.round((Date.parse(a.expiredAt) - Date.now()) / 86_400_000)).toBe(days);
+  });
+
+  it('a lifelong membership ends never; level 0 ends a membership', async () => {
+    const { accessToken } = await loginBySms(s, '13100001003');
+    await sandbox(s, 'POST', '/sandbox/users/13100001003/vip', { level: 3 });
+    expect(await account(accessToken)).toMatchObject({ level: 3, expiredAt: '9999-12-31T23:59:59.000Z' });
+    await sandbox(s, 'POST', '/sandbox/users/13100001003/vip', { level: 0 });
+    expect(await account(accessToken)).toMatchObject({ level: 0, expiredAt: null });
+  });
+
+  it.each([
+    ['/sandbox/users/13100000005/coins', { coins: -1 }],
+    ['/sandbox/users/13100000005/coins', { coins: '12abc' }],
+    ['/sandbox/users/13100000005/vip', { level: 4, days: 1 }],
+    ['/sandbox/users/123/coins', { coins: 1 }],
+  ])('refuses %s with %j', async (path, body) => {
+    expect((await sandbox(s, 'POST', path, body)).body.code).toBe(40001);
+  });
+
+  it('reset empties the accounts', async () => {
+    const { accessToken } = await loginBySms(s, '13100000006');
+    expect((await sandbox(s, 'POST', '/sandbox/reset')).body.code).toBe(200);
+    expect((await s.call('GET', '/api/v2/my', { token: accessToken })).body.code).toBe(40104);
+    expect(s.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0);
+  });
+});
+
+describe('without the sandbox', () => {
+  let off: TestServer;
+  beforeAll(async () => {
+    off = await startTestServer({ SANDBOX: '0' });
+  });
+  afterAll(() => off.close());
+
+  it.each([
+    ['GET', '/sandbox/sms/13100000001'],
+    ['POST', '/sandbox/reset'],
+    ['POST', '/sandbox/users/13100000001/coins'],
+    ['POST', '/sandbox/users/13100000001/vip'],
+    ['POST', '/sandbox/pay/confirm'],
+  ])('%s %s does not exist', async (method, path) => {
+    const r = await sandbox(off, method, path, method === 'GET' ? undefined : {});
+    expect(r.status).toBe(404);
+    expect(r.body.code).toBe(40404);
+  });
+
+  it('still sends codes, but keeps none readable', async () => {
+    expect((await off.call('POST', '/api/v2/sendsms', { body: { phone: '13100000001' } })).body.code).toBe(200);
+    expect(off.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()).toBe(0);
+  });
+});
