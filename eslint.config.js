@@ -17,4 +17,9 @@ export default tseslint.config(
     files: ['src/core/**/*.ts', 'src/model/**/*.ts', 'src/mixin/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', 'react/*', 'react-dom/*'] }] },
   },
+  {
+    // Tests read envelopes of any shape.
+    files: ['test/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
 );
