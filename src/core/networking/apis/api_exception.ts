@@ -1,0 +1,35 @@
+import { TextException } from '../../exception/text_exception';
+import type { JsonMap } from '../../utils/json_utils';
+
+/** The server refused: any envelope code but 200 and 40104. Its text is the server's message. */
+export class DramaApiException extends TextException {
+  constructor(readonly envelope: JsonMap) {
+    super(messageOf(envelope));
+  }
+
+  /** The envelope's code; −1 when it has none. */
+  get code(): number {
+    const code = this.envelope.code;
+    return Number.isSafeInteger(code) ? (code as number) : -1;
+  }
+}
+
+function messageOf(envelope: JsonMap): string {
+  const message = envelope.message;
+  if (message === undefined || message === null) return '';
+  return typeof message === 'string' ? message : String(message);
+}
+
+/** Envelope code 40104: the token is no longer valid and the user has been logged out. */
+export class InvalidTokenException extends TextException {
+  constructor() {
+    super('令牌失效');
+  }
+}
+
+/** The request was cancelled through its cancel token; never shown to the user. */
+export class ApiCancel extends TextException {
+  constructor(readonly url?: string) {
+    super(`ApiCancel(${url ?? '用户取消'})`);
+  }
+}

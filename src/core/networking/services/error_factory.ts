@@ -1,0 +1,42 @@
+import type { AxiosError } from 'axios';
+import { LoginManager } from '../../../component/account/login_manager';
+import { isJsonMap } from '../../utils/json_utils';
+
+const SOCKET_FAILURE = '连接相关错误（可能是连接超时等）';
+const UNREADABLE = '-------无法解析错误-------';
+
+/**
+ * The connection itself failed: refused, reset, no route, no name. Node reports the system call
+ * behind it; a browser only says "network error" (its reasons, offline or unreachable, are the same).
+ */
+function isSocketFailure(error: AxiosError): boolean {
+  const cause = (error as { cause?: unknown }).cause;
+  const systemCall = typeof cause === 'object' && cause !== null && 'syscall' in cause;
+  return systemCall || (error.code === 'ERR_NETWORK' && !error.response);
+}
+
+/** A 401 reply's own message; a body that cannot be read that way keeps the error's message. */
+function unauthorizedMessage(body: unknown, own: string): string {
+  if (body === undefined || body === null || body === '') return '无访问权限';
+  if (!isJsonMap(body)) return own;
+  const message = body.message;
+  if (message === undefined || message === null) return '无访问权限';
+  return typeof message === 'string' ? message : own;
+}
+
+/**
+ * The user's words for a failed transfer. A 401 logs the user out first. Timeouts and every other
+ * kind keep the HTTP client's own message.
+ */
+export async function errorFactory(error: AxiosError): Promise<string> {
+  let message = error.message;
+  if (isSocketFailure(error)) {
+    message = SOCKET_FAILURE;
+  } else if (error.response?.status === 400) {
+    message = '错误的请求';
+  } else if (error.response?.status === 401) {
+    await LoginManager.share.logout();
+    message = unauthorizedMessage(error.response.data, message);
+  }
+  return message || UNREADABLE;
+}

@@ -1,0 +1,206 @@
+import { AxiosError } from 'axios';
+import { describe, expect, it, vi } from 'vitest';
+import { LoginManager } from '../../../src/component/account/login_manager';
+import { AppException, UIException } from '../../../src/core/exception/app_exception';
+import { UserCancel, UserCancelOperation } from '../../../src/core/exception/user_cancel';
+import { ApiCancel, DramaApiException, InvalidTokenException } from '../../../src/core/networking/apis/api_exception';
+import { ApiResponse, Status } from '../../../src/core/networking/apis/api_response';
+import { RequestMethod, SimpleApi } from '../../../src/core/networking/services/base/base_api';
+import { errorFactory } from '../../../src/core/networking/services/error_factory';
+import { platform } from '../../../src/platform';
+import { startCannedServer } from './canned_server';
+import { cannedClient, setUpClient } from './client_fixture';
+
+const server = cannedClient();
+
+/** The outcome of one request: its envelope, or the error it failed with. */
+async function outcome(api: SimpleApi): Promise<unknown> {
+  try {
+    return await api.request();
+  } catch (e) {
+    return e;
+  }
+}
+
+const storedToken = () => platform.secureStore.read('auth_token');
+
+describe('the envelope', () => {
+  it('answers the whole map for code 200', async () => {
+    server.replies.set('/api/ok', { body: { code: 200, message: '成功', data: { a: 1 }, extra: true } });
+    expect(await SimpleApi.get('/api/ok').request()).toEqual({ code: 200, message: '成功', data: { a: 1 }, extra: true });
+  });
+
+  it.each([
+    ['a refusal with its message', { code: 500, message: 'x' }, 500, 'x'],
+    ['a refusal without a message', { code: 40201 }, 40201, ''],
+    ['an envelope without a code', { message: 'm' }, -1, 'm'],
+    ['a code that is no integer', { code: '200', message: 'm' }, -1, 'm'],
+  ])('turns %s into DramaApiException', async (_name, body, code, message) => {
+    server.replies.set('/api/refused', { body });
+    const error = await outcome(SimpleApi.get('/api/refused'));
+    expect(error).toBeInstanceOf(DramaApiException);
+    expect((error as DramaApiException).code).toBe(code);
+    expect(String(error)).toBe(message);
+    expect((error as DramaApiException).envelope).toEqual(body);
+  });
+
+  it('logs out on 40104 and raises InvalidTokenException', async () => {
+    await LoginManager.share.setToken('Bearer abc');
+    const states: boolean[] = [];
+    const listener = () => states.push(LoginManager.share.hasToken);
+    LoginManager.share.addListener(listener);
+    server.replies.set('/api/expired', { body: { code: 40104, message: '登录已失效' } });
+    const error = await outcome(SimpleApi.get('/api/expired'));
+    LoginManager.share.removeListener(listener);
+    expect(error).toBeInstanceOf(InvalidTokenException);
+    expect(String(error)).toBe('令牌失效');
+    expect(await storedToken()).toBeUndefined();
+    expect(states).toEqual([false]);
+  });
+
+  it.each([
+    ['a list', '[1,2]', 'application/json'],
+    ['plain text', 'hello', 'text/plain'],
+  ])('fails with a type error when the body is %s', async (_name, body, contentType) => {
+    server.replies.set('/api/odd', { body, contentType });
+    expect(await outcome(SimpleApi.get('/api/odd'))).toBeInstanceOf(TypeError);
+  });
+
+  it('answers absent when the reply has no body', async () => {
+    server.replies.set('/api/empty', { body: '' });
+    expect(await SimpleApi.get('/api/empty').request()).toBeUndefined();
+  });
+});
+
+describe('transport failures', () => {
+  it.each([
+    ['401 with a message', { status: 401, body: { message: 'm' } }, 'm', true],
+    ['401 without a message', { status: 401, body: { code: 1 } }, '无访问权限', true],
+    ['401 without a body', { status: 401, body: '' }, '无访问权限', true],
+    ['401 with a body that is no map', { status: 401, body: 'denied' }, 'Request failed with status code 401', true],
+    ['400', { status: 400, body: { message: 'ignored' } }, '错误的请求', false],
+    ['500', { status: 500, body: { code: 50000 } }, 'Request failed with status code 500', false],
+  ])('words HTTP %s for the user', async (_name, reply, text, loggedOut) => {
+    await LoginManager.share.setToken('Bearer abc');
+    server.replies.set('/api/http', reply);
+    const error = await outcome(SimpleApi.get('/api/http'));
+    expect(error).toBeInstanceOf(UIException);
+    expect(String(error)).toBe(text);
+    expect(await storedToken()).toBe(loggedOut ? undefined : 'Bearer abc');
+  });
+
+  it('calls a refused connection a connection failure', async () => {
+    const gone = await startCannedServer();
+    const url = gone.url;
+    await gone.close();
+    await setUpClient(url);
+    const error = await outcome(SimpleApi.get('/api/x'));
+    expect(error).toBeInstanceOf(UIException);
+    expect(String(error)).toBe('连接相关错误（可能是连接超时等）');
+  });
+
+  it('falls back to a fixed text when an error has no message', async () => {
+    expect(await errorFactory(new AxiosError(''))).toBe('-------无法解析错误-------');
+  });
+});
+
+describe('cancellation', () => {
+  it('cancels a request in flight with ApiCancel naming its URL', async () => {
+    server.replies.set('/api/slow', { hang: true });
+    const api = SimpleApi.get('/api/slow');
+    const pending = outcome(api);
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    expect(api.isLoading).toBe(true);
+    api.cancel();
+    const error = await pending;
+    expect(error).toBeInstanceOf(ApiCancel);
+    expect(String(error)).toBe(`ApiCancel(${server.url}/api/slow)`);
+    expect(api.isLoading).toBe(false);
+  });
+
+  it('does nothing to a request that is not under way', async () => {
+    const api = SimpleApi.get('/api/ok');
+    api.cancel();
+    expect(await api.request()).toEqual({ code: 200, data: null });
+    api.cancel();
+    expect(await api.request()).toEqual({ code: 200, data: null });
+  });
+
+  it('cancels only the request object it is asked to', async () => {
+    server.replies.set('/api/slow', { hang: true });
+    const slow = SimpleApi.get('/api/slow');
+    const pending = outcome(slow);
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    const other = SimpleApi.get('/api/ok');
+    const done = other.request();
+    slow.cancel();
+    expect(await pending).toBeInstanceOf(ApiCancel);
+    expect(await done).toEqual({ code: 200, data: null });
+  });
+});
+
+describe('what a request sends', () => {
+  it('sends the stored token as "Authorization" and no header without one', async () => {
+    await SimpleApi.get('/api/ok').request();
+    await LoginManager.share.setToken('Bearer abc');
+    await SimpleApi.get('/api/ok').request();
+    expect(server.received.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer abc']);
+  });
+
+  it.each([
+    ['GET', RequestMethod.get, ''],
+    ['POST', RequestMethod.post, '{"b":2}'],
+    ['DELETE', RequestMethod.delete, '{"b":2}'],
+  ])('%s carries the query and, when it has one, the body', async (verb, method, body) => {
+    await new SimpleApi({ method, path: '/api/m', queryParameters: { a: 1 }, data: { b: 2 } }).request();
+    const [r] = server.received;
+    expect([r.method, r.query.get('a'), r.body]).toEqual([verb, '1', body]);
+  });
+});
+
+describe('the token refresh at start', () => {
+  const fresh = { code: 200, data: { access_token: 'new', token_type: 'Bearer', expires_at: 1 } };
+
+  it.each([
+    ['a new token', fresh, 'Bearer new'],
+    ['a refusal', { code: 50000, message: 'x' }, 'Bearer old'],
+    ['a reply without a token', { code: 200, data: null }, 'Bearer old'],
+  ])('stores what %s gives', async (_name, body, stored) => {
+    await LoginManager.share.setToken('Bearer old');
+    server.replies.set('/api/v2/refresh-token', { body });
+    await LoginManager.share.refreshTokenIfNeed();
+    expect(await storedToken()).toBe(stored);
+  });
+
+  it('sends nothing when logged out', async () => {
+    await LoginManager.share.refreshTokenIfNeed();
+    expect(server.received).toEqual([]);
+  });
+});
+
+it('refuses requests before the service is registered', async () => {
+  vi.resetModules();
+  const fresh = await import('../../../src/core/networking/services/base/base_api');
+  const error = await fresh.SimpleApi.get('/api/ok').request().catch((e: unknown) => e);
+  expect(String(error)).toBe('服务尚未注册');
+});
+
+describe('text forms', () => {
+  it.each([
+    [new UserCancel(UserCancelOperation.login), '用户取消登录'],
+    [new UserCancel(UserCancelOperation.other), '用户取消'],
+    [new UserCancel(UserCancelOperation.unlock), '用户取消解锁'],
+    [new UserCancel(UserCancelOperation.pay), '取消支付'],
+    [new ApiCancel(), 'ApiCancel(用户取消)'],
+    [new AppException('失败', '上传：'), '上传：失败'],
+    [new UIException('失败'), '失败'],
+    [ApiResponse.completed([1]), 'Status : COMPLETED \n Message :  \n Data : 1'],
+    [ApiResponse.error(new UIException('x')), 'Status : ERROR \n Message : x \n Data : undefined'],
+  ])('%s reads "%s"', (value, text) => {
+    expect(String(value)).toBe(text);
+  });
+
+  it('starts a view at INITIAL with "Empty data"', () => {
+    expect(ApiResponse.initial()).toMatchObject({ status: Status.INITIAL, message: 'Empty data' });
+  });
+});
