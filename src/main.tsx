@@ -1,3 +1,52 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppStore } from './app_store';
+import { connectUnionCatalogue } from './app_union_catalogue';
+import { LoginManager } from './component/account/login_manager';
+import { Log } from './core/log';
+import { setupGlobalHttpOverrides } from './core/networking/http_overrides';
+import { CommonApiService, getDio } from './core/networking/services/api_service';
+import { ServiceManager } from './core/networking/services/service_manager';
+import { platform } from './platform';
+import { PlayerRightElement, UnionEpisode } from './screen/common/start_argument_views';
+import { WidgetApp } from './widget_app';
 
-createRoot(document.getElementById('root')!).render(<div style={{ color: '#fff', padding: 24 }}>短剧</div>);
+/** The token is refreshed this long after the root is shown. */
+const TOKEN_REFRESH_DELAY_MS = 2000;
+
+/** Start arguments: in a browser the page's query carries them, comma-separated under "args". */
+function startArguments(): string[] {
+  const args = new URLSearchParams(window.location.search).get('args');
+  return args ? args.split(',').filter((a) => a !== '') : [];
+}
+
+/** A start argument that shows one view instead of the app (no routes, no API, no token refresh). */
+function singleView(args: string[]) {
+  if (args.includes('PlayerRightElement')) return <PlayerRightElement />;
+  if (args.includes('UnionEpisode')) return <UnionEpisode />;
+  return undefined;
+}
+
+function runApp(root: Root, args: string[]): void {
+  const single = singleView(args);
+  if (single) {
+    root.render(<WidgetApp home={single} />);
+    return;
+  }
+  root.render(<AppStore />);
+  ServiceManager.instance.registeredService(new CommonApiService(getDio()));
+  connectUnionCatalogue();
+  setTimeout(() => void LoginManager.share.refreshTokenIfNeed(), TOKEN_REFRESH_DELAY_MS);
+}
+
+/** The start-up sequence; its order is fixed. */
+function main(args: string[]): void {
+  Log.ui.d('main runApp args:', args);
+  const root = createRoot(document.getElementById('root')!);
+  void setupGlobalHttpOverrides();
+  void platform.orientation.lockPortrait();
+  Log.ui.i('release mode');
+  Log.ui.e('COLOR_LOG: false');
+  runApp(root, args);
+}
+
+main(startArguments());

@@ -1,0 +1,44 @@
+import { Routes } from './core/router/routes';
+import type { RouteBuilder, RouteSettings } from './platform/ui/navigator';
+import { MainScreen } from './screen/main_screen/main_screen';
+import { PlaceholderPage } from './screen/common/placeholder_page';
+import { UnKnowPage } from './screen/common/unknow_page';
+import { SplashPage } from './screen/splash/splash_page';
+import { AgreementPage } from './screen/web/agreement_page';
+import { WebPage } from './screen/web/web_page';
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** A route whose screen is still to come shows its name. */
+const placeholder = (name: string): RouteBuilder => () => <PlaceholderPage name={name} />;
+
+/** The table from route name to screen; every route is a full-screen page. */
+export const AppRouter = {
+  routes: {
+    [Routes.homePage]: () => <MainScreen />,
+    [Routes.splashPage]: () => <SplashPage />,
+    [Routes.loginPage]: placeholder(Routes.loginPage),
+    [Routes.playerScreen]: placeholder(Routes.playerScreen),
+    [Routes.minePage]: placeholder(Routes.minePage),
+    [Routes.coinsetterPair]: placeholder(Routes.coinsetterPair),
+    [Routes.membershipPage]: placeholder(Routes.membershipPage),
+    [Routes.setting]: placeholder(Routes.setting),
+    [Routes.agreement]: (s) => <AgreementPage agreementKey={text(s.arguments)} />,
+    [Routes.feedback]: placeholder(Routes.feedback),
+    [Routes.about]: placeholder(Routes.about),
+    [Routes.coinsTransactions]: placeholder(Routes.coinsTransactions),
+    [Routes.unionPlayerPage]: placeholder(Routes.unionPlayerPage),
+    [Routes.reportPage]: placeholder(Routes.reportPage),
+    [Routes.transactionPage]: placeholder(Routes.transactionPage),
+    [Routes.youthLock]: placeholder(Routes.youthLock),
+    [Routes.teenagePage]: placeholder(Routes.teenagePage),
+    [Routes.teenageClosePage]: placeholder(Routes.teenageClosePage),
+    [Routes.teenageSetFirstPasswordPage]: placeholder(Routes.teenageSetFirstPasswordPage),
+    [Routes.teenageSetSecondPasswordPage]: placeholder(Routes.teenageSetSecondPasswordPage),
+    [Routes.teenageUsedTimeEndPage]: placeholder(Routes.teenageUsedTimeEndPage),
+    [Routes.web]: (s) => <WebPage url={text(s.arguments)} />,
+  } satisfies Record<(typeof Routes)[keyof typeof Routes], RouteBuilder>,
+
+  /** Any name missing from the table: a page that shows the name. */
+  onUnkonwRoute: ((settings: RouteSettings) => <UnKnowPage name={settings.name ?? ''} />) satisfies RouteBuilder,
+};

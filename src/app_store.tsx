@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+import { AppRouter } from './app_router';
+import { installManagerDialogs } from './app_dialogs';
+import { assetUrl, R } from './core/config/r';
+import { InstallManager } from './core/install_manager/install_manager';
+import { Log } from './core/log';
+import { ServerManager } from './core/networking/server_manager';
+import { Routes } from './core/router/routes';
+import { appNavigator, type Navigator } from './platform/ui/navigator';
+import { NavigatorHost } from './platform/ui/navigator_host';
+import { OverlayHost } from './platform/ui/overlay_host';
+import { LaunchLogo } from './screen/common/launch_logo';
+import { WidgetApp } from './widget_app';
+
+/** Chooses the server and learns the device before the first screen (the package id goes with it). */
+export async function appInit(): Promise<void> {
+  await ServerManager.instance.init();
+  await InstallManager.share.init();
+}
+
+/** A test harness may install this before the app loads, to drive the navigator; nothing else sets it. */
+declare global {
+  interface Window {
+    __onAppNavigator?: (navigator: Navigator) => void;
+  }
+}
+
+// The offline error view shows its picture when the network is gone: loaded while online and held
+// here, it stays in the page's memory cache.
+const offlinePictures: HTMLImageElement[] = [];
+
+function keepOfflinePictures(): void {
+  const picture = new Image();
+  picture.src = assetUrl(R.images.loadingError);
+  offlinePictures.push(picture);
+}
+
+function startNavigation(): void {
+  installManagerDialogs();
+  appNavigator.setRoutes(AppRouter.routes, AppRouter.onUnkonwRoute, Routes.splashPage);
+  window.__onAppNavigator?.(appNavigator);
+}
+
+/** The root view: the launch background until `appInit` is over (failed or not), then the application. */
+export function AppStore() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    keepOfflinePictures();
+    appInit()
+      .catch((e: unknown) => Log.ui.e('appInit failed, ', e))
+      .finally(() => {
+        startNavigation();
+        setReady(true);
+      });
+  }, []);
+  if (!ready) return <LaunchLogo />;
+  return (
+    <WidgetApp
+      home={
+        <>
+          <NavigatorHost />
+          <OverlayHost />
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,34 @@
+import type { CSSProperties } from 'react';
+import { AppColors } from '../../../core/config/app_colors.ts';
+import { FontStyle } from '../../../core/config/text_style.ts';
+import { dialogBlue } from '../dialog_styles.ts';
+
+let positive: CSSProperties | undefined;
+let negative: CSSProperties | undefined;
+
+/** One button of an alert's footer. Without an action, a tap closes the dialog with no value. */
+export class CustomAlertItem {
+  constructor(
+    readonly text: string,
+    readonly style: CSSProperties,
+    readonly action?: () => void,
+  ) {}
+
+  /** Blue: the affirmative button. */
+  static get positiveStyle(): CSSProperties {
+    return (positive ??= { ...FontStyle.primary_16_400, color: dialogBlue });
+  }
+
+  /** Grey: the declining button. */
+  static get negativeStyle(): CSSProperties {
+    return (negative ??= { ...FontStyle.primary_16_400, color: AppColors.grey });
+  }
+
+  static positiveStyleItem(text: string, action: () => void): CustomAlertItem {
+    return new CustomAlertItem(text, CustomAlertItem.positiveStyle, action);
+  }
+
+  static negativeStyleItem(text: string, { action }: { action?: () => void } = {}): CustomAlertItem {
+    return new CustomAlertItem(text, CustomAlertItem.negativeStyle, action);
+  }
+}

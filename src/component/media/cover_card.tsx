@@ -1,0 +1,107 @@
+import { memo, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { AppColors } from '../../core/config/app_colors';
+import { assetUrl } from '../../core/config/r';
+import { FontStyle, type TextStyle } from '../../core/config/text_style';
+import { appNavigator } from '../../platform/ui/navigator';
+import { NetworkImage } from '../view/network_image';
+import type { RouteRequest } from './player_route';
+import './media_cards.css';
+
+/** The grey second line of the cards. */
+export const subLineStyle: TextStyle = { color: AppColors.grey, fontSize: 12, fontWeight: 400 };
+
+/** Opens `route`; `onReturn` runs once the opened page has closed again. */
+export function openRoute(route: RouteRequest, onReturn?: () => void): void {
+  void appNavigator.push(route.name, route.arguments).then(() => onReturn?.());
+}
+
+export interface CardButtonProps {
+  route: RouteRequest;
+  onReturn?: () => void;
+  width?: CSSProperties['width'];
+  className?: string;
+  children: ReactNode;
+}
+
+/**
+ * The tap target of a card: the whole card opens its route. The route travels on the element too, so that
+ * what a card will open can be read off the page.
+ */
+export function CardButton({ route, onReturn, width, className, children }: CardButtonProps) {
+  const open = () => openRoute(route, onReturn);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') open();
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className={`media-card ${className ?? ''}`}
+      style={width === undefined ? undefined : { width, flex: 'none' }}
+      onClick={open}
+      onKeyDown={onKeyDown}
+      data-testid="drama-card"
+      data-route={route.name}
+      data-route-args={JSON.stringify(route.arguments)}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface CoverProps {
+  url: string | undefined;
+  /** Width over height. */
+  ratio: number;
+  /** A corner tag picture at the top right. */
+  badge?: string;
+  /** Pictures of the first screen load at once; the others wait until they come near. */
+  eager?: boolean;
+  children?: ReactNode;
+}
+
+/** A cover with rounded corners in a box of fixed ratio, over the dark placeholder. */
+export function Cover({ url, ratio, badge, eager, children }: CoverProps) {
+  return (
+    <div className="media-cover">
+      <NetworkImage url={url} aspectRatio={ratio} borderRadius={10} eager={eager} />
+      {badge !== undefined && <img className="media-badge" src={assetUrl(badge)} alt="" draggable={false} />}
+      {children}
+    </div>
+  );
+}
+
+export interface CoverCardProps {
+  route: RouteRequest;
+  image: string | undefined;
+  ratio: number;
+  title: string | undefined;
+  titleStyle?: TextStyle;
+  /** The grey line under the title; absent leaves it out. */
+  subtitle?: string;
+  badge?: string;
+  width?: CSSProperties['width'];
+  onReturn?: () => void;
+  eager?: boolean;
+}
+
+/** A cover with one line of title and an optional grey line under it: the shape most cards share. */
+export const CoverCard = memo(function CoverCard({ route, image, ratio, title, titleStyle = FontStyle.primary_14_400, subtitle, badge, width, onReturn, eager }: CoverCardProps) {
+  return (
+    <CardButton route={route} onReturn={onReturn} width={width}>
+      <Cover url={image} ratio={ratio} badge={badge} eager={eager} />
+      <span className="one-line media-card-title" style={titleStyle}>
+        {title ?? ''}
+      </span>
+      {subtitle !== undefined && (
+        <span className="one-line media-card-sub" style={subLineStyle}>
+          {subtitle}
+        </span>
+      )}
+    </CardButton>
+  );
+});
+
+/** Cover ratios (width over height) of the two picture shapes. */
+export const WIDE = 16 / 9;
+export const TALL = 3 / 4;

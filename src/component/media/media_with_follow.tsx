@@ -1,0 +1,30 @@
+import { memo } from 'react';
+import { FontStyle } from '../../core/config/text_style';
+import type { Video } from '../../model/video/video';
+import { NetworkImage } from '../view/network_image';
+import { episodeLine } from './card_texts';
+import { CardButton, Cover, subLineStyle, WIDE } from './cover_card';
+import { ownPlayerRoute } from './player_route';
+
+/**
+ * A feed row: the wide cover across the row, then a square thumbnail beside the name and the episode line.
+ * It always opens the own player, whatever the drama's source.
+ */
+export const MediaWithFollow = memo(function MediaWithFollow({ video }: { video: Video }) {
+  return (
+    <CardButton route={ownPlayerRoute(video.vid)}>
+      <Cover url={video.thumbX} ratio={WIDE} />
+      <div className="media-follow-info">
+        <NetworkImage url={video.thumbX} width={55} height={55} borderRadius={10} />
+        <div className="media-follow-texts">
+          <span className="one-line media-follow-name" style={FontStyle.primary_18_400}>
+            {video.name ?? ''}
+          </span>
+          <span className="one-line media-follow-line" style={subLineStyle}>
+            {episodeLine(video)}
+          </span>
+        </div>
+      </div>
+    </CardButton>
+  );
+});

@@ -1,0 +1,34 @@
+import { Routes } from '../../core/router/routes';
+
+/** The source number of dramas that the union drama SDK plays. */
+export const UNION_SOURCE = 2;
+
+/** A named route and its argument, as `appNavigator.push(name, arguments)` takes them. */
+export interface RouteRequest {
+  name: string;
+  arguments: unknown;
+}
+
+/** The argument of the union player: the SDK's drama id, or null when the vid holds no number. */
+export interface UnionPlayerArguments {
+  id: number | null;
+}
+
+/** A vid read as the union SDK's integer drama id; anything but a whole number gives null. */
+export function unionDramaId(vid: string | undefined): number | null {
+  if (vid === undefined || !/^[+-]?\d+$/.test(vid.trim())) return null;
+  const id = Number(vid);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+/** The own player with the drama's vid, whatever the drama's source. */
+export function ownPlayerRoute(vid: string | undefined): RouteRequest {
+  return { name: Routes.playerScreen, arguments: vid ?? '' };
+}
+
+/** Where a tap on a drama leads: union dramas to the union player, every other drama to the own player. */
+export function playerRouteBySource(source: number | undefined, vid: string | undefined): RouteRequest {
+  if (source !== UNION_SOURCE) return ownPlayerRoute(vid);
+  const args: UnionPlayerArguments = { id: unionDramaId(vid) };
+  return { name: Routes.unionPlayerPage, arguments: args };
+}

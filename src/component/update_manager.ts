@@ -1,0 +1,82 @@
+import { Log } from '../core/log';
+import { SystemApiFactory } from '../core/networking/services/system_api_factory';
+import { objectFromJson } from '../core/utils/json_utils';
+import { PrefKeys } from '../core/utils/persisted_keys';
+import { platform, type PackageInfo } from '../platform';
+import { TextException } from '../core/exception/text_exception';
+import { UpgradeResult } from './upgrade_result';
+
+/**
+ * The operator's download page: "/web.html" on the build's web host (VITE_WEB_HOST), by default the
+ * origin that served the app.
+ */
+export function downloadPageUrl(): string {
+  const env: Record<string, unknown> = import.meta.env ?? {};
+  const host = typeof env.VITE_WEB_HOST === 'string' && env.VITE_WEB_HOST !== '' ? env.VITE_WEB_HOST : (globalThis.location?.origin ?? '');
+  return `${host.replace(/\/+$/, '')}/web.html`;
+}
+
+/** Shows the update prompt for a result; `true` means "update now", anything else postpones. */
+export type UpdatePrompt = (result: UpgradeResult) => Promise<boolean | undefined>;
+
+/**
+ * The version check. The main screen runs it once per start and offers the prompt unless the user has
+ * postponed it before; the settings page offers it again on demand.
+ */
+export class UpdateManager {
+  private static shared: UpdateManager | undefined;
+
+  static get instance(): UpdateManager {
+    return (UpdateManager.shared ??= new UpdateManager());
+  }
+
+  packageInfo: PackageInfo | undefined;
+  /** The last successful answer; a failed check keeps it. */
+  upgradeResult: UpgradeResult | undefined;
+
+  /** The dialog; the view layer installs it at start. Until then nothing is shown and nothing stored. */
+  updatePrompt: UpdatePrompt | undefined;
+
+  run(): Promise<void> {
+    return this.getNextVersion();
+  }
+
+  /** Never fails: a failed check is logged and changes nothing. */
+  async getNextVersion(): Promise<void> {
+    try {
+      this.packageInfo = await platform.packageInfo.get();
+      const json = await SystemApiFactory.updateApi({ osType: 1, version: this.packageInfo.version }).request();
+      Log.ui.d('getNextVersion json: ', json);
+      const result = objectFromJson(json, 'data', UpgradeResult.fromJson);
+      if (result) this.upgradeResult = result;
+    } catch (e) {
+      Log.ui.e('get upgrade failed, ', e, ' ');
+    }
+  }
+
+  /** True while the user has never postponed the prompt; once postponed, the start prompt stays away. */
+  async checkState(): Promise<boolean> {
+    return (await platform.preferences.getString(PrefKeys.lateUpdatesAt)) === undefined;
+  }
+
+  /** The prompt after start. */
+  async showUpdate(): Promise<void> {
+    if (await this.checkState()) await this.showModel();
+  }
+
+  /** The prompt itself, when a newer version is known; declining records the postponement. */
+  async showModel(): Promise<void> {
+    const result = this.upgradeResult;
+    if (result?.newVersion !== true || !this.updatePrompt) return;
+    if ((await this.updatePrompt(result)) === true) await this.launchLink();
+    else await platform.preferences.setString(PrefKeys.lateUpdatesAt, String(Date.now()));
+  }
+
+  /** Opens the download page in the browser. */
+  async launchLink(): Promise<void> {
+    const url = downloadPageUrl();
+    if (!(await platform.urlLauncher.canLaunch(url)) || !(await platform.urlLauncher.launch(url))) {
+      throw new TextException(`Could not launch ${url}`);
+    }
+  }
+}

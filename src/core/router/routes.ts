@@ -1,0 +1,36 @@
+/** The app's named routes, in the order of the route table. */
+export const Routes = {
+  homePage: 'homePage',
+  splashPage: 'splashPage',
+  /** Popped with the login result. */
+  loginPage: 'loginPage',
+  /** Argument: the drama id ("vid", text). */
+  playerScreen: 'playerScreen',
+  minePage: 'minePage',
+  /** Argument: optional {isQuitWhenPurchase: bool}. */
+  coinsetterPair: 'minePage/coinsetterPair',
+  /** Argument: optional {isQuitWhenPurchase: bool}. */
+  membershipPage: 'minePage/membershipPage',
+  setting: 'setting',
+  /** Argument: the agreement key ("user-agreement", "privacy-android", "vip-agreement"). */
+  agreement: 'setting/agreement',
+  feedback: 'setting/feedback',
+  about: 'about',
+  coinsTransactions: 'minePage/coinsTransactions',
+  /** Argument: {id: integer, drama?: UnionDrama}. */
+  unionPlayerPage: 'unionPlayerPage',
+  /** Argument: the drama's name. */
+  reportPage: 'setting/reportPage',
+  transactionPage: 'setting/transactionPage',
+  youthLock: 'youth/Lock',
+  teenagePage: 'teenage/page',
+  teenageClosePage: 'teenage/closePage',
+  teenageSetFirstPasswordPage: 'teenage/setFirstPasswordPage',
+  /** Argument: the first password entry. */
+  teenageSetSecondPasswordPage: 'teenage/setSecondPasswordPage',
+  teenageUsedTimeEndPage: 'teenage/usedTimeEndPage',
+  /** Argument: the URL to show. */
+  web: 'web',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];

@@ -1,0 +1,327 @@
+import { ChangeNotifier } from '../../core/utils/change_notifier.ts';
+
+/** What travels with a route: its name and its argument. Dialogs and sheets carry an empty name. */
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments?: unknown;
+}
+
+/**
+ * Builds the view of a route. The result is a React node; the logic stays free of React, so it is
+ * typed loosely here and the host renders it.
+ */
+export type RouteBuilder = (settings: RouteSettings) => unknown;
+
+/** Full-screen pages stack opaque; the others are translucent layers over what lies beneath. */
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+/** How a route enters and leaves: pages slide, dialogs fade or scale, sheets rise from the bottom. */
+export type RouteTransition = 'slide' | 'fade' | 'scale' | 'rise';
+
+/** Asked on the system back action; `false` (or a promise of it) keeps the route. */
+export type WillPopCallback = () => boolean | Promise<boolean>;
+
+export interface ModalOptions {
+  /** Whether a tap on the barrier closes the route (with no value). */
+  barrierDismissible?: boolean;
+  /** Barrier colour as CSS; the toolkit's dim by default. */
+  barrierColor?: string;
+  transition?: RouteTransition;
+  /** Optional name, so that `popUntil` and observers can tell the route apart. */
+  name?: string;
+  arguments?: unknown;
+}
+
+let nextRouteId = 1;
+
+export class NavRoute {
+  readonly id = nextRouteId++;
+  private settle!: (value: unknown) => void;
+  /** Settles with the value the route is popped with (no value when removed otherwise). */
+  readonly popped: Promise<unknown>;
+  willPop: WillPopCallback | null = null;
+  private done = false;
+
+  constructor(
+    readonly settings: RouteSettings,
+    readonly kind: RouteKind,
+    readonly builder: RouteBuilder,
+    readonly transition: RouteTransition,
+    readonly barrierDismissible: boolean,
+    readonly barrierColor: string,
+  ) {
+    this.popped = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  get isPage(): boolean {
+    return this.kind === 'page';
+  }
+
+  /** True once the route has left the stack. */
+  get isFinished(): boolean {
+    return this.done;
+  }
+
+  /** @internal the navigator completes a route exactly once. */
+  complete(result: unknown): void {
+    if (this.done) return;
+    this.done = true;
+    this.settle(result);
+  }
+}
+
+/**
+ * Told about every change of the stack. `didPushNext`/`didPopNext` tell a page route that another page
+ * route now covers it, or that the page above it has gone; dialogs and sheets cover nothing.
+ */
+export interface NavigatorObserver {
+  didPush?(route: NavRoute, previousRoute: NavRoute | undefined): void;
+  didPop?(route: NavRoute, previousRoute: NavRoute | undefined): void;
+  didReplace?(newRoute: NavRoute, oldRoute: NavRoute): void;
+  didPushNext?(route: NavRoute, nextRoute: NavRoute): void;
+  didPopNext?(route: NavRoute, poppedRoute: NavRoute): void;
+}
+
+/** What a view subscribed to its own route hears. */
+export interface RouteAware {
+  /** The route was pushed (also told once right when subscribing). */
+  didPush?(): void;
+  /** The route was popped. */
+  didPop?(): void;
+  /** A new page route covers this one. */
+  didPushNext?(): void;
+  /** The page route above this one was popped: this one shows again. */
+  didPopNext?(): void;
+}
+
+/** The app's one shared observer of page routes: views subscribe to the route that contains them. */
+export class RouteObserver implements NavigatorObserver {
+  private readonly byRoute = new Map<NavRoute, Set<RouteAware>>();
+
+  /** Registers `aware` for `route` once; a second subscription for the same route is ignored. */
+  subscribe(route: NavRoute, aware: RouteAware): void {
+    let set = this.byRoute.get(route);
+    if (!set) this.byRoute.set(route, (set = new Set()));
+    if (set.has(aware)) return;
+    set.add(aware);
+    aware.didPush?.();
+  }
+
+  /** Removes `aware` from every route; it hears nothing afterwards. */
+  unsubscribe(aware: RouteAware): void {
+    for (const [route, set] of this.byRoute) {
+      set.delete(aware);
+      if (set.size === 0) this.byRoute.delete(route);
+    }
+  }
+
+  didPop(route: NavRoute): void {
+    const set = this.byRoute.get(route);
+    this.byRoute.delete(route);
+    for (const aware of [...(set ?? [])]) aware.didPop?.();
+  }
+
+  didReplace(_newRoute: NavRoute, oldRoute: NavRoute): void {
+    this.byRoute.delete(oldRoute);
+  }
+
+  didPushNext(route: NavRoute): void {
+    this.each(route, (aware) => aware.didPushNext?.());
+  }
+
+  didPopNext(route: NavRoute): void {
+    this.each(route, (aware) => aware.didPopNext?.());
+  }
+
+  private each(route: NavRoute, fn: (aware: RouteAware) => void): void {
+    for (const aware of [...(this.byRoute.get(route) ?? [])]) fn(aware);
+  }
+}
+
+/** Matches a route by its name: `popUntil(withName('homePage'))`. */
+export const withName =
+  (name: string) =>
+  (route: NavRoute): boolean =>
+    route.settings.name === name;
+
+const defaultBarrier = 'rgba(0, 0, 0, 0.54)';
+
+/**
+ * The app's stack of routes. Screens, dialogs and bottom sheets are all routes; a push resolves with the
+ * value its route is popped with. The root route is never popped: at the root the system back action
+ * is left to the caller (`handleBack` answers false).
+ */
+export class Navigator extends ChangeNotifier {
+  private stack: NavRoute[] = [];
+  private table: Record<string, RouteBuilder> = {};
+  private unknown: RouteBuilder = () => null;
+  private readonly observers = new Set<NavigatorObserver>();
+  private exitHandler: () => void = () => {};
+  /** The shared observer of page routes, registered on every navigator. */
+  readonly routeObserver = new RouteObserver();
+
+  constructor() {
+    super();
+    this.observers.add(this.routeObserver);
+  }
+
+  /** Installs the route table and the handler of names missing from it; starts at `initialRoute`. */
+  setRoutes(table: Record<string, RouteBuilder>, onUnknownRoute: RouteBuilder, initialRoute?: string, initialArguments?: unknown): void {
+    this.table = table;
+    this.unknown = onUnknownRoute;
+    if (initialRoute !== undefined && this.stack.length === 0) void this.push(initialRoute, initialArguments);
+  }
+
+  /** The routes from the root (first) to the top (last). */
+  get routes(): readonly NavRoute[] {
+    return this.stack;
+  }
+
+  get current(): NavRoute | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  addObserver(observer: NavigatorObserver): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
+  /** Pushes the named page route; resolves with the value it is popped with. */
+  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.add(this.pageRoute(name, args));
+  }
+
+  /** Puts the named page route in place of the top one, which completes with `result`. */
+  replace<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    const old = this.current;
+    const route = this.pageRoute(name, args);
+    if (!old) return this.add(route);
+    this.stack[this.stack.length - 1] = route;
+    old.complete(result);
+    this.changed();
+    for (const o of this.observerList()) o.didReplace?.(route, old);
+    return route.popped as Promise<T | undefined>;
+  }
+
+  /** Pops the top route with `result`; the root stays. Answers whether a route was popped. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop) return false;
+    this.removeTop(result);
+    this.changed();
+    return true;
+  }
+
+  /** Pops routes until the top one satisfies `predicate` (the root always stays). */
+  popUntil(predicate: (route: NavRoute) => boolean): void {
+    let popped = false;
+    while (this.canPop && !predicate(this.current!)) {
+      this.removeTop(undefined);
+      popped = true;
+    }
+    if (popped) this.changed();
+  }
+
+  /** Pops `route` with `result` when it is the top route (a dialog closing itself). */
+  popRoute(route: NavRoute, result?: unknown): boolean {
+    return this.current === route ? this.pop(result) : false;
+  }
+
+  /** A modal dialog: closed by popping, by the barrier (when dismissible) or by back, then with no value. */
+  showDialog<T = unknown>(builder: RouteBuilder, options: ModalOptions = {}): Promise<T | undefined> {
+    return this.add(this.modalRoute('dialog', builder, options, true, 'fade'));
+  }
+
+  /** A bottom sheet: a route rising from the bottom edge, closed like a dialog. */
+  showBottomSheet<T = unknown>(builder: RouteBuilder, options: ModalOptions = {}): Promise<T | undefined> {
+    return this.add(this.modalRoute('sheet', builder, options, true, 'rise'));
+  }
+
+  /** A tap on the barrier of `route`. */
+  barrierTapped(route: NavRoute): void {
+    if (route.barrierDismissible) this.popRoute(route);
+  }
+
+  /** Lets `route` refuse the system back action; `null` removes the callback. */
+  setWillPop(route: NavRoute, callback: WillPopCallback | null): void {
+    route.willPop = callback;
+  }
+
+  /**
+   * The system back action (Android's button, the browser's). Asks the top route, then pops it.
+   * Answers false only at the root when the root lets go: the app should then close.
+   */
+  handleBack(): boolean {
+    const top = this.current;
+    if (!top) return false;
+    const verdict = top.willPop ? top.willPop() : true;
+    if (verdict instanceof Promise) {
+      void verdict.then(
+        (ok) => {
+          if (!ok || this.current !== top) return;
+          if (!this.pop()) this.exitApp();
+        },
+        () => {},
+      );
+      return true;
+    }
+    if (!verdict) return true;
+    return this.pop();
+  }
+
+  /** Installs what closing the app means on this platform. */
+  setExitHandler(handler: () => void): void {
+    this.exitHandler = handler;
+  }
+
+  exitApp(): void {
+    this.exitHandler();
+  }
+
+  private pageRoute(name: string, args: unknown): NavRoute {
+    const settings: RouteSettings = { name, arguments: args };
+    const builder = this.table[name] ?? this.unknown;
+    return new NavRoute(settings, 'page', builder, 'slide', false, 'transparent');
+  }
+
+  private modalRoute(kind: RouteKind, builder: RouteBuilder, o: ModalOptions, dismissible: boolean, transition: RouteTransition): NavRoute {
+    const settings: RouteSettings = { name: o.name ?? '', arguments: o.arguments };
+    return new NavRoute(settings, kind, builder, o.transition ?? transition, o.barrierDismissible ?? dismissible, o.barrierColor ?? defaultBarrier);
+  }
+
+  private add<T>(route: NavRoute): Promise<T | undefined> {
+    const previous = this.current;
+    this.stack.push(route);
+    this.changed();
+    for (const o of this.observerList()) {
+      o.didPush?.(route, previous);
+      if (previous?.isPage && route.isPage) o.didPushNext?.(previous, route);
+    }
+    return route.popped as Promise<T | undefined>;
+  }
+
+  private removeTop(result: unknown): void {
+    const route = this.stack.pop()!;
+    const uncovered = this.current;
+    route.complete(result);
+    for (const o of this.observerList()) {
+      o.didPop?.(route, uncovered);
+      if (uncovered?.isPage && route.isPage) o.didPopNext?.(uncovered, route);
+    }
+  }
+
+  private observerList(): NavigatorObserver[] {
+    return [...this.observers];
+  }
+
+  private changed(): void {
+    this.stack = [...this.stack];
+    this.notifyListeners();
+  }
+}
+
+/** The app's one navigator. */
+export const appNavigator = new Navigator();

@@ -1,0 +1,162 @@
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { appNavigator, type NavRoute, type Navigator, type RouteSettings, type WillPopCallback } from './navigator.ts';
+import { installSystemBack } from './system_back.ts';
+import { useNotifier } from './use_notifier.ts';
+import './toolkit.css';
+
+/** How long a route takes to enter or leave. */
+export const transitionMs = 250;
+
+const RouteContext = createContext<NavRoute | undefined>(undefined);
+const NavigatorContext = createContext<Navigator>(appNavigator);
+
+/** The navigator the calling view is drawn by (the app's one, unless a host was given another). */
+export function useNavigator(): Navigator {
+  return useContext(NavigatorContext);
+}
+
+/** The route the calling view lives in (undefined outside the navigator). */
+export function useNavigatorRoute(): NavRoute | undefined {
+  return useContext(RouteContext);
+}
+
+const noSettings: RouteSettings = { name: '' };
+
+/** The name and argument of the route the calling view lives in. */
+export function useRouteSettings(): RouteSettings {
+  return useNavigatorRoute()?.settings ?? noSettings;
+}
+
+/**
+ * Closes the calling view's route with a result. Only that route is popped, and only while it is on
+ * top: a second tap on a closing dialog's button cannot pop the page beneath it.
+ */
+export function usePopRoute(): (result?: unknown) => void {
+  const navigator = useNavigator();
+  const route = useNavigatorRoute();
+  return useCallback(
+    (result?: unknown) => {
+      if (route) navigator.popRoute(route, result);
+      else navigator.pop(result);
+    },
+    [route, navigator],
+  );
+}
+
+/** Lets the calling view's route refuse the system back action while the view is mounted. */
+export function useWillPop(callback: WillPopCallback): void {
+  const navigator = useNavigator();
+  const route = useNavigatorRoute();
+  useEffect(() => {
+    if (!route) return;
+    navigator.setWillPop(route, callback);
+    return () => {
+      if (route.willPop === callback) navigator.setWillPop(route, null);
+    };
+  }, [route, callback, navigator]);
+}
+
+type Phase = 'entering' | 'settled' | 'leaving' | 'held';
+
+interface Layer {
+  route: NavRoute;
+  phase: Phase;
+}
+
+/**
+ * The layers to draw: the stack's routes plus the ones that just left, kept while they animate out.
+ * Ordered by route id, which is also stack order, so React never moves a DOM node (a moved video or
+ * frame would reload).
+ */
+function mergeLayers(previous: Layer[], routes: readonly NavRoute[]): Layer[] {
+  const current = new Set(routes);
+  const known = new Map(previous.map((l) => [l.route, l]));
+  const newest = routes.length ? routes[routes.length - 1].id : 0;
+  const layers: Layer[] = [];
+  for (const l of previous) {
+    if (current.has(l.route)) continue;
+    if (l.phase === 'leaving' || l.phase === 'held') layers.push(l);
+    // A route above the new top slides away; one replaced from beneath a newer route just waits.
+    else layers.push({ route: l.route, phase: l.route.id > newest ? 'leaving' : 'held' });
+  }
+  for (const route of routes) layers.push(known.get(route) ?? { route, phase: 'entering' });
+  return layers.sort((a, b) => a.route.id - b.route.id);
+}
+
+/** Pages under the next-but-one page stay mounted but are not drawn. */
+function hiddenRoutes(routes: readonly NavRoute[]): Set<NavRoute> {
+  const hidden = new Set<NavRoute>();
+  let pagesAbove = 0;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (pagesAbove >= 2) hidden.add(routes[i]);
+    if (routes[i].isPage) pagesAbove++;
+  }
+  return hidden;
+}
+
+/** Draws the navigator's stack full screen and wires the system back action to it. */
+export function NavigatorHost({ navigator = appNavigator }: { navigator?: Navigator }) {
+  useNotifier(navigator);
+  const routes = navigator.routes;
+  const [shown, setShown] = useState(() => ({
+    routes,
+    layers: routes.map((route): Layer => ({ route, phase: 'settled' })),
+  }));
+  if (shown.routes !== routes) setShown({ routes, layers: mergeLayers(shown.layers, routes) });
+
+  useEffect(() => installSystemBack(navigator), [navigator]);
+
+  const moving = shown.layers.some((l) => l.phase !== 'settled');
+  useEffect(() => {
+    if (!moving) return;
+    const timer = setTimeout(() => {
+      setShown((s) => ({
+        routes: s.routes,
+        layers: s.layers.filter((l) => l.phase === 'entering' || l.phase === 'settled').map((l) => ({ ...l, phase: 'settled' as const })),
+      }));
+    }, transitionMs);
+    return () => clearTimeout(timer);
+  }, [moving, shown.routes]);
+
+  const hidden = hiddenRoutes(routes);
+  const top = routes[routes.length - 1];
+  const style = { '--nav-duration': `${transitionMs}ms` } as CSSProperties;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-host" style={style}>
+        {shown.layers.map((l) => (
+          <RouteLayer
+            key={l.route.id}
+            navigator={navigator}
+            route={l.route}
+            phase={l.phase}
+            interactive={l.route === top && l.phase !== 'leaving'}
+            hidden={hidden.has(l.route)}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface RouteLayerProps {
+  navigator: Navigator;
+  route: NavRoute;
+  phase: Phase;
+  interactive: boolean;
+  hidden: boolean;
+}
+
+const RouteLayer = memo(function RouteLayer({ navigator, route, phase, interactive, hidden }: RouteLayerProps) {
+  // Built once: a covered page keeps its state while others stack above it.
+  const content = useMemo(() => route.builder(route.settings) as ReactNode, [route]);
+  const className = `nav-layer nav-${route.kind} nav-${route.transition} nav-${phase}`;
+  return (
+    <div className={className} inert={!interactive} aria-hidden={!interactive} style={hidden ? { visibility: 'hidden' } : undefined} data-route={route.settings.name || route.kind}>
+      {!route.isPage && <div className="nav-barrier" style={{ background: route.barrierColor }} onClick={() => navigator.barrierTapped(route)} />}
+      <div className="nav-content">
+        <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,87 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { PageFrame } from '../../component/view/page_frame';
+import { useNotifier } from '../../platform/ui/use_notifier';
+import { useOwned } from '../../platform/ui/use_owned';
+import { buildMainAppBar } from '../main_screen/main_app_bar';
+import type { FeedProps } from '../mixed_screen/feed_frame';
+import { FeedPart } from '../mixed_screen/feed_part';
+import { SelfPart } from '../mixed_screen/self_part';
+import { UnionPart } from '../mixed_screen/union_part';
+import { FeedLayout, type ColumnPage } from './column_rules';
+import { HomeViewModel } from './home_view_model';
+import './home_screen.css';
+
+const LAYOUTS: Record<FeedLayout, ComponentType<FeedProps>> = {
+  [FeedLayout.feedPart]: FeedPart,
+  [FeedLayout.selfPart]: SelfPart,
+  [FeedLayout.unionPart]: UnionPart,
+};
+
+function ColumnContent({ page }: { page: ColumnPage }) {
+  const Layout = LAYOUTS[page.layout];
+  return <Layout source={page.source} category={page.category} site={page.site} />;
+}
+
+/** The columns' labels; the selected one is kept in view as the bar scrolls. */
+function ColumnTabBar({ pages, selected, onSelect }: { pages: ColumnPage[]; selected: number; onSelect: (index: number) => void }) {
+  const bar = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = bar.current;
+    const tab = el?.children[selected] as HTMLElement | undefined;
+    if (!el || !tab) return;
+    el.scrollTo({ left: tab.offsetLeft - (el.clientWidth - tab.offsetWidth) / 2, behavior: 'smooth' });
+  }, [selected]);
+  return (
+    <div ref={bar} className="column-tabs" role="tablist" data-testid="column-tabs">
+      {pages.map((page, i) => (
+        <button key={`${page.category}_${i}`} type="button" role="tab" aria-selected={i === selected} className="column-tab" onClick={() => onSelect(i)}>
+          {page.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The first main tab: one tab a home column, in the server's order, over pages that swipe sideways. Only
+ * the pages in view are built: a page swiped away is discarded and loads afresh when it comes back.
+ */
+export function HomeSreen() {
+  const viewModel = useNotifier(useOwned(() => new HomeViewModel()));
+  const pages = viewModel.pages();
+  const swiper = useRef<SwiperClass | null>(null);
+  const [selected, setSelected] = useState(0);
+  // While a page is dragged its neighbours come into view and are built too.
+  const [dragging, setDragging] = useState(false);
+  const current = Math.min(selected, Math.max(0, pages.length - 1));
+  const built = (i: number) => i === current || (dragging && Math.abs(i - current) === 1);
+
+  return (
+    <PageFrame appBar={buildMainAppBar(<ColumnTabBar pages={pages} selected={current} onSelect={(i) => swiper.current?.slideTo(i)} />)}>
+      {pages.length > 0 && (
+        <Swiper
+          className="home-pages"
+          onSwiper={(s) => {
+            swiper.current = s;
+          }}
+          onSlideChange={(s) => setSelected(s.activeIndex)}
+          onSliderFirstMove={() => setDragging(true)}
+          onTransitionEnd={() => setDragging(false)}
+          onTouchEnd={(s) => {
+            // A release that needs no settling animation ends the drag at once.
+            queueMicrotask(() => {
+              if (!s.animating) setDragging(false);
+            });
+          }}
+        >
+          {pages.map((page, i) => (
+            <SwiperSlide key={`${page.category}_${i}`}>{built(i) && <ColumnContent page={page} />}</SwiperSlide>
+          ))}
+        </Swiper>
+      )}
+    </PageFrame>
+  );
+}

@@ -1,0 +1,57 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { assetUrl, R } from '../../core/config/r';
+import { Log } from '../../core/log';
+import { NativeChannelBridge } from '../../core/native/native_channel_bridge';
+import { ServerManager } from '../../core/networking/server_manager';
+import { Routes } from '../../core/router/routes';
+import { appNavigator } from '../../platform/ui/navigator';
+import { showAlert } from './server_switch_dialog';
+
+/** The distributions that testers install: they may switch servers. */
+const TEST_CHANNELS = ['develop', 'pgyer'];
+
+const badgeStyle = { padding: 0, border: 0, background: 'none', color: '#ffb912', fontSize: 20, fontWeight: 700 } as const;
+
+function TitleRow({ channel }: { channel: string }) {
+  const onTestServer = ServerManager.instance.isUseTestService();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', height: 40, padding: '0 16px' }}>
+      <img src={assetUrl(R.images.logoBrand)} width={110} height={26} alt="" style={{ flex: 'none' }} />
+      <div style={{ width: 20 }} />
+      {TEST_CHANNELS.includes(channel) && (
+        <button type="button" style={badgeStyle} onClick={() => void showAlert()} data-testid="server-badge">
+          {onTestServer ? '测试服' : '正式服'}
+        </button>
+      )}
+      <div style={{ flex: 1 }} />
+      {onTestServer && (
+        <button type="button" style={badgeStyle} onClick={() => void appNavigator.push(Routes.teenagePage)}>
+          青少年模式
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The top bar of the home columns and the feeds; its row waits for the distribution channel. */
+export const buildMainAppBar = (tabBar?: ReactNode) => <MainAppBar tabBar={tabBar} />;
+
+function MainAppBar({ tabBar }: { tabBar?: ReactNode }) {
+  const [channel, setChannel] = useState<string>();
+  useEffect(() => {
+    let live = true;
+    new NativeChannelBridge().getChannel().then(
+      (c) => live && setChannel(c),
+      (e: unknown) => Log.ui.e('getChannel failed, ', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <header style={{ flex: 'none' }}>
+      <div style={{ height: 40 }}>{channel !== undefined && <TitleRow channel={channel} />}</div>
+      {tabBar}
+    </header>
+  );
+}

@@ -1,0 +1,91 @@
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { ModelManager } from '../../component/model_manager';
+import { NetStatusMonitoring } from '../../component/view/net_status_monitoring';
+import { assetUrl, R } from '../../core/config/r';
+import { Log } from '../../core/log';
+import { useWillPop } from '../../platform/ui/navigator_host';
+import { showErrorToast, showToast } from '../../platform/ui/overlay';
+import { useNotifier } from '../../platform/ui/use_notifier';
+import { useOwned } from '../../platform/ui/use_owned';
+import { observeAppLifecycle } from './app_lifecycle';
+import { EXIT_HINT, MainScreenViewModel } from './main_screen_view_model';
+import { showServiceTermsDialog } from './service_terms_dialog';
+import { MineTabFrame } from './tab_frames';
+import { HomeSreen } from '../home_screen/home_screen';
+import { HOT_FEED, VIP_FEED } from '../mixed_screen/feed_tabs';
+import { VipPage } from '../mixed_screen/vip_page';
+import './main_screen.css';
+
+interface Tab {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  page: () => ReactNode;
+}
+
+const TABS: Tab[] = [
+  { label: '首页', icon: R.images.unselectedIndexIcon, selectedIcon: R.images.selectedIndexIcon, page: () => <HomeSreen /> },
+  { label: '热播', icon: R.images.unselectedVideoIcon, selectedIcon: R.images.selectedVideoIcon, page: () => <VipPage category={HOT_FEED.category} site={HOT_FEED.site} /> },
+  { label: '专享', icon: R.images.unselectedVipIcon, selectedIcon: R.images.selectedVipIcon, page: () => <VipPage category={VIP_FEED.category} site={VIP_FEED.site} /> },
+  { label: '我的', icon: R.images.unselectedMeIcon, selectedIcon: R.images.selectedMeIcon, page: () => <MineTabFrame /> },
+];
+
+function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  return (
+    <nav className="main-bottom-bar">
+      {TABS.map((tab, i) => (
+        <button key={tab.label} type="button" className={i === selected ? 'main-tab main-tab-selected' : 'main-tab'} aria-selected={i === selected} role="tab" onClick={() => onSelect(i)}>
+          <img src={assetUrl(i === selected ? tab.selectedIcon : tab.icon)} width={24} alt="" />
+          <span>{tab.label}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+/** The home of the app: four tabs, each page built once and kept while the others are shown. */
+export function MainScreen() {
+  const vm = useOwned(() => new MainScreenViewModel({ showServiceTermsDialog, showErrorToast }));
+  useNotifier(vm);
+  // Every change of basic mode rebuilds the screen.
+  useNotifier(ModelManager.instance);
+
+  useEffect(() => observeAppLifecycle((state) => Log.ui.d('didChangeAppLifecycleState ', state)), []);
+
+  useEffect(() => {
+    void vm.afterFirstFrame();
+    void vm.startYouthMode();
+  }, [vm]);
+
+  const onBack = useCallback(() => {
+    if (vm.backPressed()) {
+      Log.ui.i('exit app');
+      return true;
+    }
+    showToast(EXIT_HINT);
+    return false;
+  }, [vm]);
+  useWillPop(onBack);
+
+  return (
+    <div className="main-screen">
+      <div className="main-body">
+        <NetStatusMonitoring>
+          {TABS.map((tab, i) => (
+            <TabPage key={tab.label} label={tab.label} shown={i === vm.selectedIndex} page={tab.page} />
+          ))}
+        </NetStatusMonitoring>
+      </div>
+      <BottomBar selected={vm.selectedIndex} onSelect={(i) => vm.selectTab(i)} />
+    </div>
+  );
+}
+
+/** A tab's page, created the first time and kept; only the selected one is drawn. */
+function TabPage({ label, shown, page }: { label: string; shown: boolean; page: () => ReactNode }) {
+  return (
+    <div className="main-tab-page" hidden={!shown} data-tab={label}>
+      {page()}
+    </div>
+  );
+}

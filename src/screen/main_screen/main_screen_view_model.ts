@@ -1,0 +1,71 @@
+import { LoginManager } from '../../component/account/login_manager';
+import { ModelManager } from '../../component/model_manager';
+import { UpdateManager } from '../../component/update_manager';
+import { YouthModeManager } from '../../component/youth_mode/youth_mode_manager';
+import { Log } from '../../core/log';
+import { Routes } from '../../core/router/routes';
+import { ChangeNotifier } from '../../core/utils/change_notifier';
+import { appNavigator } from '../../platform/ui/navigator';
+
+/** Two back presses at most this far apart close the app. */
+export const EXIT_WINDOW_MS = 2000;
+
+export const EXIT_HINT = '再按一次返回键退出应用';
+
+/** What the start-up hooks need from the views: the consent dialog and the error toast. */
+export interface MainScreenViews {
+  showServiceTermsDialog(): Promise<boolean | undefined>;
+  showErrorToast(text: string): void;
+}
+
+/** The main screen's state (the selected tab, the last back press) and its start-time hooks. */
+export class MainScreenViewModel extends ChangeNotifier {
+  selectedIndex = 0;
+  private lastBackPress: number | undefined;
+
+  constructor(private readonly views: MainScreenViews) {
+    super();
+  }
+
+  selectTab(index: number): void {
+    if (index === this.selectedIndex) return;
+    this.selectedIndex = index;
+    this.notifyListeners();
+  }
+
+  /** The system back action at the main screen: true lets the app close, false asks for a second press. */
+  backPressed(now = Date.now()): boolean {
+    const previous = this.lastBackPress;
+    this.lastBackPress = now;
+    return previous !== undefined && now - previous <= EXIT_WINDOW_MS;
+  }
+
+  /** Right after the first frame: consent, basic mode, then the version check with its prompt. */
+  async afterFirstFrame(): Promise<void> {
+    const agreed = await this.views.showServiceTermsDialog();
+    ModelManager.instance.setBase(agreed !== true);
+    const update = UpdateManager.instance;
+    await this.reportFailure(() => update.run());
+    await this.reportFailure(() => update.showUpdate());
+  }
+
+  /** Youth mode may interrupt from here on; its status is fetched only for a logged-in user. */
+  async startYouthMode(): Promise<void> {
+    const youth = YouthModeManager.instance;
+    youth.onTimeOut = () => void appNavigator.push(Routes.teenageUsedTimeEndPage);
+    try {
+      if (!(await LoginManager.share.isLogin())) return;
+      youth.checkYouthMode(await youth.getUsedTime());
+    } catch (e) {
+      Log.ui.e('refresh youth mode failed, ', e);
+    }
+  }
+
+  private async reportFailure(step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (e) {
+      this.views.showErrorToast(e instanceof Error ? e.message : String(e));
+    }
+  }
+}

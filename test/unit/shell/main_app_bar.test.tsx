@@ -1,0 +1,35 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { ServerManager } from '../../../src/core/networking/server_manager';
+import { testBaseUrl } from '../../../src/core/networking/server_settings';
+import { installPlatform, platform } from '../../../src/platform';
+import { memoryPlatform, MemoryNativeHost } from '../../../src/platform/memory';
+import { buildMainAppBar } from '../../../src/screen/main_screen/main_app_bar';
+import { render } from '../ui/render.tsx';
+
+let cleanup: (() => void) | undefined;
+beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
+afterEach(() => {
+  cleanup?.();
+  vi.restoreAllMocks();
+});
+
+async function barOf(channel: string | undefined, server: 'test' | 'release') {
+  installPlatform({ ...memoryPlatform(), nativeHost: new MemoryNativeHost({ getChannel: () => channel }) });
+  if (server === 'test') await platform.preferences.setString('api_server', testBaseUrl());
+  await ServerManager.instance.init();
+  const screen = await render(buildMainAppBar());
+  cleanup = screen.unmount;
+  const texts = [...screen.container.querySelectorAll('button')].map((b) => b.textContent);
+  return { texts, logo: screen.container.querySelector('img') !== null };
+}
+
+it.each([
+  ['develop', 'release', ['正式服']],
+  ['pgyer', 'test', ['测试服', '青少年模式']],
+  ['huawei', 'release', []],
+  ['huawei', 'test', ['青少年模式']],
+  [undefined, 'release', []],
+] as const)('channel %s on the %s server shows the logo and %j', async (channel, server, texts) => {
+  expect(await barOf(channel, server)).toEqual({ texts, logo: true });
+});
