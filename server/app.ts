@@ -38,6 +38,12 @@ export async function buildApp({ config, db, modules, logger = false }: BuildOpt
     }
   });
 
+  // Some HTTP clients label a POST without a body as a form; an empty form is an absent body too.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    if ((body as string).trim() === '') return done(null, undefined);
+    done(new ApiError(Codes.badParams, '不支持的请求体类型', 415), undefined);
+  });
+
   app.addHook('onRequest', async (req) => {
     const url = req.url.split('?')[0];
     if (!url.startsWith('/api/') || UNSIGNED.some((r) => r.test(url))) return;

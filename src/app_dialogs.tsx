@@ -1,3 +1,4 @@
+import { installAccountDialogs } from './component/account/account_dialogs';
 import { CustomConfirmModel } from './component/dialog/custom_confirm_model';
 import { CustomConfirmUpdateVersion } from './component/dialog/custom_confirm_update_version';
 import { ModelManager } from './component/model_manager';
@@ -9,4 +10,5 @@ export function installManagerDialogs(): void {
   ModelManager.instance.basicModeNotice = () => appNavigator.showDialog<boolean>(() => <CustomConfirmModel />, { barrierDismissible: false });
   UpdateManager.instance.updatePrompt = (result) =>
     appNavigator.showDialog<boolean>(() => <CustomConfirmUpdateVersion result={result} />, { barrierDismissible: false });
+  installAccountDialogs();
 }

@@ -2,6 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/config/app_colors.ts';
 import { Log } from '../../core/log/index.ts';
 import { platform } from '../../platform/index.ts';
+import { LoginManager } from '../account/login_manager.ts';
+import { ModelManager } from '../model_manager.ts';
 import { CommonErrorType } from './common_error_type.ts';
 import { CommonErrorView } from './custom_error_widget.tsx';
 
@@ -19,6 +21,10 @@ export function NetStatusMonitoring({ children }: { children: ReactNode }) {
       heard = true;
       Log.network.v('_buildByStreamState ', online ? 'online' : 'offline');
       if (live) setState(online ? 'online' : 'offline');
+      // One-key login depends on the network; basic mode touches no outside SDK.
+      if (!ModelManager.instance.baseModel) {
+        void LoginManager.share.allowQuickLogin().catch((e: unknown) => Log.account.w('allowQuickLogin failed, ', e));
+      }
     };
     const stop = platform.connectivity.onChange(report);
     // A change that arrives while the first answer is on its way is newer: the answer then yields.

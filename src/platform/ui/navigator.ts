@@ -1,3 +1,4 @@
+import { Log } from '../../core/log/index.ts';
 import { ChangeNotifier } from '../../core/utils/change_notifier.ts';
 
 /** What travels with a route: its name and its argument. Dialogs and sheets carry an empty name. */
@@ -22,14 +23,11 @@ export type RouteTransition = 'slide' | 'fade' | 'scale' | 'rise';
 export type WillPopCallback = () => boolean | Promise<boolean>;
 
 export interface ModalOptions {
-  /** Whether a tap on the barrier closes the route (with no value). */
+  /** Whether a tap on the barrier closes the route (with no value); yes unless told otherwise. */
   barrierDismissible?: boolean;
   /** Barrier colour as CSS; the toolkit's dim by default. */
   barrierColor?: string;
   transition?: RouteTransition;
-  /** Optional name, so that `popUntil` and observers can tell the route apart. */
-  name?: string;
-  arguments?: unknown;
 }
 
 let nextRouteId = 1;
@@ -232,12 +230,12 @@ export class Navigator extends ChangeNotifier {
 
   /** A modal dialog: closed by popping, by the barrier (when dismissible) or by back, then with no value. */
   showDialog<T = unknown>(builder: RouteBuilder, options: ModalOptions = {}): Promise<T | undefined> {
-    return this.add(this.modalRoute('dialog', builder, options, true, 'fade'));
+    return this.add(this.modalRoute('dialog', builder, options, 'fade'));
   }
 
   /** A bottom sheet: a route rising from the bottom edge, closed like a dialog. */
   showBottomSheet<T = unknown>(builder: RouteBuilder, options: ModalOptions = {}): Promise<T | undefined> {
-    return this.add(this.modalRoute('sheet', builder, options, true, 'rise'));
+    return this.add(this.modalRoute('sheet', builder, options, 'rise'));
   }
 
   /** A tap on the barrier of `route`. */
@@ -264,7 +262,8 @@ export class Navigator extends ChangeNotifier {
           if (!ok || this.current !== top) return;
           if (!this.pop()) this.exitApp();
         },
-        () => {},
+        // A failed check keeps the route, as a refusal does.
+        (e: unknown) => Log.ui.e('willPop failed, ', e),
       );
       return true;
     }
@@ -283,13 +282,12 @@ export class Navigator extends ChangeNotifier {
 
   private pageRoute(name: string, args: unknown): NavRoute {
     const settings: RouteSettings = { name, arguments: args };
-    const builder = this.table[name] ?? this.unknown;
+    const builder = Object.hasOwn(this.table, name) ? this.table[name] : this.unknown;
     return new NavRoute(settings, 'page', builder, 'slide', false, 'transparent');
   }
 
-  private modalRoute(kind: RouteKind, builder: RouteBuilder, o: ModalOptions, dismissible: boolean, transition: RouteTransition): NavRoute {
-    const settings: RouteSettings = { name: o.name ?? '', arguments: o.arguments };
-    return new NavRoute(settings, kind, builder, o.transition ?? transition, o.barrierDismissible ?? dismissible, o.barrierColor ?? defaultBarrier);
+  private modalRoute(kind: RouteKind, builder: RouteBuilder, o: ModalOptions, transition: RouteTransition): NavRoute {
+    return new NavRoute({ name: '' }, kind, builder, o.transition ?? transition, o.barrierDismissible ?? true, o.barrierColor ?? defaultBarrier);
   }
 
   private add<T>(route: NavRoute): Promise<T | undefined> {

@@ -37,6 +37,12 @@ describe('Navigator stack', () => {
     expect(top.isPage).toBe(true);
   });
 
+  it.each(['toString', 'constructor', '__proto__'])('takes %s for an unknown name, not for a table entry', (name) => {
+    const nav = started();
+    void nav.push(name);
+    expect(nav.current!.builder(nav.current!.settings)).toBe(`unknown:${name}`);
+  });
+
   it('pops until a route of the given name, completing each popped route with no value', async () => {
     const nav = started('setting');
     const login = nav.push('loginPage');

@@ -1,0 +1,54 @@
+import { Log } from '../../core/log';
+import { VideoApiFactory } from '../../core/networking/services/video_api_factory';
+import { listFromJson } from '../../core/utils/json_utils';
+import { History, type HistoryType } from '../../model/history/history';
+import { LoginManager } from './login_manager';
+
+export interface HistoryQuery {
+  pageSize?: number;
+}
+
+/** The play history on the server. Holds nothing itself: every query asks the server, and none fails. */
+export class HistoryRepository {
+  private static created: HistoryRepository | undefined;
+
+  static get share(): HistoryRepository {
+    return (HistoryRepository.created ??= new HistoryRepository());
+  }
+
+  /** Records a played episode. Callers do not wait for it, and a failure is only logged. */
+  async updateHistory(vid: string, eid: string, episodeIndex: number, name: string, poster: string, type: HistoryType): Promise<void> {
+    try {
+      await VideoApiFactory.updateHistory(new History(vid, name, eid, poster, episodeIndex, type)).request();
+    } catch (e) {
+      Log.history.e('update history failed, ', e);
+    }
+  }
+
+  /** The first page of the history, most recent first; empty when logged out or on any failure. */
+  async queryAllVidsFromHistory({ pageSize = 10 }: HistoryQuery = {}): Promise<History[]> {
+    try {
+      if (!(await LoginManager.share.isLogin())) return [];
+      const json = await VideoApiFactory.getHistoryList({ pageIndex: 1, pageSize }).request();
+      return listFromJson(json, 'data.data', History.fromJson) ?? [];
+    } catch (e) {
+      Log.history.e('query all history failed, ', e);
+      return [];
+    }
+  }
+
+  /** The episode last played of a drama, looked up among the 10 most recent entries only; else empty. */
+  async queryLastPlayEidByVid(vid: string): Promise<string> {
+    const entry = (await this.queryAllVidsFromHistory()).find((h) => h.vid === vid);
+    if (!entry) {
+      Log.history.e('queryLastPlayEidByVid faile, ', `no recent history of ${vid}`);
+      return '';
+    }
+    Log.history.i('queryLastPlayEidByVid history, ', entry);
+    return entry.eid;
+  }
+
+  async hasHistory(): Promise<boolean> {
+    return (await this.queryAllVidsFromHistory()).length > 0;
+  }
+}
