@@ -205,6 +205,24 @@ export class Navigator extends ChangeNotifier {
     return route.popped as Promise<T | undefined>;
   }
 
+  /**
+   * Swaps `old` for a new page route where it stands, so routes pushed above it meanwhile stay on top.
+   * Does nothing when `old` has left the stack.
+   */
+  replaceRoute(old: NavRoute, name: string, args?: unknown): void {
+    const at = this.stack.indexOf(old);
+    if (at < 0) return;
+    if (at === this.stack.length - 1) {
+      void this.replace(name, args);
+      return;
+    }
+    const route = this.pageRoute(name, args);
+    this.stack[at] = route;
+    old.complete(undefined);
+    this.changed();
+    for (const o of this.observerList()) o.didReplace?.(route, old);
+  }
+
   /** Pops the top route with `result`; the root stays. Answers whether a route was popped. */
   pop(result?: unknown): boolean {
     if (!this.canPop) return false;

@@ -22,6 +22,18 @@ describe('Navigator stack', () => {
     expect(names(nav)).toEqual(['homePage']);
   });
 
+  it('replaces a route where it stands, keeping what was pushed above it', async () => {
+    const nav = started('setting');
+    const setting = nav.current!;
+    void nav.push('loginPage');
+    const done = setting.popped;
+    nav.replaceRoute(setting, 'about');
+    expect(names(nav)).toEqual(['homePage', 'about', 'loginPage']);
+    await expect(done).resolves.toBeUndefined();
+    nav.replaceRoute(setting, 'setting');
+    expect(names(nav)).toEqual(['homePage', 'about', 'loginPage']);
+  });
+
   it('never pops the root', () => {
     const nav = started();
     expect(nav.pop()).toBe(false);

@@ -1,0 +1,10 @@
+import type { PayContext } from '../pay_context';
+
+/** One payment through one outside service. */
+export abstract class BasePayTask {
+  /** Pays for the order whose payment data the server gave; the result is task-specific. */
+  abstract execute(context: PayContext, payData: unknown): Promise<unknown>;
+
+  /** Releases what the task holds; nothing unless a task needs it. */
+  dispose(): void {}
+}

@@ -1,0 +1,80 @@
+import type { KeyValueBackend } from '../../key_value';
+import { sandboxStorage } from './storage';
+import { StoredList } from './stored_list';
+
+/**
+ * The payment provider's notification to the merchant's server, as the sandbox plays it: each paid
+ * order is written to an outbox before it is sent and leaves it only once the server has taken it, so
+ * a reload or a lost answer delays the notification but never drops it. The server credits an order
+ * once however often the notification arrives.
+ */
+export class PaymentNotifier {
+  /** The last delivery pass; passes run one after another, so an entry is never sent twice at once. */
+  private flushing: Promise<void> = Promise.resolve();
+  private readonly outbox: StoredList<string>;
+
+  constructor(
+    storage: KeyValueBackend,
+    /** The base URL of the server the notifications go to. */
+    private readonly serverUrl: () => string,
+  ) {
+    this.outbox = new StoredList(storage, 'paymentOutbox', (e): e is string => typeof e === 'string');
+  }
+
+  /** Records the order as paid and sends what is waiting; answers whether this order has been taken. */
+  async notifyPaid(outTradeNo: string): Promise<boolean> {
+    const waiting = await this.pending();
+    if (!waiting.includes(outTradeNo)) await this.save([...waiting, outTradeNo]);
+    await this.flush();
+    return !(await this.pending()).includes(outTradeNo);
+  }
+
+  /** Sends every waiting notification once, after any pass under way; those the server did not take stay for the next time. */
+  flush(): Promise<void> {
+    this.flushing = this.flushing.then(() => this.deliverAll());
+    return this.flushing;
+  }
+
+  /** The order numbers whose notification the server has not taken yet. */
+  pending(): Promise<string[]> {
+    return this.outbox.load();
+  }
+
+  private save(list: string[]): Promise<void> {
+    return this.outbox.save(list);
+  }
+
+  private async deliverAll(): Promise<void> {
+    for (const outTradeNo of await this.pending()) {
+      if (!(await this.deliver(outTradeNo))) continue;
+      await this.save((await this.pending()).filter((e) => e !== outTradeNo));
+    }
+  }
+
+  /** True once the server has answered; a refusal (an order it does not know) would never change, so it ends the notification too. */
+  private async deliver(outTradeNo: string): Promise<boolean> {
+    try {
+      const res = await fetch(`${this.serverUrl()}/sandbox/pay/confirm`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ outTradeNo, result: 'success' }),
+      });
+      return res.ok;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** The payment providers' servers are the backend's sandbox endpoints, at the API's address unless told otherwise. */
+function providerServerUrl(): string {
+  const env: Record<string, unknown> = import.meta.env ?? {};
+  const url = env.VITE_SANDBOX_BASE_URL ?? env.VITE_API_BASE_URL;
+  return typeof url === 'string' ? url : '';
+}
+
+/** The one notifier of the WeChat Pay and Alipay sandboxes. */
+export const paymentNotifier = new PaymentNotifier(sandboxStorage(), providerServerUrl);
+
+// A notification left over from an earlier start (a reload right after paying) goes out as the app starts.
+if (globalThis.localStorage) void paymentNotifier.flush();

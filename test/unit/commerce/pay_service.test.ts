@@ -1,0 +1,131 @@
+import { describe, expect, it, vi } from 'vitest';
+import { UserCancel } from '../../../src/core/exception/user_cancel';
+import { PayService } from '../../../src/core/vendor/pay/pay_service';
+import { PayErrorCode, PayException } from '../../../src/core/vendor/pay/pay_exception';
+import { PayTaskType } from '../../../src/core/vendor/pay/pay_task_type';
+import { wechatSdk } from '../../../src/platform/sdk/wechat';
+import { wechatPaySdk, type WechatPayResponse, type WechatPaySdk } from '../../../src/platform/sdk/wechat_pay';
+import { SdkResponses } from '../../../src/platform/sdk/sandbox';
+import { PaymentNotifier } from '../../../src/platform/sdk/sandbox/payment_notifier';
+import { mapBackend } from '../../../src/platform/key_value';
+import { coinsOf } from '../../server/fixtures';
+import { sandbox } from '../../server/accounts_helper';
+import { commerceTestbed, logIn, ordersOf, payContext } from './commerce_fixture';
+
+const bed = commerceTestbed();
+
+/** Goods 201: 600 coins for ￥6. */
+const COINS_600 = 201;
+const PAID = 2;
+
+async function payFor(method: PayTaskType | undefined, goodId = COINS_600) {
+  const context = payContext(method);
+  const outcome = new PayService().pay(context, goodId);
+  return { context, outcome };
+}
+
+describe('the method sheet', () => {
+  it('dismissed: the purchase fails with UserCancel and no order is made', async () => {
+    const user = await logIn(bed.server);
+    const { outcome } = await payFor(undefined);
+    await expect(outcome).rejects.toBeInstanceOf(UserCancel);
+    await expect(outcome).rejects.toThrow('取消支付');
+    expect(ordersOf(bed.server, user.id)).toEqual([]);
+  });
+});
+
+describe('WeChat Pay through its sandbox', () => {
+  it('confirmed: answers the order number of the pay data, and the backend credits the pack once', async () => {
+    const user = await logIn(bed.server, { coins: 5 });
+    bed.cashier.answers = ['confirm'];
+    const { outcome } = await payFor(PayTaskType.wechat);
+    const outTradeNo = await outcome;
+    expect(ordersOf(bed.server, user.id)).toEqual([{ outTradeNo, status: PAID, payMethod: 1 }]);
+    expect(coinsOf(bed.server.db, user.id)).toBe(605);
+    expect(bed.cashier.bills[0].lines).toContain(`订单号 ${outTradeNo}`);
+
+    // The provider's notification arriving again changes nothing.
+    await new PaymentNotifier(mapBackend(), () => bed.server.url).notifyPaid(outTradeNo as string);
+    expect(coinsOf(bed.server.db, user.id)).toBe(605);
+  });
+
+  it('cancelled: fails with the response as JSON (error code -2) and credits nothing', async () => {
+    const user = await logIn(bed.server);
+    bed.cashier.answers = ['cancel'];
+    const { outcome } = await payFor(PayTaskType.wechat);
+    const failure = await outcome.catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PayException);
+    expect((failure as PayException).code).toBe(PayErrorCode.sdkError);
+    expect(String(failure)).toBe('{"errorCode":-2,"errorMsg":null,"returnKey":null}');
+    expect(coinsOf(bed.server.db, user.id)).toBe(0);
+  });
+
+  it('WeChat not installed: "未安装客户端", and WeChat is never opened', async () => {
+    await logIn(bed.server);
+    vi.spyOn(wechatSdk.current, 'isInstalled').mockResolvedValue(false);
+    const pay = vi.spyOn(wechatPaySdk.current, 'pay');
+    const { outcome } = await payFor(PayTaskType.wechat);
+    await expect(outcome).rejects.toThrow('未安装客户端');
+    expect(pay).not.toHaveBeenCalled();
+  });
+
+  it('a success response without the order number still answers the pay data\'s "outTradeNo"; later responses change nothing', async () => {
+    const user = await logIn(bed.server);
+    const responses = new SdkResponses<WechatPayResponse>();
+    const bare: WechatPaySdk = {
+      onResponse: (listener) => responses.listen(listener),
+      pay: async () => {
+        setTimeout(() => {
+          responses.emit({ kind: 'pay', errorCode: 0 });
+          responses.emit({ kind: 'pay', errorCode: -1 });
+        });
+        return true;
+      },
+    };
+    wechatPaySdk.install(bare);
+    const { outcome } = await payFor(PayTaskType.wechat);
+    expect(await outcome).toBe(ordersOf(bed.server, user.id)[0].outTradeNo);
+  });
+});
+
+describe('Alipay through its sandbox', () => {
+  it('confirmed: completes with nothing and the pack is credited', async () => {
+    const user = await logIn(bed.server);
+    bed.cashier.answers = ['confirm'];
+    const { outcome } = await payFor(PayTaskType.aliapy);
+    expect(await outcome).toBeUndefined();
+    expect(coinsOf(bed.server.db, user.id)).toBe(600);
+    expect(bed.cashier.bills[0].title).toBe('￥6.00 600金币');
+  });
+
+  it('cancelled: "用户取消支付", nothing credited, the order stays unpaid', async () => {
+    const user = await logIn(bed.server);
+    bed.cashier.answers = ['cancel'];
+    const { outcome } = await payFor(PayTaskType.aliapy);
+    await expect(outcome).rejects.toThrow('用户取消支付');
+    expect(coinsOf(bed.server.db, user.id)).toBe(0);
+    expect(ordersOf(bed.server, user.id).map((o) => o.status)).toEqual([1]);
+  });
+});
+
+describe("the provider's notification", () => {
+  it('kept while the server cannot be reached, delivered later, credited once however often it arrives', async () => {
+    const user = await logIn(bed.server);
+    const created = await bed.server.call('POST', '/api/v2/orders', { token: user.token, body: { goodId: COINS_600, payMethod: 2 } });
+    const outTradeNo = new URLSearchParams(created.body.data as string).get('biz_content')!.match(/"out_trade_no":"(\d+)"/)![1];
+
+    let url = 'http://127.0.0.1:1';
+    const outbox = mapBackend();
+    const notifier = new PaymentNotifier(outbox, () => url);
+    expect(await notifier.notifyPaid(outTradeNo)).toBe(false);
+    expect(await notifier.pending()).toEqual([outTradeNo]);
+    expect(coinsOf(bed.server.db, user.id)).toBe(0);
+
+    // The next start: the same outbox, the server reachable again.
+    url = bed.server.url;
+    await new PaymentNotifier(outbox, () => url).flush();
+    await sandbox(bed.server, 'POST', '/sandbox/pay/confirm', { outTradeNo, result: 'success' });
+    expect(await notifier.pending()).toEqual([]);
+    expect(coinsOf(bed.server.db, user.id)).toBe(600);
+  });
+});
