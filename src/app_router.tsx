@@ -1,7 +1,13 @@
 import { Routes } from './core/router/routes';
 import type { RouteBuilder, RouteSettings } from './platform/ui/navigator';
 import { MainScreen } from './screen/main_screen/main_screen';
+import { CoinsetterPair } from './screen/mine/coinsetter_pair';
+import { CoinsTransactions } from './screen/mine/coins_transactions';
+import { MembershipPage } from './screen/mine/membership_page';
+import { TransactionPage } from './screen/mine/transaction_page';
 import { PlaceholderPage } from './screen/common/placeholder_page';
+import { LoginPage } from './screen/login/login_page';
+import { PlayerScreen } from './screen/player_screen/player_screen';
 import { UnKnowPage } from './screen/common/unknow_page';
 import { SplashPage } from './screen/splash/splash_page';
 import { AgreementPage } from './screen/web/agreement_page';
@@ -17,19 +23,19 @@ export const AppRouter = {
   routes: {
     [Routes.homePage]: () => <MainScreen />,
     [Routes.splashPage]: () => <SplashPage />,
-    [Routes.loginPage]: placeholder(Routes.loginPage),
-    [Routes.playerScreen]: placeholder(Routes.playerScreen),
+    [Routes.loginPage]: () => <LoginPage />,
+    [Routes.playerScreen]: () => <PlayerScreen />,
     [Routes.minePage]: placeholder(Routes.minePage),
-    [Routes.coinsetterPair]: placeholder(Routes.coinsetterPair),
-    [Routes.membershipPage]: placeholder(Routes.membershipPage),
+    [Routes.coinsetterPair]: () => <CoinsetterPair />,
+    [Routes.membershipPage]: () => <MembershipPage />,
     [Routes.setting]: placeholder(Routes.setting),
     [Routes.agreement]: (s) => <AgreementPage agreementKey={text(s.arguments)} />,
     [Routes.feedback]: placeholder(Routes.feedback),
     [Routes.about]: placeholder(Routes.about),
-    [Routes.coinsTransactions]: placeholder(Routes.coinsTransactions),
+    [Routes.coinsTransactions]: () => <CoinsTransactions />,
     [Routes.unionPlayerPage]: placeholder(Routes.unionPlayerPage),
     [Routes.reportPage]: placeholder(Routes.reportPage),
-    [Routes.transactionPage]: placeholder(Routes.transactionPage),
+    [Routes.transactionPage]: () => <TransactionPage />,
     [Routes.youthLock]: placeholder(Routes.youthLock),
     [Routes.teenagePage]: placeholder(Routes.teenagePage),
     [Routes.teenageClosePage]: placeholder(Routes.teenageClosePage),

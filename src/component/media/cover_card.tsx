@@ -23,10 +23,7 @@ export interface CardButtonProps {
   children: ReactNode;
 }
 
-/**
- * The tap target of a card: the whole card opens its route. The route travels on the element too, so that
- * what a card will open can be read off the page.
- */
+/** The tap target of a card: the whole card opens its route. */
 export function CardButton({ route, onReturn, width, className, children }: CardButtonProps) {
   const open = () => openRoute(route, onReturn);
   const onKeyDown = (e: KeyboardEvent) => {
@@ -41,8 +38,6 @@ export function CardButton({ route, onReturn, width, className, children }: Card
       onClick={open}
       onKeyDown={onKeyDown}
       data-testid="drama-card"
-      data-route={route.name}
-      data-route-args={JSON.stringify(route.arguments)}
     >
       {children}
     </div>

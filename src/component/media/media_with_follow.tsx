@@ -10,12 +10,12 @@ import { ownPlayerRoute } from './player_route';
  * A feed row: the wide cover across the row, then a square thumbnail beside the name and the episode line.
  * It always opens the own player, whatever the drama's source.
  */
-export const MediaWithFollow = memo(function MediaWithFollow({ video }: { video: Video }) {
+export const MediaWithFollow = memo(function MediaWithFollow({ video, eager }: { video: Video; eager?: boolean }) {
   return (
     <CardButton route={ownPlayerRoute(video.vid)}>
-      <Cover url={video.thumbX} ratio={WIDE} />
+      <Cover url={video.thumbX} ratio={WIDE} eager={eager} />
       <div className="media-follow-info">
-        <NetworkImage url={video.thumbX} width={55} height={55} borderRadius={10} />
+        <NetworkImage url={video.thumbX} width={55} height={55} borderRadius={10} eager={eager} />
         <div className="media-follow-texts">
           <span className="one-line media-follow-name" style={FontStyle.primary_18_400}>
             {video.name ?? ''}

@@ -10,6 +10,9 @@ import { MixedViewModel } from './mixed_view_model';
 import { WindowedRows } from './windowed_rows';
 import './feed.css';
 
+/** The rows the first screen shows; their covers are not left to wait until they come near. */
+const FIRST_SCREEN_ROWS = 2;
+
 /** What every feed layout is built with. */
 export interface FeedProps {
   source: VideoSource;
@@ -25,8 +28,8 @@ export interface FeedFrameProps extends Omit<FeedProps, 'site'> {
   columns: number;
   rowGap: number;
   estimatedRowHeight: number;
-  /** Builds one row from its items (as many as `columns`, fewer in the last row). */
-  renderRow: (items: Video[]) => ReactNode;
+  /** Builds one row from its items (as many as `columns`, fewer in the last row); rows of the first screen load their pictures at once. */
+  renderRow: (items: Video[], firstScreen: boolean) => ReactNode;
   testId: string;
 }
 
@@ -41,7 +44,7 @@ export function FeedFrame({ source, category, header, columns, rowGap, estimated
   const loadMore = useCallback(() => viewModel.loadNextPage(), [viewModel]);
   const items = viewModel.items;
   const rowCount = Math.ceil(items.length / columns);
-  const row = (index: number) => renderRow(items.slice(index * columns, (index + 1) * columns));
+  const row = (index: number) => renderRow(items.slice(index * columns, (index + 1) * columns), index < FIRST_SCREEN_ROWS);
 
   return (
     <div className="feed" data-testid={testId}>

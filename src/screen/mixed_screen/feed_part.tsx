@@ -13,7 +13,7 @@ export function FeedPart({ source, category, site }: FeedProps) {
       columns={2}
       rowGap={10}
       estimatedRowHeight={150}
-      renderRow={(items) => <GridRow items={items} Cell={WideGridCell} />}
+      renderRow={(items, eager) => <GridRow items={items} Cell={WideGridCell} eager={eager} />}
     />
   );
 }

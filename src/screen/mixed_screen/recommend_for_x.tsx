@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -14,17 +16,34 @@ const TURN_MS = 500;
 
 const modules = [Autoplay, Pagination];
 
+/**
+ * Turns the carousel only while it is on screen: the autoplay ticks every frame, which a carousel scrolled
+ * away or on a hidden tab should not cost.
+ */
+function turnWhileInView(swiper: SwiperClass): () => void {
+  const observer = new IntersectionObserver(([entry]) => {
+    if (swiper.destroyed) return;
+    if (entry.isIntersecting) swiper.autoplay.start();
+    else swiper.autoplay.stop();
+  });
+  observer.observe(swiper.el);
+  return () => observer.disconnect();
+}
+
 /** The site's recommendations as a wide carousel that turns by itself, with its page dots; nothing while there are none. */
 export function RecommendForX({ site }: { site: string }) {
   const viewModel = useNotifier(useOwned(() => new RecommendViewModel(site)));
   const recommends = viewModel.recommends;
-  if (recommends.length === 0) return null;
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   const turns = recommends.length > 1;
+  useEffect(() => (swiper && turns ? turnWhileInView(swiper) : undefined), [swiper, turns]);
+  if (recommends.length === 0) return null;
   return (
     <Swiper
       className="recommend-carousel"
       modules={modules}
       nested
+      onSwiper={setSwiper}
       loop={turns}
       speed={TURN_MS}
       autoplay={turns ? { delay: TURN_DELAY_MS, disableOnInteraction: false } : false}

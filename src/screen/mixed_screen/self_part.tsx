@@ -14,7 +14,7 @@ export function SelfPart({ source, category, site }: FeedProps) {
       columns={1}
       rowGap={20}
       estimatedRowHeight={270}
-      renderRow={([video]) => <MediaWithFollow key={followRowKey(video)} video={video} />}
+      renderRow={([video], eager) => <MediaWithFollow key={followRowKey(video)} video={video} eager={eager} />}
     />
   );
 }

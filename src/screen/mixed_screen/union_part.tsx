@@ -13,7 +13,7 @@ export function UnionPart({ source, category, site }: FeedProps) {
       columns={2}
       rowGap={10}
       estimatedRowHeight={270}
-      renderRow={(items) => <GridRow items={items} Cell={TallGridCell} />}
+      renderRow={(items, eager) => <GridRow items={items} Cell={TallGridCell} eager={eager} />}
     />
   );
 }

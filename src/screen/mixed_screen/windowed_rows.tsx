@@ -1,10 +1,10 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 export interface WindowedRowsProps {
   rowCount: number;
   /** Space between two rows. */
   rowGap: number;
-  /** The height a row is assumed to have until the first one has been measured. */
+  /** The height a row is assumed to have until one has been measured. */
   estimatedRowHeight: number;
   /** Builds the row at `index`; every row must have the same height. */
   renderRow: (index: number) => ReactNode;
@@ -12,7 +12,14 @@ export interface WindowedRowsProps {
   overscan?: number;
 }
 
+/**
+ * Rows are built and discarded this many at a time: each change of the built rows costs a render, a layout
+ * and a paint of its own, so fewer and larger changes keep scrolling smoother than a row at a time.
+ */
+const CHUNK_ROWS = 16;
+
 interface Range {
+  /** Chunks from `first` up to, not including, `last`. */
   first: number;
   last: number;
 }
@@ -26,49 +33,76 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
+interface RowProps {
+  index: number;
+  top: number;
+  renderRow: (index: number) => ReactNode;
+  /** Given to one row only: the one whose height stands for all. */
+  measured?: (row: HTMLDivElement) => () => void;
+}
+
+/** One row at its own place, so rows that stay built never move or repaint as others come and go. */
+const Row = memo(function Row({ index, top, renderRow, measured }: RowProps) {
+  return (
+    <div ref={measured} style={{ position: 'absolute', left: 0, right: 0, top }}>
+      {renderRow(index)}
+    </div>
+  );
+});
+
 /**
  * A column of equal rows of which only those near the visible part of the scroller are built. The block
  * keeps the height of all rows, so the scroller's length and position are those of the full list while
- * the number of elements stays the same however many rows there are.
+ * the number of elements stays the same however many rows there are. Rows come and go a chunk at a
+ * time, built as a transition so that scrolling is not held up by them.
  */
 export function WindowedRows({ rowCount, rowGap, estimatedRowHeight, renderRow, overscan = 400 }: WindowedRowsProps) {
   const block = useRef<HTMLDivElement>(null);
-  const built = useRef<HTMLDivElement>(null);
   const [rowHeight, setRowHeight] = useState(estimatedRowHeight);
-  const [range, setRange] = useState<Range>({ first: 0, last: Math.min(rowCount, 8) });
+  const [range, setRange] = useState<Range>({ first: 0, last: 1 });
   const pitch = rowHeight + rowGap;
 
-  // Every row has the first one's height; it changes only with the width.
-  useLayoutEffect(() => {
-    const row = built.current?.firstElementChild;
-    if (!row) return;
-    const measure = () => {
-      const height = row.getBoundingClientRect().height;
-      if (height > 0) setRowHeight(height);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(row);
-    return () => observer.disconnect();
-  }, [range.first, rowCount > 0]);
+  // Every row has the height of any one of them; it changes only with the width. Resize observations come
+  // after layout and before paint, so rows placed by the estimate are put right before anything shows.
+  const sizes = useMemo(
+    () =>
+      new ResizeObserver((entries) => {
+        const height = entries[entries.length - 1].borderBoxSize[0].blockSize;
+        if (height > 0) setRowHeight(height);
+      }),
+    [],
+  );
+  useEffect(() => () => sizes.disconnect(), [sizes]);
+  const measured = useCallback(
+    (row: HTMLDivElement) => {
+      sizes.observe(row);
+      return () => sizes.unobserve(row);
+    },
+    [sizes],
+  );
 
   useLayoutEffect(() => {
     const el = block.current;
     const scroller = el && scrollParent(el);
     if (!el || !scroller) return;
     let frame = 0;
-    const update = () => {
+    const chunks = Math.ceil(rowCount / CHUNK_ROWS);
+    const chunkAt = (y: number) => Math.max(0, Math.min(chunks, Math.floor(y / (pitch * CHUNK_ROWS))));
+    const update = (urgent: boolean) => {
       frame = 0;
       // How far the scroller's top edge lies below the top of the rows.
       const top = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top;
-      const first = Math.max(0, Math.min(rowCount, Math.floor((top - overscan) / pitch)));
-      const last = Math.max(first, Math.min(rowCount, Math.ceil((top + scroller.clientHeight + overscan) / pitch)));
-      setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
+      const first = chunkAt(top - overscan);
+      const last = Math.max(first, Math.min(chunks, chunkAt(top + scroller.clientHeight + overscan) + 1));
+      const next = (r: Range) => (r.first === first && r.last === last ? r : { first, last });
+      if (urgent) setRange(next);
+      else startTransition(() => setRange(next));
     };
     const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(update);
+      if (frame === 0) frame = requestAnimationFrame(() => update(false));
     };
-    update();
+    // The first screen is built at once; later changes wait for time the scrolling leaves free.
+    update(true);
     scroller.addEventListener('scroll', schedule, { passive: true });
     const observer = new ResizeObserver(schedule);
     observer.observe(scroller);
@@ -79,21 +113,15 @@ export function WindowedRows({ rowCount, rowGap, estimatedRowHeight, renderRow, 
     };
   }, [rowCount, pitch, overscan]);
 
-  const first = Math.min(range.first, rowCount);
-  const last = Math.min(range.last, rowCount);
+  const firstRow = Math.min(range.first * CHUNK_ROWS, rowCount);
+  const lastRow = Math.min(range.last * CHUNK_ROWS, rowCount);
   const rows: ReactNode[] = [];
-  for (let i = first; i < last; i++) {
-    rows.push(
-      <div key={i} style={{ marginBottom: i < rowCount - 1 ? rowGap : 0 }}>
-        {renderRow(i)}
-      </div>,
-    );
+  for (let i = firstRow; i < lastRow; i++) {
+    rows.push(<Row key={i} index={i} top={i * pitch} renderRow={renderRow} measured={i === firstRow ? measured : undefined} />);
   }
   return (
     <div ref={block} style={{ position: 'relative', height: rowCount > 0 ? rowCount * pitch - rowGap : 0 }}>
-      <div ref={built} style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${first * pitch}px)` }}>
-        {rows}
-      </div>
+      {rows}
     </div>
   );
 }

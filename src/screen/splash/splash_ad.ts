@@ -1,4 +1,5 @@
 import { ModelManager } from '../../component/model_manager';
+import { Advertisement } from '../../core/vendor/advertisement/advertisement';
 
 /** Without a splash ad the splash page hands over to the main screen after this long. */
 export const SPLASH_FALLBACK_MS = 100;
@@ -6,8 +7,8 @@ export const SPLASH_FALLBACK_MS = 100;
 /** Answers the code id of the splash ad to show, or an empty text for none. */
 export type SplashAdSource = () => Promise<string>;
 
-/** The ad network's configuration; the ad SDK installs its source. Until then there is no splash ad. */
-export const splashAd: { source: SplashAdSource } = { source: async () => '' };
+/** The ad network's configuration, as the ads facade has it once set up. */
+export const splashAd: { source: SplashAdSource } = { source: () => Advertisement.share.splashCodeId() };
 
 /**
  * The splash ad's code id. Nothing of the ad network is asked before the user has consented: on a first

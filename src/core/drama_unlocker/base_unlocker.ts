@@ -1,0 +1,180 @@
+import { AccountRepository } from '../../component/account/account_repository';
+import { LoginManager } from '../../component/account/login_manager';
+import { ModelManager } from '../../component/model_manager';
+import { CommonErrorType } from '../../component/view/common_error_type';
+import type { Navigator } from '../../platform/ui/navigator';
+import { dismissLoading, showLoading } from '../../platform/ui/overlay';
+import { salePrice } from '../../screen/player_screen/player_rules';
+import { TextException } from '../exception/text_exception';
+import { UserCancel, UserCancelOperation } from '../exception/user_cancel';
+import { Log } from '../log';
+import { ApiCancel } from '../networking/apis/api_exception';
+import type { JsonMap } from '../utils/json_utils';
+import { RewardAdTask, RewardTaskResult } from '../vendor/advertisement/reward_ad_task';
+import { unlockDialogs } from './unlock_dialogs';
+import { UnlockType } from './unlock_type';
+
+/** Where an unlocker shows its dialogs and the login page: the navigator of the screen that asked. */
+export type ContextSource = () => Navigator;
+
+/** An unlock that did not happen (the ad earned no reward); its text is the error view's. */
+export class UnlockException extends TextException {
+  constructor(readonly type: CommonErrorType = CommonErrorType.unlock) {
+    super(type.message);
+  }
+}
+
+/**
+ * Decides with the user how a locked episode gets unlocked: a member is never asked, a logged-out user
+ * logs in first, enough coins are spent without asking, and otherwise the chooser offers a rewarded ad,
+ * the coin store and the membership store. The episode itself is the concrete unlocker's.
+ */
+export abstract class BaseUnlocker {
+  /** The rewarded ad in progress; one per unlocker. */
+  protected rewardTask: RewardAdTask | undefined;
+
+  /** The unlocker's name in log lines. */
+  abstract readonly name: string;
+  abstract readonly contextSource: ContextSource;
+  abstract get isLockOfEpisode(): boolean;
+  /** Reads the lock state again from the server. */
+  abstract refreshEpisodeStatus(): Promise<void>;
+  abstract unlockVideoWithCoins(): Promise<unknown>;
+  /** Travels with a rewarded ad to the backend, which unlocks what it names. */
+  abstract get rewardTaskExtraMap(): JsonMap;
+  /** The price the decision and the chooser go by, and its discount in tenths. */
+  protected abstract get lockPrice(): number | undefined;
+  protected abstract get off(): number | undefined;
+
+  /** The coins one unlock costs: the lock price after its discount. */
+  get truePriceOfEpisode(): number {
+    return salePrice(this.lockPrice, this.off);
+  }
+
+  /**
+   * The decision sequence. Completes (with nothing; a concrete unlocker may answer what it unlocked) when
+   * the episode is ready to be played or nothing more can be done, and fails with `UserCancel` when the
+   * user gives up.
+   */
+  async execute(): Promise<unknown> {
+    const context = this.contextSource();
+    Log.player.i(`BaseUnlocker::execute isVip: ${this.cachedAccountIsVip}`);
+    if (this.isLockOfEpisode && !(await LoginManager.share.isLogin())) {
+      if ((await this.login(context)) !== true) return undefined;
+      Log.player.i(`[${this.name}] login success`);
+      try {
+        await this.refreshEpisodeStatus();
+        Log.player.i(`[${this.name}] refresh episode status finish`);
+      } catch (e) {
+        Log.player.w(`[${this.name}] refresh episode status failed, `, e);
+      }
+    }
+    if (this.cachedAccountIsVip) return undefined;
+    Log.player.i('BaseUnlocker::execute showUnlockChooser');
+    await this.showUnlockChooser(context);
+    return undefined;
+  }
+
+  /** Unlocks with coins when the balance suffices, otherwise as the user chooses; a failed ad asks again. */
+  async showUnlockChooser(context: Navigator): Promise<void> {
+    for (;;) {
+      Log.player.i(`BaseUnlocker::showUnlockChooser isLockOfEpisode:${this.isLockOfEpisode}`);
+      if (!this.isLockOfEpisode) return;
+      const account = await AccountRepository.share.queryAccountInfo();
+      // The lock state may date from before a login elsewhere (the follow button): a member is never asked.
+      if (account?.isVip) return;
+      const coins = account?.coins ?? 0;
+      let choice: UnlockType | undefined = UnlockType.useCoin;
+      if (coins < this.truePriceOfEpisode) {
+        const answer = (await unlockDialogs.chooser(this.lockPrice ?? 0, this.off ?? 0)) ?? {};
+        if (answer.isVip === true) {
+          await this.refreshEpisodeStatus();
+          if (!this.isLockOfEpisode) return;
+        }
+        choice = answer.unlockType;
+        Log.player.i(`unlockType: ${choice} `);
+      }
+      if (choice === UnlockType.useCoin) return this.unlockWithCoins(context);
+      if (choice !== UnlockType.watchRewardAd) return;
+      try {
+        return await this.unlockWithRewardAd();
+      } catch (e) {
+        // The page going away cancels the refresh: that is no failed ad to offer again.
+        if (e instanceof ApiCancel) throw e;
+        Log.player.w(`[${this.name}] reward ad unlock failed, `, e);
+      }
+    }
+  }
+
+  /** Watches a rewarded ad; only an ad that earned its reward unlocks (the backend records it). */
+  async unlockWithRewardAd(): Promise<void> {
+    this.rewardTask?.dispose();
+    const task = new RewardAdTask();
+    this.rewardTask = task;
+    const account = AccountRepository.share.accountInfo.accountInfo ?? (await AccountRepository.share.queryAccountInfo());
+    const userId = account?.id === undefined ? undefined : String(account.id);
+    const result = (await task.execute(this.rewardTaskExtraMap, () => {}, userId)) ?? RewardTaskResult.unknow;
+    if (result !== RewardTaskResult.arrived) throw new UnlockException();
+    await this.refreshEpisodeStatus();
+  }
+
+  /**
+   * Asks a logged-out user to log in. True once logged in here; false when the user was already logged
+   * in or did not log in. Fails with `UserCancel` (login) when the user stays in basic mode.
+   */
+  async login(context: Navigator): Promise<boolean> {
+    if ((await ModelManager.instance.canNext()) !== true) throw new UserCancel(UserCancelOperation.login);
+    if (await LoginManager.share.isLogin()) return false;
+    const accepted = (await unlockDialogs.loginPrompt()) === true;
+    Log.player.i(`login dialog， ${accepted ? 'contine' : 'reject'}  login action `);
+    if (!accepted) return this.loginFailure(context, '用户未登录');
+    try {
+      await LoginManager.share.login();
+      return true;
+    } catch (e) {
+      Log.player.w('login dialog, 登录失败2:', e);
+      return this.loginFailure(context, '用户登录失败');
+    }
+  }
+
+  /** Releases the rewarded ad in progress (its events are no longer heard). */
+  dispose(): void {
+    this.rewardTask?.dispose();
+    this.rewardTask = undefined;
+  }
+
+  private get cachedAccountIsVip(): boolean {
+    return AccountRepository.share.accountInfo.accountInfo?.isVip === true;
+  }
+
+  /** The coin unlock, offered again after each failure until it succeeds or the user gives up. */
+  private async unlockWithCoins(context: Navigator): Promise<void> {
+    for (;;) {
+      showLoading();
+      try {
+        await this.unlockVideoWithCoins();
+        return;
+      } catch (e) {
+        // A request cancelled because the page went away is nobody's failure.
+        if (e instanceof ApiCancel) throw e;
+      } finally {
+        dismissLoading();
+      }
+      if ((await unlockDialogs.coinFailure(context)) !== true) throw new UserCancel(UserCancelOperation.unlock);
+    }
+  }
+
+  /** Offers to log in again; true once that succeeded. */
+  private async loginFailure(context: Navigator, message: string): Promise<boolean> {
+    const relogin = async () => {
+      try {
+        await LoginManager.share.login();
+        return true;
+      } catch (e) {
+        Log.player.w('login dialog, 登录失败:', e);
+        return false;
+      }
+    };
+    return (await unlockDialogs.loginFailure(context, message, relogin)) === true;
+  }
+}

@@ -1,0 +1,127 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { AppColors } from '../config/app_colors.ts';
+import { assetUrl, R } from '../config/r.ts';
+import { FontStyle } from '../config/text_style.ts';
+import { CustomAlertDialog } from '../../component/dialog/custom_alert_dialog.tsx';
+import { dialogTitleStyle } from '../../component/dialog/dialog_styles.ts';
+import { Icon } from '../../platform/ui/icons.tsx';
+import type { Navigator } from '../../platform/ui/navigator.ts';
+import { useNavigator, usePopRoute } from '../../platform/ui/navigator_host.tsx';
+import { salePrice } from '../../screen/player_screen/player_rules.ts';
+import { buyCoins, buyMembership, rewardLine } from './unlock_chooser_actions.ts';
+import { UnlockType, type ChooserAnswer } from './unlock_type.ts';
+
+export interface CustomConfirmPayItemProps {
+  /** The episode's lock price in coins. */
+  price: number;
+  /** The discount in tenths; 0 for none. */
+  off?: number;
+}
+
+const rowButton: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  width: '100%',
+  padding: '12px 16px',
+  border: 0,
+  background: 'none',
+  textAlign: 'left',
+};
+
+const rightArrow = <Icon name="backIos" size={16} color={AppColors.grey} style={{ transform: 'scaleX(-1)' }} />;
+
+function OptionRow({ icon, title, line, onTap }: { icon: string; title: string; line?: ReactNode; onTap: () => void }) {
+  return (
+    <button type="button" style={rowButton} onClick={onTap}>
+      <img src={assetUrl(icon)} alt="" width={40} height={40} />
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <span style={FontStyle.dark_14_400}>{title}</span>
+        {line !== undefined && <span style={{ fontSize: 12 }}>{line}</span>}
+      </span>
+      {rightArrow}
+    </button>
+  );
+}
+
+/** "限时 24 30 金币/集": the sale price, the lock price struck through when discounted, in gold. */
+export function PriceLine({ price, off }: CustomConfirmPayItemProps) {
+  return (
+    <span data-testid="price-line" style={{ color: AppColors.gold }}>
+      {`限时 ${salePrice(price, off)} `}
+      {!!off && <s style={{ fontSize: 10, color: AppColors.grey }}>{`${price} `}</s>}
+      金币/集
+    </span>
+  );
+}
+
+function VipCard({ onOpen }: { onOpen: () => void }) {
+  return (
+    <div
+      style={{
+        margin: '8px 16px 16px',
+        padding: '12px',
+        borderRadius: 4,
+        background: `url(${assetUrl(R.images.marketingActivitiesBg2)}) center / cover`,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 4, ...FontStyle.member_14_400, fontWeight: 700 }}>
+          <img src={assetUrl(R.images.crownIcon2)} alt="" width={16} height={16} />
+          VIP免解锁
+        </span>
+        <span style={{ fontSize: 12, color: AppColors.gold }}>新用户限时优惠</span>
+      </span>
+      <button type="button" onClick={onOpen} style={{ display: 'flex', alignItems: 'center', gap: 2, border: 0, background: 'none', ...FontStyle.member_14_400 }}>
+        立即开通
+        <Icon name="backIos" size={14} style={{ transform: 'scaleX(-1)' }} />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The unlock chooser, for an episode that costs more coins than the user has: a rewarded ad, buying coins,
+ * or a membership. It stays open while the user is in a store and closes only with an answer (or "关闭").
+ */
+export function CustomConfirmPayItem({ price, off }: CustomConfirmPayItemProps) {
+  const close = usePopRoute();
+  const navigator = useNavigator();
+  const [adLine, setAdLine] = useState<string>();
+  useEffect(() => {
+    let shown = true;
+    void rewardLine().then((line) => shown && setAdLine(line));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  // One store at a time: a second tap while a store is open does nothing.
+  const inStore = useRef(false);
+  const visitStore = (store: (context: Navigator) => Promise<ChooserAnswer | undefined>) => async () => {
+    if (inStore.current) return;
+    inStore.current = true;
+    try {
+      const answer = await store(navigator);
+      if (answer) close(answer);
+    } finally {
+      inStore.current = false;
+    }
+  };
+  const closeButton = (
+    <button key="close" type="button" onClick={() => close()} style={{ flex: 1, height: 50, border: 0, background: 'none', ...FontStyle.secondary_16_400 }}>
+      关闭
+    </button>
+  );
+  return (
+    <div data-testid="unlock-chooser" style={{ background: AppColors.white, borderRadius: 15, overflow: 'hidden auto', maxHeight: '90vh' }}>
+      <CustomAlertDialog footer={[closeButton]}>
+        <div style={{ ...dialogTitleStyle, height: 48, lineHeight: '48px' }}>金币不足</div>
+        <OptionRow icon={R.images.adIcon} title="激励视频解锁" line={adLine} onTap={() => close({ unlockType: UnlockType.watchRewardAd })} />
+        <OptionRow icon={R.images.coinIcon} title="充值金币" line={<PriceLine price={price} off={off} />} onTap={visitStore(buyCoins)} />
+        <VipCard onOpen={visitStore(buyMembership)} />
+      </CustomAlertDialog>
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+const HLS_MIME = 'application/vnd.apple.mpegurl';
+
+/** Whether `url` names an HLS playlist (".m3u8"), whatever its query. */
+export function isHlsUrl(url: string): boolean {
+  try {
+    return new URL(url, 'http://localhost').pathname.toLowerCase().endsWith('.m3u8');
+  } catch {
+    return false;
+  }
+}
+
+/** A source fed into a video element by script; destroyed with its player. */
+export interface AttachedSource {
+  destroy(): void;
+}
+
+/**
+ * Gives `video` its source. MP4 and, where the browser plays HLS itself, playlists go straight into the
+ * element; elsewhere hls.js feeds the playlist, loaded only now so that no other page pays for it.
+ * `onFatal` hears an error that ends the playback of a playlist fed by hls.js.
+ */
+export async function attachSource(video: HTMLVideoElement, url: string, onFatal: (message: string) => void): Promise<AttachedSource | undefined> {
+  if (!isHlsUrl(url) || video.canPlayType(HLS_MIME) !== '') {
+    video.src = url;
+    return undefined;
+  }
+  const { default: Hls } = await import('hls.js');
+  if (!Hls.isSupported()) {
+    // Leave it to the element, which then reports that it cannot play the playlist.
+    video.src = url;
+    return undefined;
+  }
+  const hls = new Hls({ enableWorker: true });
+  hls.on(Hls.Events.ERROR, (_event, data) => {
+    if (data.fatal) onFatal(`${data.type}: ${data.details}`);
+  });
+  hls.loadSource(url);
+  hls.attachMedia(video);
+  return hls;
+}

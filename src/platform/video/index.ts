@@ -1,0 +1,19 @@
+import { HtmlVideoPlayer } from './html_video_player';
+import type { VideoPlayer } from './video_player';
+
+export type VideoPlayerFactory = (url: string) => VideoPlayer;
+
+// The shells' web view plays through the same element as the browser.
+let factory: VideoPlayerFactory = (url) => new HtmlVideoPlayer(url);
+
+/** Where players of network videos come from; tests install players of their own. */
+export const videoPlayers = {
+  create(url: string): VideoPlayer {
+    return factory(url);
+  },
+  install(create: VideoPlayerFactory): void {
+    factory = create;
+  },
+};
+
+export { uninitializedValue, VideoPlayerException, type VideoPlayer, type VideoPlayerValue } from './video_player';

@@ -1,0 +1,120 @@
+import type { ReactNode } from 'react';
+import { ModelManager } from '../../component/model_manager';
+import { assetUrl, R } from '../../core/config/r';
+import type { Navigator } from '../../platform/ui/navigator';
+import type { PlayerController } from './controller/player_controller';
+import { useFollowStatus } from './media/follow_status';
+import { ShareView } from './media/share_view';
+import type { PlayerViewModel } from './player_viewmodel';
+import { SpeedSelectionDialog } from './speed_selection_dialog';
+import type { LandscapeControls } from './view/media_view';
+import { PlayerIcon } from './view/player_icons';
+
+type Visibility = (visible: boolean) => void;
+
+function FollowButton({ vid, onTap }: { vid: string; onTap: () => void }) {
+  const followed = useFollowStatus(vid);
+  return (
+    <button type="button" className={followed ? 'text-button followed' : 'text-button'} data-testid="follow-button" onClick={onTap}>
+      {followed ? '已追剧' : '追剧'}
+    </button>
+  );
+}
+
+function SideButton({ icon, label, onTap, testId }: { icon: ReactNode; label: string; onTap: () => void; testId: string }) {
+  return (
+    <button type="button" className="side-button" data-testid={testId} onClick={onTap}>
+      {icon}
+      {label}
+    </button>
+  );
+}
+
+/** The builders of the controls around the video; the actions come from the player screen. */
+export const PlayerControls = {
+  /** The drama's name and the episode's, at most two lines. */
+  buildTitleWidget(viewModel: PlayerViewModel, index: number, onTap: () => void): ReactNode {
+    const episodeName = viewModel.getEpisodeAt(index)?.name;
+    return (
+      <div className="title-line tappable" data-testid="title-line" onClick={onTap}>
+        {viewModel.name} {episodeName ?? ''}
+      </div>
+    );
+  },
+
+  buildFollowButton(vid: string, onTap: () => void): ReactNode {
+    return <FollowButton key={`follow_status_${vid}`} vid={vid} onTap={onTap} />;
+  },
+
+  /** "分享": after the basic-mode gate, pauses and opens the share sheet. */
+  buildShareButton(navigator: Navigator, viewModel: PlayerViewModel, controller: PlayerController | undefined, onVisibility: Visibility): ReactNode {
+    const share = async () => {
+      const drama = viewModel.drama;
+      if (!drama || (await ModelManager.instance.canNext()) !== true) return;
+      await controller?.pause();
+      await navigator.showBottomSheet(() => <ShareView drama={drama} />);
+      onVisibility(true);
+    };
+    return <SideButton testId="share-button" icon={<img src={assetUrl(R.images.shareIcon)} width={30} height={30} alt="" />} label="分享" onTap={() => void share()} />;
+  },
+
+  buildSpeedControlButton(controller: PlayerController | undefined, action: () => void, onVisibility: Visibility): ReactNode {
+    return <SideButton testId="speed-button" icon={<PlayerIcon name="speed" size={30} />} label="倍速" onTap={() => pauseThen(controller, action, onVisibility)} />;
+  },
+
+  buildAudioModeButton(controller: PlayerController | undefined, action: () => void, onVisibility: Visibility): ReactNode {
+    return <SideButton testId="audio-button" icon={<PlayerIcon name="headphones" size={30} />} label="听视频" onTap={() => pauseThen(controller, action, onVisibility)} />;
+  },
+
+  buildLandscapeButtons(onEpisodes: () => void, onSpeed: () => void, followButton: ReactNode): ReactNode {
+    return (
+      <>
+        <button type="button" className="text-button" onClick={onSpeed}>
+          倍速
+        </button>
+        <button type="button" className="text-button" onClick={onEpisodes}>
+          选集
+        </button>
+        {followButton}
+      </>
+    );
+  },
+
+  buildLandscapeControls(onPlayPause: () => void, onSpeed: () => void, onEpisodes: () => void, onFollow: () => void, onVisibility: Visibility): LandscapeControls {
+    return {
+      onPlayPause,
+      onShowSpeedControl: () => {
+        onSpeed();
+        onVisibility(true);
+      },
+      onShowEpisodeSelector: () => {
+        onEpisodes();
+        onVisibility(true);
+      },
+      onFollow,
+    };
+  },
+
+  /**
+   * The speed dialog for the page's player, offering its current speed. A choice is told to
+   * `onSpeedChanged`, set on the player and plays; leaving with the back action plays as well.
+   */
+  async showSpeedSelectionDialog(navigator: Navigator, controller: PlayerController | undefined, landscape: boolean, onSpeedChanged: (speed: number) => void): Promise<void> {
+    if (!controller) return;
+    await SpeedSelectionDialog.show(navigator, {
+      currentSpeed: controller.value?.playbackSpeed ?? 1.0,
+      landscape,
+      onBack: () => void controller.play(),
+      onSelect: (speed) => {
+        onSpeedChanged(speed);
+        void controller.setSpeed(speed).then(() => controller.play());
+      },
+    });
+  },
+};
+
+function pauseThen(controller: PlayerController | undefined, action: () => void, onVisibility: Visibility): void {
+  void controller?.pause();
+  action();
+  onVisibility(true);
+}

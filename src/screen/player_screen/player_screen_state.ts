@@ -1,0 +1,196 @@
+import { Log } from '../../core/log';
+import { ChangeNotifier } from '../../core/utils/change_notifier';
+import { platform, type PackageInfo } from '../../platform';
+import type { Navigator } from '../../platform/ui/navigator';
+import { PlayerController } from './controller/player_controller';
+import { PageController } from './page_controller';
+import { PlayerUtils } from './player_utils';
+import { PlayerViewModel } from './player_viewmodel';
+
+/** How long the screen takes to slide to the next episode after one has ended. */
+const ADVANCE_MS = 500;
+/** How long a snack bar stays. */
+const SNACK_BAR_MS = 4000;
+
+export interface PlayerScreenHost {
+  /** The navigator the screen lives in: its dialogs, sheets and the login page go there. */
+  readonly navigator: Navigator;
+  /** Closes the player screen. */
+  close(): void;
+}
+
+/**
+ * The player screen's own state and rules: one controller per page index, the one playback speed of
+ * the screen, the chaining of episodes and which page plays. The view draws it and reports its events.
+ */
+export class PlayerScreenState extends ChangeNotifier {
+  readonly viewModel: PlayerViewModel;
+  /** One controller per page index ever built; kept while the screen lives. */
+  readonly controllers = new Map<number, PlayerController>();
+  /** The speed chosen in the speed dialog. */
+  speed = 1;
+  packageInfo: PackageInfo | undefined;
+  /** Whether the landscape controls show; the app bar follows it. */
+  controlsVisible = true;
+  /** Whether the screen is wider than tall; the view keeps it up to date. */
+  landscape = false;
+  /** The text of the snack bar at the bottom, while one shows. */
+  snackBar: string | undefined;
+  private firstPlay = true;
+  private pageController: PageController | undefined;
+  private snackBarTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    vid: string,
+    private readonly host: PlayerScreenHost,
+  ) {
+    super();
+    this.viewModel = new PlayerViewModel(vid);
+  }
+
+  get navigator(): Navigator {
+    return this.host.navigator;
+  }
+
+  /** The screen opens: the display stays on, and the package decides the flavour's price lines. */
+  start(): void {
+    void platform.wakeLock.enable();
+    platform.packageInfo.get().then(
+      (info) => {
+        this.packageInfo = info;
+        this.notifyListeners();
+      },
+      (e: unknown) => Log.player.w('package info failed, ', e),
+    );
+  }
+
+  /** Pages that exist: the released episodes (an updating series ends at its newest one). */
+  get pageCount(): number {
+    return Math.min(this.viewModel.totalNumberOfUpdatedEpisode, this.viewModel.drama?.totalEpisode ?? Infinity);
+  }
+
+  get safePageController(): PageController {
+    return (this.pageController ??= this.initPageController());
+  }
+
+  /** Opens on the view model's current episode; each rest on a whole page changes the page. */
+  initPageController(): PageController {
+    const controller = new PageController(this.viewModel.currentIndex);
+    controller.addListener((page) => void this.pageChangedAt(page));
+    return controller;
+  }
+
+  /** The page's controller, made on first use; none for a page without an episode. */
+  controllerAt(index: number): PlayerController | undefined {
+    const existing = this.controllers.get(index);
+    if (existing) return existing;
+    const episode = this.viewModel.getEpisodeAt(index);
+    if (!episode) return undefined;
+    const controller = new PlayerController({
+      index,
+      unlocker: PlayerUtils.createVideoUnlocker(this.viewModel, episode, this.host.navigator),
+      onUserCancel: () => this.host.close(),
+      onPlayComplete: (i) => this.playCompleteAt(i),
+    });
+    this.controllers.set(index, controller);
+    return controller;
+  }
+
+  /**
+   * Told on every build of a page. While only the first page has ever been built, it plays as soon as
+   * it is ready and keeps the screen's speed.
+   */
+  pageBuilt(index: number): void {
+    Log.player.v(` build the ${index}th path`);
+    if (this.controllers.size !== 1) return;
+    const [only] = this.controllers.values();
+    only.playWhenReady = true;
+    if (this.firstPlay) {
+      this.firstPlay = false;
+      void only.play();
+    }
+    if (only.videoPlayer) void only.setSpeed(this.speed);
+  }
+
+  /** The page view rests on `index`: that page plays, and keeps the screen's speed if its player lives on. */
+  async pageChangedAt(index: number): Promise<void> {
+    Log.player.d(` pageChangedAt :${index}`);
+    try {
+      const controller = this.controllerAt(index);
+      if (controller) {
+        await controller.play();
+        if (controller.videoPlayer) await controller.setSpeed(this.speed);
+      }
+    } catch (e) {
+      Log.player.e('pageChangedAt call play error: ', e);
+    }
+    this.viewModel.currentIndex = index;
+    if (this.landscape) this.updateControlsVisibility(true);
+  }
+
+  /** An episode has ended: on to the next one; the last one stays on its final frame. */
+  playCompleteAt(index: number): void {
+    Log.player.d(`${this} playCompleteAt:${index}`);
+    if (index < this.pageCount - 1) {
+      this.animateToPage(index + 1);
+      return;
+    }
+    Log.player.d(`  playCompleteAt:${index}  到达最后一个视频`);
+  }
+
+  /** Animated, the page view's rest then plays the page; a jump plays it at once. */
+  animateToPage(index: number, { animate = true }: { animate?: boolean } = {}): void {
+    if (animate) {
+      this.safePageController.animateToPage(index, ADVANCE_MS);
+      return;
+    }
+    this.safePageController.jumpToPage(index);
+    void this.pageChangedAt(index);
+  }
+
+  updateControlsVisibility(visible: boolean): void {
+    this.controlsVisible = visible;
+    this.notifyListeners();
+  }
+
+  showSnackBar(text: string): void {
+    clearTimeout(this.snackBarTimer);
+    this.snackBar = text;
+    this.notifyListeners();
+    this.snackBarTimer = setTimeout(() => {
+      this.snackBar = undefined;
+      this.notifyListeners();
+    }, SNACK_BAR_MS);
+  }
+
+  /** The controller of the page the page view shows now. */
+  get currentController(): PlayerController | undefined {
+    const page = this.pageController?.page;
+    return page === undefined ? undefined : this.controllers.get(Math.trunc(page));
+  }
+
+  /**
+   * The back action: in landscape the screen turns upright and stays (false); in portrait it may close
+   * (true). A screen that cannot be turned (a wide browser window) lets the back action close it, so
+   * that no one is kept on the player.
+   */
+  back(turnable: boolean): boolean {
+    if (!this.landscape || !turnable) return true;
+    void platform.orientation.lockPortrait();
+    return false;
+  }
+
+  override dispose(): void {
+    Log.player.d(`${this} dispose`);
+    void platform.orientation.lockPortrait();
+    void platform.orientation.setFullscreen(false);
+    void platform.wakeLock.disable();
+    clearTimeout(this.snackBarTimer);
+    this.viewModel.dispose();
+    super.dispose();
+  }
+
+  override toString(): string {
+    return `PlayerScreen(${this.viewModel.vid})`;
+  }
+}

@@ -1,0 +1,130 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import type { PageController, PagerSurface } from './page_controller';
+import { settleOf } from './quicker_scroll_physics';
+
+export interface VerticalPagerProps {
+  controller: PageController;
+  count: number;
+  buildPage: (index: number) => ReactNode;
+}
+
+/** How far back the release velocity of a swipe is measured. */
+const VELOCITY_WINDOW_MS = 80;
+/** A settle shorter than this could end before the browser starts it, and would never report its end. */
+const MIN_SETTLE_MS = 16;
+
+interface Sample {
+  time: number;
+  translate: number;
+}
+
+/** Pages in view at a translate: the one on top and, between two pages, the one coming in. */
+function pagesAt(translate: number, height: number, count: number): number[] {
+  // Before the pager has measured itself no position can be told.
+  if (!(height > 0)) return [];
+  const position = -translate / height;
+  const clamp = (i: number) => Math.min(Math.max(i, 0), count - 1);
+  return [clamp(Math.floor(position)), clamp(Math.ceil(position))];
+}
+
+/** Pixels per second of the last stretch of a drag (positive: toward larger translates). */
+function releaseVelocity(samples: Sample[]): number {
+  const last = samples[samples.length - 1];
+  const first = samples.find((s) => last.time - s.time <= VELOCITY_WINDOW_MS) ?? last;
+  const dt = last.time - first.time;
+  return dt > 0 ? ((last.translate - first.translate) / dt) * 1000 : 0;
+}
+
+/**
+ * The vertical page view: one full-screen page per index, swiped up and down. Only the pages in view are
+ * built (two while a swipe moves between them); a page that leaves the view is discarded. A released
+ * swipe settles on the spring of `QuickerScrollPhysics`; programmatic moves ease in and out.
+ */
+export function VerticalPager({ controller, count, buildPage }: VerticalPagerProps) {
+  const swiper = useRef<SwiperClass | null>(null);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.initialPage]));
+  const motion = useRef({ samples: [] as Sample[], programmatic: false, jumping: false });
+
+  const surface = useMemo<PagerSurface>(
+    () => ({
+      get page() {
+        const s = swiper.current;
+        return s && s.height > 0 ? -s.translate / s.height : controller.initialPage;
+      },
+      animateTo(index, durationMs) {
+        motion.current.programmatic = true;
+        swiper.current?.slideTo(index, durationMs);
+      },
+      jumpTo(index) {
+        motion.current.jumping = true;
+        try {
+          swiper.current?.slideTo(index, 0);
+        } finally {
+          motion.current.jumping = false;
+        }
+      },
+    }),
+    [controller],
+  );
+  useEffect(() => {
+    controller.attach(surface);
+    return () => controller.detach(surface);
+  }, [controller, surface]);
+
+  const build = (pages: number[]) =>
+    setBuilt((current) => (pages.every((p) => current.has(p)) ? current : new Set([...current, ...pages])));
+  const rest = (s: SwiperClass) => setBuilt((current) => (current.size === 1 && current.has(s.activeIndex) ? current : new Set([s.activeIndex])));
+
+  return (
+    <Swiper
+      className="player-pages"
+      direction="vertical"
+      initialSlide={controller.initialPage}
+      resistanceRatio={0}
+      threshold={4}
+      onSwiper={(s) => {
+        swiper.current = s;
+      }}
+      onTouchStart={() => {
+        motion.current.samples = [];
+      }}
+      onSetTranslate={(s, translate) => build(pagesAt(translate, s.height, count))}
+      onSliderMove={(s) => {
+        motion.current.samples.push({ time: performance.now(), translate: s.translate });
+      }}
+      onBeforeTransitionStart={(s, speed) => {
+        const wrapper = s.wrapperEl.style;
+        if (motion.current.programmatic) {
+          motion.current.programmatic = false;
+          wrapper.transitionTimingFunction = 'ease-in-out';
+          return;
+        }
+        const samples = motion.current.samples;
+        if (speed === 0 || samples.length === 0) return;
+        const from = samples[samples.length - 1].translate;
+        const toward = Math.sign(s.translate - from);
+        const settle = settleOf(Math.abs(s.translate - from), releaseVelocity(samples) * toward);
+        motion.current.samples = [];
+        wrapper.transitionDuration = `${Math.max(settle.durationMs, MIN_SETTLE_MS)}ms`;
+        wrapper.transitionTimingFunction = settle.easing;
+      }}
+      onTransitionEnd={(s) => {
+        rest(s);
+        if (!motion.current.jumping) controller.settled(s.activeIndex);
+      }}
+      onTouchEnd={(s) => {
+        // A release that needs no settling leaves only its page built.
+        queueMicrotask(() => {
+          if (!s.animating) rest(s);
+        });
+      }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <SwiperSlide key={i}>{built.has(i) ? buildPage(i) : null}</SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}

@@ -1,0 +1,40 @@
+import { useEffect, useState } from 'react';
+import { assetUrl, R } from '../../../core/config/r';
+import { platform } from '../../../platform';
+import { usePopRoute } from '../../../platform/ui/navigator_host';
+import { useNotifier } from '../../../platform/ui/use_notifier';
+import type { BasePlayerViewModel } from '../base_player_view_model';
+import { EpisodeSelector, priceLine } from '../episode_selector';
+import { KOVALIGHT } from '../player_flavour';
+
+/** The portrait episode sheet: "选集", the price line (not in the second flavour) and the tiles. */
+export function EpisodeSelectorView({ viewModel, onSelect }: { viewModel: BasePlayerViewModel; onSelect: (index: number) => void }) {
+  useNotifier(viewModel);
+  const close = usePopRoute();
+  const [hidePrice, setHidePrice] = useState(true);
+  useEffect(() => {
+    let live = true;
+    platform.packageInfo.get().then(
+      (info) => live && setHidePrice(info.packageName === KOVALIGHT),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <div className="episode-sheet" data-testid="episode-selector" style={{ backgroundImage: `url("${assetUrl(R.images.chooseEpisodeBg)}")` }}>
+      <div className="episode-header">
+        <span>选集</span>
+        {!hidePrice && <span className="episode-price">{priceLine(viewModel.salePriceEpisode)}</span>}
+      </div>
+      {EpisodeSelector.buildEpisodeView(viewModel, (i) =>
+        EpisodeSelector.buildEpisodeItem(i, viewModel, () => {
+          onSelect(i);
+          close();
+        }),
+      )}
+      <div style={{ height: 20, flex: 'none' }} />
+    </div>
+  );
+}

@@ -1,0 +1,203 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserCancel, UserCancelOperation } from '../../../src/core/exception/user_cancel';
+import { Navigator } from '../../../src/platform/ui/navigator';
+import { PlayerController, type EpisodeUnlocker } from '../../../src/screen/player_screen/controller/player_controller';
+import type { PagerSurface } from '../../../src/screen/player_screen/page_controller';
+import { PlayerScreenState } from '../../../src/screen/player_screen/player_screen_state';
+import { accountTestbed } from '../account/account_fixture';
+import { dramaJson, fakePlayers, settle, type FakeVideoPlayer } from './player_fixture';
+
+const t = accountTestbed();
+const players = fakePlayers(['http://media.test/e3.mp4']);
+
+const urlOf = (eid: string) => `http://media.test/${eid}.mp4`;
+const playUrlAsks = () => t.server.received.filter((r) => /^\/api\/v2\/videos\/1001\/e\d+$/.test(r.path)).map((r) => r.path.split('/').pop());
+
+/** The page view as the state drives it: it records where it was told to go. */
+class FakePager implements PagerSurface {
+  page = 0;
+  readonly moves: string[] = [];
+
+  animateTo(index: number, durationMs: number): void {
+    this.moves.push(`animate ${index} ${durationMs}`);
+  }
+
+  jumpTo(index: number): void {
+    this.moves.push(`jump ${index}`);
+    this.page = index;
+  }
+}
+
+interface Screen {
+  state: PlayerScreenState;
+  pager: FakePager;
+  close: ReturnType<typeof vi.fn>;
+}
+
+/** An open player screen of a drama with four released episodes, loaded and on its first page. */
+async function openScreen(): Promise<Screen> {
+  t.server.replies.set('/api/v2/videos/1001', { body: { code: 200, data: dramaJson({ released: 4 }) } });
+  for (let n = 1; n <= 4; n++) t.server.replies.set(`/api/v2/videos/1001/e${n}`, { body: { code: 200, data: { playUrl: urlOf(`e${n}`) } } });
+  const close = vi.fn();
+  const state = new PlayerScreenState('1001', { navigator: new Navigator(), close });
+  await state.viewModel.fetchDramaDetail();
+  const pager = new FakePager();
+  state.safePageController.attach(pager);
+  return { state, pager, close };
+}
+
+/** Until the controller's load has ended, one way or the other. */
+async function loaded(controller: PlayerController | undefined): Promise<void> {
+  await vi.waitFor(() => expect(['done', 'failed']).toContain(controller?.load.status));
+}
+
+/** The first page is built, as the page view does on opening, and its episode is playing. */
+async function firstPagePlaying(state: PlayerScreenState): Promise<FakeVideoPlayer> {
+  const controller = state.controllerAt(0);
+  state.pageBuilt(0);
+  await loaded(controller);
+  return players[0];
+}
+
+/** The page view rests on `index`, after the page that left has been released. */
+async function restOn(screen: Screen, index: number, leaving?: number): Promise<void> {
+  if (leaving !== undefined) screen.state.controllers.get(leaving)?.dispose();
+  screen.pager.page = index;
+  screen.state.safePageController.settled(index);
+  await loaded(screen.state.controllerAt(index));
+  await settle();
+}
+
+describe('opening', () => {
+  it('plays the first page as soon as its player is ready, once', async () => {
+    const { state } = await openScreen();
+    const player = await firstPagePlaying(state);
+    state.pageBuilt(0);
+    await settle();
+    expect(player.url).toBe(urlOf('e1'));
+    expect(player.calls.filter((c) => c === 'initialize')).toHaveLength(1);
+    expect(player.value.isPlaying).toBe(true);
+    expect(players).toHaveLength(1);
+  });
+
+  it('asks for the play URL once however often the page is told to play while it loads', async () => {
+    const { state } = await openScreen();
+    const controller = state.controllerAt(0)!;
+    await Promise.all([controller.play(), controller.play(), controller.play()]);
+    await loaded(controller);
+    expect(playUrlAsks()).toEqual(['e1']);
+    expect(players).toHaveLength(1);
+  });
+});
+
+describe('paging', () => {
+  it('an ended episode slides on to the next; the last one stays', async () => {
+    const screen = await openScreen();
+    (await firstPagePlaying(screen.state)).end();
+    expect(screen.pager.moves).toEqual(['animate 1 500']);
+    await restOn(screen, 3, 0);
+    players[players.length - 1].end();
+    expect(screen.pager.moves).toEqual(['animate 1 500']);
+    expect(screen.state.viewModel.currentIndex).toBe(3);
+  });
+
+  it('a swipe back to a page seen before reuses its controller and asks for the URL again', async () => {
+    const screen = await openScreen();
+    await firstPagePlaying(screen.state);
+    const first = screen.state.controllerAt(0);
+    await restOn(screen, 1, 0);
+    await restOn(screen, 0, 1);
+    expect(screen.state.controllerAt(0)).toBe(first);
+    expect(playUrlAsks()).toEqual(['e1', 'e2', 'e1']);
+    expect(players.map((p) => p.disposed)).toEqual([true, true, false]);
+  });
+
+  it('the selector jumps without animation and plays the chosen episode at once', async () => {
+    const screen = await openScreen();
+    await firstPagePlaying(screen.state);
+    screen.state.animateToPage(3, { animate: false });
+    await loaded(screen.state.controllerAt(3));
+    expect(screen.pager.moves).toEqual(['jump 3']);
+    expect(players[players.length - 1].url).toBe(urlOf('e4'));
+    expect(screen.state.viewModel.currentIndex).toBe(3);
+  });
+});
+
+describe('the speed of the screen', () => {
+  it('stays on a page whose player lives on, and a new player starts at normal speed', async () => {
+    const screen = await openScreen();
+    const first = await firstPagePlaying(screen.state);
+    // The speed dialog: the screen's speed and the current player's.
+    screen.state.speed = 1.5;
+    await first.setPlaybackSpeed(1.5);
+    // A small swipe that settles back on the same page.
+    screen.state.controllerAt(1);
+    await restOn(screen, 0);
+    expect(first.value.playbackSpeed).toBe(1.5);
+    await restOn(screen, 1, 0);
+    const next = players[players.length - 1];
+    expect(next.url).toBe(urlOf('e2'));
+    expect(next.calls.some((c) => c.startsWith('speed'))).toBe(false);
+    expect(next.value.playbackSpeed).toBe(1);
+  });
+});
+
+describe('a failed load', () => {
+  it('fails the page with its error, and playing again loads afresh', async () => {
+    const screen = await openScreen();
+    await firstPagePlaying(screen.state);
+    await restOn(screen, 2, 0);
+    const controller = screen.state.controllerAt(2)!;
+    expect(controller.load.status).toBe('failed');
+    expect(controller.isEmpty).toBe(true);
+    await controller.play();
+    await loaded(controller);
+    expect(playUrlAsks()).toEqual(['e1', 'e3', 'e3']);
+  });
+
+  it('closes the screen when the user gives up unlocking', async () => {
+    const onUserCancel = vi.fn();
+    const cancelled: EpisodeUnlocker = { execute: async () => Promise.reject(new UserCancel(UserCancelOperation.unlock)), dispose: () => {} };
+    const controller = new PlayerController({ index: 0, unlocker: cancelled, onUserCancel, onPlayComplete: () => {} });
+    await controller.play();
+    await loaded(controller);
+    expect(onUserCancel).toHaveBeenCalledTimes(1);
+    expect(controller.load).toMatchObject({ status: 'failed', error: expect.any(UserCancel) });
+  });
+});
+
+describe('releasing a page', () => {
+  let unlocker: EpisodeUnlocker & { disposed: number };
+  beforeEach(() => {
+    unlocker = { execute: async () => urlOf('e1'), disposed: 0, dispose: () => void unlocker.disposed++ };
+  });
+
+  it('pauses and disposes the player, lets the unlocker go, and ignores later value changes', async () => {
+    const onPlayComplete = vi.fn();
+    const controller = new PlayerController({ index: 0, unlocker, onUserCancel: () => {}, onPlayComplete });
+    const heard = vi.fn();
+    controller.listener = heard;
+    await controller.play();
+    await loaded(controller);
+    const player = players[0];
+    heard.mockClear();
+    controller.dispose();
+    await settle();
+    player.end();
+    expect(player.calls.slice(-2)).toEqual(['pause', 'dispose']);
+    expect([unlocker.disposed, heard.mock.calls.length, onPlayComplete.mock.calls.length]).toEqual([1, 0, 0]);
+    expect([controller.isEmpty, controller.load.status]).toEqual([true, 'none']);
+  });
+
+  it('drops a load that was still under way', async () => {
+    let answer: (url: string) => void = () => {};
+    unlocker.execute = () => new Promise((resolve) => (answer = resolve));
+    const controller = new PlayerController({ index: 0, unlocker, onUserCancel: () => {}, onPlayComplete: () => {} });
+    await controller.play();
+    controller.dispose();
+    answer(urlOf('e1'));
+    await settle();
+    expect(players).toHaveLength(0);
+    expect(controller.load.status).toBe('none');
+  });
+});

@@ -1,0 +1,19 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+/**
+ * The stored privacy answer of a returning user, so that no dialog stands over the screen. Consent also
+ * brings the splash ad at start; a refusal keeps the app in basic mode.
+ */
+export async function withConsent(context: BrowserContext, agreed = true): Promise<void> {
+  await context.addInitScript((answer) => window.localStorage.setItem('drama.pref.PrivacyKey', answer), String(agreed));
+}
+
+/** The page of the bottom tab `label` of the main screen. */
+export const tabSelector = (label: string) => `[data-route="homePage"] [data-tab="${label}"]`;
+
+/** Opens the app in a fresh page of `context`. */
+export async function openApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('/');
+  return page;
+}

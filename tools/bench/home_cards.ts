@@ -1,0 +1,49 @@
+import type { BenchEnv } from './bench_env.ts';
+import { openApp, tabSelector, withConsent } from './app_page.ts';
+
+export interface HomeCardsTiming {
+  /** The first card of the home feed lies in the viewport. */
+  cardsAt: number;
+  /** Its cover has arrived and is being shown. */
+  coversAt: number;
+}
+
+/**
+ * Watches every frame from the very start, so that the moments are taken by the page's own clock. Kept as
+ * text: functions handed to the browser must not carry the helpers the TypeScript loader adds to them.
+ */
+const watchFirstCards = (tab: string) => `
+  const bench = (window.__bench = {});
+  const tick = () => {
+    const card = document.querySelector('${tab} [data-testid="feed-items"] [data-testid="drama-card"]');
+    const box = card && card.getBoundingClientRect();
+    if (box && box.top < window.innerHeight && box.bottom > 0) {
+      bench.cardsAt ??= performance.now();
+      const cover = card.querySelector('img');
+      if (cover && cover.complete && cover.naturalWidth > 0 && getComputedStyle(cover).opacity !== '0') {
+        bench.coversAt = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+`;
+
+/**
+ * Milliseconds from navigation to the home tab's first drama cards on screen (cold cache), for a returning
+ * user who agreed to the privacy terms (the splash ad comes first) or refused them (no ad).
+ */
+export async function measureHomeCards(env: BenchEnv, agreed: boolean): Promise<HomeCardsTiming> {
+  const context = await env.newContext();
+  try {
+    await withConsent(context, agreed);
+    await context.addInitScript({ content: watchFirstCards(tabSelector('首页')) });
+    const page = await openApp(context);
+    const done = await page.waitForFunction(() => (window as unknown as { __bench: Partial<HomeCardsTiming> }).__bench.coversAt !== undefined, undefined, { timeout: 30_000 });
+    await done.dispose();
+    return (await page.evaluate(() => (window as unknown as { __bench: HomeCardsTiming }).__bench)) as HomeCardsTiming;
+  } finally {
+    await context.close();
+  }
+}
