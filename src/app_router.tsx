@@ -43,6 +43,7 @@ export const AppRouter = {
     [Routes.teenageSetSecondPasswordPage]: placeholder(Routes.teenageSetSecondPasswordPage),
     [Routes.teenageUsedTimeEndPage]: placeholder(Routes.teenageUsedTimeEndPage),
     [Routes.web]: (s) => <WebPage url={text(s.arguments)} />,
+    [Routes.musicPage]: placeholder(Routes.musicPage),
   } satisfies Record<(typeof Routes)[keyof typeof Routes], RouteBuilder>,
 
   /** Any name missing from the table: a page that shows the name. */

@@ -274,6 +274,38 @@ test.describe('follow', () => {
   });
 });
 
+test.describe('session', () => {
+  test('logging in from the follow button follows the drama, and the session survives a reload', async ({ page }) => {
+    await openPlayer(page);
+    await expectPlaying(page, 0);
+    const heart = byTestId(page, 'follow-view');
+    await heart.click();
+    const login = page.locator('[data-route="loginPage"]');
+    const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    await byTestId(login, 'login-phone').fill(phone);
+    await byTestId(login, 'send-code').click();
+    const sms = (await (await page.request.get(`/sandbox/sms/${phone}`)).json()) as { data: { code: string } };
+    await byTestId(login, 'login-code').fill(sms.data.code);
+    await byTestId(login, 'agreement-checkbox').click();
+    await login.getByText('登录', { exact: true }).click();
+    // A new account is greeted with its gift first; the follow goes on once that is closed.
+    await expect(page.getByText('- 恭喜注册成功 -')).toBeVisible();
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'playerScreen');
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+
+    await page.reload();
+    await expect(page.locator('[data-route="homePage"]')).toBeVisible({ timeout: 20_000 });
+    await pushRoute(page, 'playerScreen', VID);
+    await expect(page.locator('.nav-layer.nav-settled[data-route="playerScreen"]')).toBeVisible();
+    // Still logged in: the follow is the account's, and tapping the heart asks for no login.
+    await expect(byTestId(page, 'follow-view')).toHaveAttribute('aria-pressed', 'true');
+    await byTestId(page, 'follow-view').click();
+    await expect(byTestId(page, 'follow-view')).toHaveAttribute('aria-pressed', 'false');
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'playerScreen');
+  });
+});
+
 test.describe('landscape', () => {
   test('a wide screen lays the episode out sideways; a tap hides the controls and another brings them back', async ({ page }) => {
     await openPlayer(page);

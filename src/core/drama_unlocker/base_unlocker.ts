@@ -4,7 +4,7 @@ import { ModelManager } from '../../component/model_manager';
 import { CommonErrorType } from '../../component/view/common_error_type';
 import type { Navigator } from '../../platform/ui/navigator';
 import { dismissLoading, showLoading } from '../../platform/ui/overlay';
-import { salePrice } from '../../screen/player_screen/player_rules';
+import { salePrice } from './sale_price';
 import { TextException } from '../exception/text_exception';
 import { UserCancel, UserCancelOperation } from '../exception/user_cancel';
 import { Log } from '../log';

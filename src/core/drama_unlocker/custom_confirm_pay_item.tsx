@@ -7,7 +7,7 @@ import { dialogTitleStyle } from '../../component/dialog/dialog_styles.ts';
 import { Icon } from '../../platform/ui/icons.tsx';
 import type { Navigator } from '../../platform/ui/navigator.ts';
 import { useNavigator, usePopRoute } from '../../platform/ui/navigator_host.tsx';
-import { salePrice } from '../../screen/player_screen/player_rules.ts';
+import { salePrice } from './sale_price.ts';
 import { buyCoins, buyMembership, rewardLine } from './unlock_chooser_actions.ts';
 import { UnlockType, type ChooserAnswer } from './unlock_type.ts';
 

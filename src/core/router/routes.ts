@@ -31,6 +31,8 @@ export const Routes = {
   teenageUsedTimeEndPage: 'teenage/usedTimeEndPage',
   /** Argument: the URL to show. */
   web: 'web',
+  /** The audio mode's page, pushed by the player's "听视频". */
+  musicPage: 'musicPage',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

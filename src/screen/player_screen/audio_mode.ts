@@ -1,11 +1,10 @@
 import type { Drama } from '../../model/drama/drama';
 import type { Episode } from '../../model/drama/episode';
+import { Routes } from '../../core/router/routes';
 import type { Navigator } from '../../platform/ui/navigator';
 import type { PlayerController } from './controller/player_controller';
 import type { PlayerViewModel } from './player_viewmodel';
 
-/** The audio page's route: a full-screen page that plays the drama's unlocked episodes as sound. */
-export const MUSIC_PAGE = 'musicPage';
 
 /** What the audio page is opened with. */
 export interface MusicPageArguments {
@@ -46,6 +45,6 @@ export function openAudioMode(navigator: Navigator, viewModel: PlayerViewModel, 
       void controller.seekTo(positionMs).then(() => controller.play());
     },
   };
-  void navigator.push(MUSIC_PAGE, args);
+  void navigator.push(Routes.musicPage, args);
   return true;
 }

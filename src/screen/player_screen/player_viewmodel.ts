@@ -7,7 +7,8 @@ import { objectFromJson } from '../../core/utils/json_utils';
 import { Drama } from '../../model/drama/drama';
 import type { Episode } from '../../model/drama/episode';
 import { BasePlayerViewModel, type EpisodeTile } from './base_player_view_model';
-import { lastPlayedIndex, salePrice } from './player_rules';
+import { salePrice } from '../../core/drama_unlocker/sale_price';
+import { lastPlayedIndex } from './player_rules';
 
 /** An episode is locked while its `lock` is 2. */
 export const LOCKED = 2;
