@@ -82,13 +82,14 @@ function currentRoute(page: Page): Promise<{ name: string; arguments: unknown }>
 /** Scrolls the feed inside `list` to its end, again and again, until its footer says there is nothing more. */
 async function scrollToTheEnd(list: Locator): Promise<void> {
   const footer = list.getByTestId('refresh-footer');
-  await expect(async () => {
+  const scrolledDown = async () => {
     await footer.evaluate((el) => {
       const scroller = el.closest('.refresh-scroller')!;
       scroller.scrollTop = scroller.scrollHeight;
     });
-    await expect(footer).toHaveText('没有更多了', { timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
+    return footer.textContent();
+  };
+  await expect.poll(scrolledDown, { timeout: 40_000, intervals: [100] }).toBe('没有更多了');
 }
 
 test.describe('home columns', () => {
@@ -221,6 +222,30 @@ test.describe('feeds', () => {
     // The last drama is on screen at the end of the list.
     await expect(vip.getByTestId('drama-card').filter({ hasText: loaded[total - 1].name }).last()).toBeInViewport();
     await screenshot(page, 'vip-feed-end');
+  });
+
+  test('a long feed keeps only the cards near the screen built', async ({ page }) => {
+    const total = 200;
+    await page.route(
+      (url) => url.pathname === '/api/v2/videos' && url.searchParams.get('category') === '1011',
+      (route) => {
+        const pageIndex = Number(new URL(route.request().url()).searchParams.get('pageIndex'));
+        const data = Array.from({ length: 10 }, (_, i) => {
+          const n = (pageIndex - 1) * 10 + i + 1;
+          return { vid: String(90_000 + n), name: `长列表之剧 ${n}`, introduction: `第 ${n} 部`, source: 1, totalEpisode: 10, currentEpisode: 10 };
+        });
+        return route.fulfill({ json: { code: 200, message: '成功', data: { data, pageResult: { pageIndex, pageSize: 10, total } } } });
+      },
+    );
+    await startBrowsing(page);
+    await page.getByRole('tab', { name: '专享' }).click();
+    const vip = tabPage(page, '专享');
+    await expect(vip.getByTestId('drama-card').first()).toBeVisible();
+    await scrollToTheEnd(vip);
+    await expect(vip.getByTestId('drama-card').filter({ hasText: `长列表之剧 ${total}` })).toBeInViewport();
+    // Of the 200 loaded, only a few screens' worth are built.
+    expect(await vip.getByTestId('drama-card').count()).toBeLessThanOrEqual(80);
+    await expect(vip.getByTestId('drama-card').filter({ hasText: '长列表之剧 1' }).filter({ hasText: '第 1 部' })).toHaveCount(0);
   });
 
   test('a failing first page shows the error view, and its retry loads the list', async ({ page }) => {

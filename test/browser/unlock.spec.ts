@@ -56,7 +56,7 @@ async function openPlayer(page: Page): Promise<void> {
  * no free episode has to be watched on the way).
  */
 async function goToEpisode(page: Page, no = LOCKED_NO): Promise<void> {
-  await byTestId(page, 'player-pages').evaluate((pager, index) => (pager as unknown as { swiper: { slideTo(i: number): void } }).swiper.slideTo(index), no - 1);
+  await page.locator('.player-pages').evaluate((pager, index) => (pager as unknown as { swiper: { slideTo(i: number): void } }).swiper.slideTo(index), no - 1);
 }
 
 /** A consented start in the player, logged in as the account of `phone` through the follow button's login. */

@@ -9,6 +9,8 @@ const FRAME_BUDGET_MS = 16.7;
 /** Frame times come from timestamps that wander by a few tenths of a millisecond around the refresh. */
 const TIMESTAMP_JITTER_MS = 1;
 const VSYNC_MS = 1000 / 60;
+/** The gesture through the whole list is repeated this often; the machine's other work makes single runs wander. */
+const GESTURE_RUNS = 3;
 /** Item counts at which the document's elements are counted. */
 const DOM_CHECKPOINTS = [50, 200, 500];
 
@@ -30,8 +32,9 @@ export interface FeedScrollResult {
   items: number;
   /** Elements of the whole document, by the number of items loaded, with the feed at its top. */
   domNodes: Record<number, number>;
-  /** The browser's own scroll gesture from the top to the end of the list. */
+  /** The browser's own scroll gesture from the top to the end of the list: the middle one of a few runs, and all of them. */
   gesture: FrameStats;
+  gestureRuns: FrameStats[];
   /** Finger swipes sent as touch events, on the feed and, as their floor, on a bare page of the same size. */
   touch: FrameStats;
   touchFloor: FrameStats;
@@ -209,12 +212,19 @@ export async function measureFeedScroll(env: BenchEnv, itemCount = 500, throttle
     await page.waitForTimeout(1000);
 
     const cdp = await context.newCDPSession(page);
-    const gesture = await framesWhile(page, cdp, scroller, throttle, () => gestureToTheEnd(page, cdp, scroller));
-    await page.evaluate((selector) => (document.querySelector(selector)!.scrollTop = 0), scroller);
-    await page.waitForTimeout(500);
+    const backToTop = async () => {
+      await page.evaluate((selector) => (document.querySelector(selector)!.scrollTop = 0), scroller);
+      await page.waitForTimeout(500);
+    };
+    const gestureRuns: FrameStats[] = [];
+    for (let run = 0; run < GESTURE_RUNS; run++) {
+      gestureRuns.push(await framesWhile(page, cdp, scroller, throttle, () => gestureToTheEnd(page, cdp, scroller)));
+      await backToTop();
+    }
+    const gesture = [...gestureRuns].sort((a, b) => a.withinBudget - b.withinBudget)[Math.floor(GESTURE_RUNS / 2)];
     const touch = await framesWhile(page, cdp, scroller, throttle, () => swipe(page, cdp, scroller));
     await cdp.detach();
-    return { items, domNodes, gesture, touch, touchFloor: await touchFloor(context, throttle) };
+    return { items, domNodes, gesture, gestureRuns, touch, touchFloor: await touchFloor(context, throttle) };
   } finally {
     await context.close();
   }

@@ -46,9 +46,12 @@ export function RefreshContainer({ controller, enablePullDown = true, enablePull
     const drag: Drag = { y: 0, mode: 'none' };
     const atTop = () => el.scrollTop <= 0;
     const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    // A blocking touchmove listener makes every scroll wait for script: listen only to gestures that
+    // start at an edge, where a pull can begin; the rest scroll on the compositor.
     const start = (e: TouchEvent) => {
       drag.y = e.touches[0].clientY;
       drag.mode = 'none';
+      if ((enablePullDown && atTop()) || (canPullUp && atEnd())) el.addEventListener('touchmove', move, { passive: false });
     };
     const move = (e: TouchEvent) => {
       const dy = e.touches[0].clientY - drag.y;
@@ -80,12 +83,12 @@ export function RefreshContainer({ controller, enablePullDown = true, enablePull
         setOffset(0);
       }
       drag.mode = 'none';
+      el.removeEventListener('touchmove', move);
     };
     const scrolled = () => {
       if (canPullUp && el.scrollTop + el.clientHeight >= el.scrollHeight - autoLoadDistance) controller.requestLoading();
     };
     el.addEventListener('touchstart', start, { passive: true });
-    el.addEventListener('touchmove', move, { passive: false });
     el.addEventListener('touchend', end);
     el.addEventListener('touchcancel', end);
     el.addEventListener('scroll', scrolled, { passive: true });
