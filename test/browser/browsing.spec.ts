@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request, type Response } from '@playwright/test';
-import { byTestId, byText, screenshot, startApp, topRoute } from './helpers';
+import { byTestId, byText, screenshot, scrollToTheEnd, startApp, topRoute } from './helpers';
 
 // Browsing against the reference backend: the home columns, the feeds with their paging, and the cards
 // that open the players.
@@ -79,18 +79,6 @@ function currentRoute(page: Page): Promise<{ name: string; arguments: unknown }>
   });
 }
 
-/** Scrolls the feed inside `list` to its end, again and again, until its footer says there is nothing more. */
-async function scrollToTheEnd(list: Locator): Promise<void> {
-  const footer = list.getByTestId('refresh-footer');
-  const scrolledDown = async () => {
-    await footer.evaluate((el) => {
-      const scroller = el.closest('.refresh-scroller')!;
-      scroller.scrollTop = scroller.scrollHeight;
-    });
-    return footer.textContent();
-  };
-  await expect.poll(scrolledDown, { timeout: 40_000, intervals: [100] }).toBe('没有更多了');
-}
 
 test.describe('home columns', () => {
   test('one tab a column from the server, in its order, each with the layout its template names', async ({ page }) => {

@@ -1,9 +1,9 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { loadConfig } from '../../server/config';
 import { asDevice } from '../server/accounts_helper';
 import type { TestServer } from '../server/harness';
-import { byTestId, byText, screenshot, startApp, topRoute } from './helpers';
+import { byTestId, byText, screenshot, scrollToTheEnd, startApp, topRoute } from './helpers';
 
 // The stores, the payment sandboxes and the money pages against the reference backend. Each test signs
 // in a new WeChat sandbox account through the backend and starts the app already logged in.
@@ -95,17 +95,6 @@ async function startPurchase(page: Page, method = '微信支付'): Promise<void>
   await expect(cashier(page)).toBeVisible();
 }
 
-/** Scrolls the list inside `scope` to its end until its footer says there is nothing more. */
-async function scrollToTheEnd(scope: Locator): Promise<void> {
-  const footer = scope.getByTestId('refresh-footer');
-  await expect(async () => {
-    await footer.evaluate((el) => {
-      const scroller = el.closest('.refresh-scroller')!;
-      scroller.scrollTop = scroller.scrollHeight;
-    });
-    await expect(footer).toHaveText('没有更多了', { timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
-}
 
 test.describe('the coin store', () => {
   test('buys a coin pack through the WeChat sandbox: the balance rises by the pack', async ({ page, request }) => {

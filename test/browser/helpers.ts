@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -50,4 +50,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(SCREENS_DIR, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** Scrolls the refreshable list inside `scope` to its end until its footer reads "没有更多了". */
+export async function scrollToTheEnd(scope: Locator): Promise<void> {
+  const footer = scope.getByTestId('refresh-footer');
+  await expect(async () => {
+    await footer.evaluate((el) => {
+      const scroller = el.closest('.refresh-scroller')!;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect(footer).toHaveText('没有更多了', { timeout: 1000 });
+  }).toPass({ timeout: 40_000 });
 }

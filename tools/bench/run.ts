@@ -4,6 +4,7 @@ import { median, REPO, startBenchEnv } from './bench_env.ts';
 import { measureFeedScroll, type FrameStats } from './feed_scroll.ts';
 import { measureFloor } from './floor.ts';
 import { measureHomeCards } from './home_cards.ts';
+import { measurePlayer, playerRows } from './player.ts';
 
 // The app's speed as ratios to a floor measured in the same run: a bare page that fetches a play URL
 // and shows the first video frame. Each timing is the median of a few cold starts.
@@ -31,6 +32,8 @@ try {
   const homeAfterAd = await repeat(RUNS, () => measureHomeCards(env, true));
   const coversAfterAd = median(homeAfterAd.map((h) => h.coversAt));
   const feed = await measureFeedScroll(env);
+  // The player's starts and memory, as ratios to a floor of their own (timed to the first moving frame).
+  const player = await measurePlayer(env);
 
   const frameRow = (name: string, f: FrameStats): [string, string, string] => [
     name,
@@ -43,10 +46,11 @@ try {
     ['home: first drama cards with covers', ms(coversAt), (coversAt / floor).toFixed(2)],
     ['home: the same after the splash ad (consent stored)', ms(coversAfterAd), (coversAfterAd / floor).toFixed(2)],
     [`feed of ${feed.items} items, CPU 4× slower — frames ≤ 16.7 ms (±1) / missing no refresh:`, '', 'goal ≥ 95 %'],
-    frameRow('  scroll gesture, top to end', feed.gesture),
+    frameRow(`  scroll gesture, top to end (middle of ${feed.gestureRuns.length} runs)`, feed.gesture),
     frameRow('  touch swipes', feed.touch),
     frameRow('  touch swipes on a bare page (their floor)', feed.touchFloor),
     ['feed: DOM elements at ' + Object.keys(feed.domNodes).join(' / ') + ' items', Object.values(feed.domNodes).join(' / '), 'bounded'],
+    ...playerRows(player),
   ];
   const width = Math.max(...rows.map((r) => r[0].length));
   console.log(`\n${'measure'.padEnd(width)}  ${'value'.padStart(16)}  ratio / note`);
@@ -61,6 +65,7 @@ try {
     home: { cardsAtMs: cardsAt, coversAtMs: coversAt, cardsRatio: cardsAt / floor, coversRatio: coversAt / floor, runs: home },
     homeAfterSplashAd: { coversAtMs: coversAfterAd, coversRatio: coversAfterAd / floor, runs: homeAfterAd },
     feed,
+    player,
   };
   fs.writeFileSync(path.join(out, 'browsing.json'), `${JSON.stringify(result, null, 2)}\n`);
   console.log(`\nwritten: bench-results/browsing.json`);

@@ -19,6 +19,8 @@ export class HistoryRepository {
   /** Records a played episode. Callers do not wait for it, and a failure is only logged. */
   async updateHistory(vid: string, eid: string, episodeIndex: number, name: string, poster: string, type: HistoryType): Promise<void> {
     try {
+      // The history is the account's: without one there is nothing to save, and the refusal would log out.
+      if (!(await LoginManager.share.isLogin())) return;
       await VideoApiFactory.updateHistory(new History(vid, name, eid, poster, episodeIndex, type)).request();
     } catch (e) {
       Log.history.e('update history failed, ', e);

@@ -1,0 +1,127 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+/** Where the watcher keeps what it saw; all times on the page's own clock (performance.now()). */
+export interface VideoWatch {
+  /** First moving frame of each source given to a video element, in order, and when the source was given. */
+  moving: { at: number; sourcedAt: number; index: string | null }[];
+  /** The last finger lifted from the screen. */
+  touchEndAt?: number;
+  /** The last video that played to its end. */
+  endedAt?: number;
+}
+
+/**
+ * Installed before any script of the page runs. Every source given to a video element (through `src`, as
+ * the app and the bare page both do) arms a frame callback that notes the first frame whose media time has
+ * moved past the first one shown: the picture is moving. The same instrument serves the bare page and the
+ * app, so that their times compare. Elements are also kept by weak reference, to count those that still
+ * hold a source once the garbage is collected, in the document or not. Kept as text: functions handed to
+ * the browser must not carry the helpers the TypeScript loader adds to them.
+ */
+export const WATCH_VIDEOS = `
+  (() => {
+    const watch = (window.__videoWatch = { moving: [] });
+    const elements = (window.__videoElements = []);
+    const runs = new WeakMap();
+    const arm = (video) => {
+      const run = {};
+      const sourcedAt = performance.now();
+      runs.set(video, run);
+      let first;
+      const onFrame = (now, frame) => {
+        if (runs.get(video) !== run) return;
+        if (first === undefined) first = frame.mediaTime;
+        else if (frame.mediaTime > first) {
+          const view = video.closest('[data-testid="media-view"]');
+          watch.moving.push({ at: frame.expectedDisplayTime ?? now, sourcedAt, index: view && view.getAttribute('data-index') });
+          return;
+        }
+        video.requestVideoFrameCallback(onFrame);
+      };
+      video.requestVideoFrameCallback(onFrame);
+    };
+    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+    Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+      configurable: true,
+      enumerable: src.enumerable,
+      get: src.get,
+      set(value) {
+        src.set.call(this, value);
+        if (!(this instanceof HTMLVideoElement) || !value) return;
+        if (!runs.has(this)) {
+          elements.push(new WeakRef(this));
+          this.addEventListener('ended', (e) => (watch.endedAt = e.timeStamp));
+        }
+        arm(this);
+      },
+    });
+    addEventListener('touchend', (e) => (watch.touchEndAt = e.timeStamp), { capture: true, passive: true });
+  })();
+`;
+
+/** Forgets the frames, touches and ends seen so far, so that the next ones belong to the next step. */
+export async function resetWatch(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = (window as unknown as { __videoWatch: VideoWatch }).__videoWatch;
+    w.moving = [];
+    w.touchEndAt = undefined;
+    w.endedAt = undefined;
+  });
+}
+
+export interface StartTime {
+  /** Milliseconds from the moment the start is timed from to the first moving frame. */
+  ms: number;
+  /** The part of it after the video element got its source. */
+  fromSourceMs: number;
+}
+
+/**
+ * Waits for the first moving frame of the page `index` (any video when null) and answers its time from
+ * the moment named by `since` (navigation when absent).
+ */
+export async function untilMovingFrame(page: Page, index: number | null, since?: 'touchEndAt' | 'endedAt', timeout = 20_000): Promise<StartTime> {
+  const handle = await page.waitForFunction(
+    ([i, key]) => {
+      const w = (window as unknown as { __videoWatch: VideoWatch }).__videoWatch;
+      const frame = w.moving.find((m) => i === null || m.index === i);
+      const from = key === null ? 0 : w[key];
+      return frame && from !== undefined ? { ms: frame.at - from, fromSourceMs: frame.at - frame.sourcedAt } : undefined;
+    },
+    [index === null ? null : String(index), since ?? null] as const,
+    { timeout, polling: 50 },
+  );
+  return (await handle.jsonValue()) as StartTime;
+}
+
+export interface VideoCount {
+  /** Video elements in the document that hold a source. */
+  inDocument: number;
+  /** Video elements anywhere that still hold a source after a garbage collection (outside the document too). */
+  alive: number;
+}
+
+/**
+ * Collects the garbage twice (weak references clear on the second pass) and answers the JS heap in use.
+ * The console messages kept for the inspector go first: only the bench's connection holds them.
+ */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('Performance.enable');
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')!.value;
+}
+
+/** Counts the video elements holding a source; call after `heapAfterGc`, so that dropped ones are gone. */
+export function videosWithSource(page: Page): Promise<VideoCount> {
+  // No named helper inside: the loader would wrap it in one of its own, unknown to the browser.
+  return page.evaluate(() => {
+    const refs = (window as unknown as { __videoElements: WeakRef<HTMLVideoElement>[] }).__videoElements;
+    const alive = refs.map((r) => r.deref()).filter((v): v is HTMLVideoElement => v !== undefined);
+    return [[...document.querySelectorAll('video')], alive].map(
+      (videos) => videos.filter((v) => v.networkState !== HTMLMediaElement.NETWORK_EMPTY || v.currentSrc !== '').length,
+    );
+  }).then(([inDocument, alive]) => ({ inDocument, alive }));
+}
