@@ -5,7 +5,7 @@ const port = Number(process.env.BROWSER_TEST_PORT ?? 18080);
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.test.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,
