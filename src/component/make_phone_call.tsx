@@ -1,3 +1,4 @@
+import { buildSetting } from '../platform/build_settings.ts';
 import { CustomConfirmDialog } from './dialog/alert/custom_confirm_dialog.tsx';
 import { platform } from '../platform/index.ts';
 import { appNavigator } from '../platform/ui/navigator.ts';
@@ -5,9 +6,7 @@ import { showErrorToast } from '../platform/ui/overlay.ts';
 
 /** The customer-service line (area code, a blank, the local number): a setting of the build. */
 export function customerServicePhone(): string {
-  const env: Record<string, unknown> = import.meta.env ?? {};
-  const phone = env.VITE_CUSTOMER_SERVICE_PHONE;
-  return typeof phone === 'string' && phone !== '' ? phone : '0571 86086000';
+  return buildSetting('VITE_CUSTOMER_SERVICE_PHONE') ?? '0571 86086000';
 }
 
 /** Asks before dialling the customer-service line; a device that cannot dial is told so. */

@@ -1,3 +1,4 @@
+import { buildSetting } from '../platform/build_settings';
 import { Log } from '../core/log';
 import { SystemApiFactory } from '../core/networking/services/system_api_factory';
 import { objectFromJson } from '../core/utils/json_utils';
@@ -11,8 +12,7 @@ import { UpgradeResult } from './upgrade_result';
  * origin that served the app.
  */
 export function downloadPageUrl(): string {
-  const env: Record<string, unknown> = import.meta.env ?? {};
-  const host = typeof env.VITE_WEB_HOST === 'string' && env.VITE_WEB_HOST !== '' ? env.VITE_WEB_HOST : (globalThis.location?.origin ?? '');
+  const host = buildSetting('VITE_WEB_HOST') ?? globalThis.location?.origin ?? '';
   return `${host.replace(/\/+$/, '')}/web.html`;
 }
 

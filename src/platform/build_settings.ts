@@ -2,7 +2,8 @@
  * Values fixed when the client is built (Vite's `VITE_*` settings). Read at call time, so tests can stub
  * them, and tolerant of a missing `import.meta.env` when a module runs under plain Node.
  */
-function setting(name: string): string | undefined {
+/** A `VITE_*` setting of the build, read at call time; absent when unset or empty (and under plain Node). */
+export function buildSetting(name: string): string | undefined {
   const env: Record<string, unknown> = import.meta.env ?? {};
   const value = env[name];
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -16,11 +17,11 @@ function isDevelopmentBuild(): boolean {
 export const DEFAULT_PACKAGE_ID = 'com.tanvexa.drama';
 
 export const buildSettings = {
-  packageId: (): string => setting('VITE_PACKAGE_ID') ?? DEFAULT_PACKAGE_ID,
-  appName: (): string => setting('VITE_APP_NAME') ?? '短剧',
-  appVersion: (): string => setting('VITE_APP_VERSION') ?? '1.0.0',
-  buildNumber: (): string => setting('VITE_BUILD_NUMBER') ?? '1',
+  packageId: (): string => buildSetting('VITE_PACKAGE_ID') ?? DEFAULT_PACKAGE_ID,
+  appName: (): string => buildSetting('VITE_APP_NAME') ?? '短剧',
+  appVersion: (): string => buildSetting('VITE_APP_VERSION') ?? '1.0.0',
+  buildNumber: (): string => buildSetting('VITE_BUILD_NUMBER') ?? '1',
   /** The distribution channel; development builds are the "develop" channel unless told otherwise. */
-  channel: (): string | undefined => setting('VITE_CHANNEL') ?? (isDevelopmentBuild() ? 'develop' : undefined),
-  umengApiKey: (): string | undefined => setting('VITE_UMENG_APIKEY'),
+  channel: (): string | undefined => buildSetting('VITE_CHANNEL') ?? (isDevelopmentBuild() ? 'develop' : undefined),
+  umengApiKey: (): string | undefined => buildSetting('VITE_UMENG_APIKEY'),
 };

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { signedCommon } from './signed_common.ts';
 import type { Reply, TestServer } from './harness.ts';
 
 /**
@@ -25,18 +25,6 @@ export async function sandbox(s: TestServer, method: string, path: string, body?
 }
 
 /** Common-parameter overrides that sign the request as coming from another device. */
-export function asDevice(s: TestServer, deviceId: string): Record<string, string> {
-  const common: Record<string, string> = {
-    app_key: s.config.flavours[0].appKey,
-    app_version: '1.0.0',
-    channel: 'develop',
-    device_id: deviceId,
-    install_id: '',
-    network: 'unknow',
-    os_type: '1',
-    os_version: '14',
-  };
-  const t = String(Math.floor(Date.now() / 1000));
-  const text = Object.keys(common).sort().map((k) => `${k}=${common[k]};`).join('');
-  return { ...common, t, sign: createHash('md5').update(text + s.config.flavours[0].secret + t).digest('hex') };
+export function asDevice(s: Pick<TestServer, 'config'>, deviceId: string): Record<string, string> {
+  return signedCommon(s.config.flavours[0], deviceId);
 }

@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { loadConfig, type ServerConfig } from '../../server/config.ts';
 import { startServer, type RunningServer } from '../../server/start.ts';
+import { signedCommon, TEST_DEVICE_ID } from './signed_common.ts';
 
 /**
  * The tests' own signed client: computes the signature independently of the server's code,
@@ -30,8 +30,6 @@ export interface TestServer extends RunningServer {
   call(method: string, path: string, options?: CallOptions): Promise<Reply>;
 }
 
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
-
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-test-'));
   const config = loadConfig({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), ...env });
@@ -39,22 +37,10 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   const flavour = config.flavours[0];
 
   async function call(method: string, p: string, o: CallOptions = {}): Promise<Reply> {
-    const common: Record<string, string> = {
-      app_key: flavour.appKey,
-      os_type: '1',
-      os_version: '14',
-      app_version: '1.0.0',
-      install_id: '',
-      network: 'unknow',
-      channel: 'develop',
-      device_id: '6f1c1b8e-3c9f-4a7e-9a55-0c2b7f1d2e3a',
-    };
-    const t = String(Math.floor(Date.now() / 1000));
-    const keys = Object.keys(common).sort();
-    const sign = md5(keys.map((k) => `${k}=${common[k]};`).join('') + (o.secret ?? flavour.secret) + t);
+    const signed = signedCommon(flavour, TEST_DEVICE_ID, o.secret);
     const params = new URLSearchParams();
     for (const [k, v] of Object.entries(o.query ?? {})) params.set(k, String(v));
-    for (const [k, v] of Object.entries({ ...common, sign, t, ...(o.common ?? {}) })) params.set(k, v);
+    for (const [k, v] of Object.entries({ ...signed, ...(o.common ?? {}) })) params.set(k, v);
     const headers: Record<string, string> = { ...(o.headers ?? {}) };
     if (o.token) headers.authorization = `Bearer ${o.token}`;
     let body: string | undefined;

@@ -1,25 +1,20 @@
-/**
- * The backend's addresses and the signing keys, fixed when the client is built (Vite's `VITE_*`
- * settings, read at call time so tests can stub them; absent under plain Node).
- */
-function setting(name: string): string | undefined {
-  const env: Record<string, unknown> = import.meta.env ?? {};
-  const value = env[name];
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
+import { buildSetting } from '../../platform/build_settings.ts';
+
+// The backend's addresses and the signing keys, fixed when the client is built (Vite's `VITE_*`
+// settings, read at call time so tests can stub them).
 
 /**
  * The production API base URL. By default the page's own origin (an empty base makes every request
  * path relative to it): the backend serves the client.
  */
-export const releaseBaseUrl = (): string => setting('VITE_API_BASE_URL') ?? '';
+export const releaseBaseUrl = (): string => buildSetting('VITE_API_BASE_URL') ?? '';
 
 /**
  * The test API base URL. By default the production backend again, told apart by a trailing "/.":
  * that dot segment disappears when a request URL is resolved, so the same origin answers (no
  * cross-origin request) while the two settings stay different texts.
  */
-export const testBaseUrl = (): string => setting('VITE_TEST_API_BASE_URL') ?? `${releaseBaseUrl()}/.`;
+export const testBaseUrl = (): string => buildSetting('VITE_TEST_API_BASE_URL') ?? `${releaseBaseUrl()}/.`;
 
 export interface AppCredentials {
   appKey: string;
@@ -29,12 +24,12 @@ export interface AppCredentials {
 // Development defaults, the same as the reference backend's; every deployment sets its own.
 const FLAVOURS: Record<string, () => AppCredentials> = {
   'com.tanvexa.drama': () => ({
-    appKey: setting('VITE_APP_KEY_DRAMA') ?? 'TVXDRAMAKY',
-    secret: setting('VITE_SIGN_SECRET_DRAMA') ?? 'dev0drama0sign0secret0a1b2c3d4e5',
+    appKey: buildSetting('VITE_APP_KEY_DRAMA') ?? 'TVXDRAMAKY',
+    secret: buildSetting('VITE_SIGN_SECRET_DRAMA') ?? 'dev0drama0sign0secret0a1b2c3d4e5',
   }),
   'com.tanvexa.kovalight': () => ({
-    appKey: setting('VITE_APP_KEY_KOVALIGHT') ?? 'TVXKOVALIT',
-    secret: setting('VITE_SIGN_SECRET_KOVALIGHT') ?? 'dev0kova0light0sign0secret0f6g7h',
+    appKey: buildSetting('VITE_APP_KEY_KOVALIGHT') ?? 'TVXKOVALIT',
+    secret: buildSetting('VITE_SIGN_SECRET_KOVALIGHT') ?? 'dev0kova0light0sign0secret0f6g7h',
   }),
 };
 

@@ -1,14 +1,11 @@
+import { buildSetting } from '../../../platform/build_settings.ts';
+
 /**
  * The app's identities at the outside services, fixed when the client is built (Vite's `VITE_*`
  * settings). The defaults are the development values the sandboxes accept; every deployment sets the
  * ones its accounts with those services issued.
  */
-const env: Record<string, unknown> = import.meta.env ?? {};
-
-const setting = (name: string, fallback: string): string => {
-  const value = env[name];
-  return typeof value === 'string' && value !== '' ? value : fallback;
-};
+const setting = (name: string, fallback: string): string => buildSetting(name) ?? fallback;
 
 export const VendorConfig = {
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx6d2c3b1a0f9e8d7c'),

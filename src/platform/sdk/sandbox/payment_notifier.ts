@@ -1,3 +1,4 @@
+import { buildSetting } from '../../build_settings';
 import type { KeyValueBackend } from '../../key_value';
 import { sandboxStorage } from './storage';
 import { StoredList } from './stored_list';
@@ -68,9 +69,7 @@ export class PaymentNotifier {
 
 /** The payment providers' servers are the backend's sandbox endpoints, at the API's address unless told otherwise. */
 function providerServerUrl(): string {
-  const env: Record<string, unknown> = import.meta.env ?? {};
-  const url = env.VITE_SANDBOX_BASE_URL ?? env.VITE_API_BASE_URL;
-  return typeof url === 'string' ? url : '';
+  return buildSetting('VITE_SANDBOX_BASE_URL') ?? buildSetting('VITE_API_BASE_URL') ?? '';
 }
 
 /** The one notifier of the WeChat Pay and Alipay sandboxes. */
