@@ -1,4 +1,7 @@
+import { isTestChannel } from './core/config/test_channels';
+import { InstallManager } from './core/install_manager/install_manager';
 import { Routes } from './core/router/routes';
+import { VendorDemoPage } from './core/vendor/demo/vendor_demo_page';
 import type { RouteBuilder, RouteSettings } from './platform/ui/navigator';
 import { MainScreen } from './screen/main_screen/main_screen';
 import { CoinsetterPair } from './screen/mine/coinsetter_pair';
@@ -44,6 +47,7 @@ export const AppRouter = {
     [Routes.teenageUsedTimeEndPage]: placeholder(Routes.teenageUsedTimeEndPage),
     [Routes.web]: (s) => <WebPage url={text(s.arguments)} />,
     [Routes.musicPage]: placeholder(Routes.musicPage),
+    [Routes.vendorDemo]: (s) => (isTestChannel(InstallManager.share.channel) ? <VendorDemoPage /> : <UnKnowPage name={s.name} />),
   } satisfies Record<(typeof Routes)[keyof typeof Routes], RouteBuilder>,
 
   /** Any name missing from the table: a page that shows the name. */

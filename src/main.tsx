@@ -2,6 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppStore } from './app_store';
 import { connectUnionCatalogue } from './app_union_catalogue';
 import { LoginManager } from './component/account/login_manager';
+import { installSessionRequestContext } from './component/account/session_request_context';
 import { Log } from './core/log';
 import { setupGlobalHttpOverrides } from './core/networking/http_overrides';
 import { CommonApiService, getDio } from './core/networking/services/api_service';
@@ -32,6 +33,7 @@ function runApp(root: Root, args: string[]): void {
     root.render(<WidgetApp home={single} />);
     return;
   }
+  installSessionRequestContext();
   root.render(<AppStore />);
   ServiceManager.instance.registeredService(new CommonApiService(getDio()));
   connectUnionCatalogue();

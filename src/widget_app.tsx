@@ -1,11 +1,19 @@
 import { useEffect, type ReactNode } from 'react';
+import { AppThemeConfig } from './core/config/app_theme_config';
 import './core/config/theme.css';
 import './app.css';
 
-/** The bare application shell around a home view. */
+const theme = AppThemeConfig.baseTheme;
+
+/** The bare application shell around a home view, in the app's dark theme. */
 export function WidgetApp({ home }: { home: ReactNode }) {
   useEffect(() => {
     document.title = 'Drama';
   }, []);
-  return <div className="app-root">{home}</div>;
+  // The browser draws its own controls (scroll bars, inputs, pickers) dark too.
+  return (
+    <div className="app-root" style={{ colorScheme: theme.brightness, color: theme.textTheme.bodyMedium.color }}>
+      {home}
+    </div>
+  );
 }

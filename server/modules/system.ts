@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { onSendHookHandler } from 'fastify';
+import type { onSendAsyncHookHandler } from 'fastify';
 import { optionalUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
@@ -68,7 +68,7 @@ export function isOlderVersion(sent: string, current: string): boolean {
 }
 
 /** Some clients read a refusal's text from "msg" instead of "message". */
-const withMsg: onSendHookHandler = async (_req, _reply, payload) => {
+const withMsg: onSendAsyncHookHandler = async (_req, _reply, payload) => {
   if (typeof payload !== 'string') return payload;
   const body = JSON.parse(payload) as { code?: number; message?: string };
   return body.code === Codes.ok ? payload : JSON.stringify({ ...body, msg: body.message });

@@ -19,6 +19,12 @@ export class ModelManager extends ChangeNotifier {
     return (ModelManager.shared ??= new ModelManager());
   }
 
+  constructor() {
+    super();
+    // The install reports ask this manager what the user agreed to.
+    InstallManager.consent = this;
+  }
+
   /** The app is in basic mode. */
   baseModel = true;
 

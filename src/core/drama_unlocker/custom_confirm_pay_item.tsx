@@ -99,7 +99,7 @@ export function CustomConfirmPayItem({ price, off }: CustomConfirmPayItemProps) 
   }, []);
   // One store at a time: a second tap while a store is open does nothing.
   const inStore = useRef(false);
-  const visitStore = (store: (context: Navigator) => Promise<ChooserAnswer | undefined>) => async () => {
+  const visit = async (store: (context: Navigator) => Promise<ChooserAnswer | undefined>) => {
     if (inStore.current) return;
     inStore.current = true;
     try {
@@ -109,6 +109,7 @@ export function CustomConfirmPayItem({ price, off }: CustomConfirmPayItemProps) 
       inStore.current = false;
     }
   };
+  const visitStore = (store: (context: Navigator) => Promise<ChooserAnswer | undefined>) => () => void visit(store);
   const closeButton = (
     <button key="close" type="button" onClick={() => close()} style={{ flex: 1, height: 50, border: 0, background: 'none', ...FontStyle.secondary_16_400 }}>
       关闭

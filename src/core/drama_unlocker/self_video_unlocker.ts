@@ -1,8 +1,8 @@
 import { AccountRepository } from '../../component/account/account_repository';
 import { HistoryRepository } from '../../component/account/history_repository';
 import { HistoryType } from '../../model/history/history';
-import type { Episode } from '../../model/drama/episode';
-import { LOCKED, type PlayerViewModel } from '../../screen/player_screen/player_viewmodel';
+import type { Drama } from '../../model/drama/drama';
+import { LOCKED, type Episode } from '../../model/drama/episode';
 import { dismissLoading, showLoading } from '../../platform/ui/overlay';
 import { TextException } from '../exception/text_exception';
 import { Log } from '../log';
@@ -32,6 +32,16 @@ function checkedUrl(url: string): string {
   return url;
 }
 
+/** What the unlocker needs of the player that holds the drama. */
+export interface DramaHolder {
+  readonly vid: string;
+  readonly drama: Drama | undefined;
+  /** Reads the drama again from the server. */
+  refresh(): Promise<Drama>;
+  /** Marks the episode unlocked, so it plays from now on without asking. */
+  unlockedEpisode(eid: string): void;
+}
+
 /**
  * The unlocker of an episode of the service's own dramas: decides with the user how a locked episode
  * gets unlocked, then answers its play URL and records the play in the history.
@@ -43,7 +53,7 @@ export class SelfVideoUnlocker extends BaseUnlocker {
   protected unlockedUrl: string | undefined;
 
   constructor(
-    readonly viewModel: PlayerViewModel,
+    readonly viewModel: DramaHolder,
     public episode: Episode,
     readonly contextSource: ContextSource,
     readonly name = 'UnlockerCommand',

@@ -1,4 +1,3 @@
-import { ModelManager } from '../../component/model_manager';
 import { platform, type PackageInfo } from '../../platform';
 import { Log } from '../log';
 import { NativeChannelBridge } from '../native/native_channel_bridge';
@@ -31,6 +30,16 @@ const updateApi = (info: DeviceInfo): SimpleApi => SimpleApi.post('/api/v2/insta
 
 const log = new Log('installManager');
 
+/** What the user has agreed to; the privacy manager installs itself here. */
+export interface ConsentSource {
+  /** Still in basic mode: no device identifiers leave the device. */
+  readonly baseModel: boolean;
+  isAllowRequestPhonePermisson(): Promise<boolean | undefined>;
+}
+
+/** Until the privacy manager exists nothing has been agreed to. */
+const noConsent: ConsentSource = { baseModel: true, isAllowRequestPhonePermisson: async () => false };
+
 /** The device's identity and its install registration with the backend. */
 export class InstallManager {
   private static created: InstallManager | undefined;
@@ -39,6 +48,9 @@ export class InstallManager {
   static get share(): InstallManager {
     return (InstallManager.created ??= new InstallManager());
   }
+
+  /** Static, so the privacy manager can install itself without choosing the server early. */
+  static consent: ConsentSource = noConsent;
 
   packageInfo: PackageInfo | undefined;
   /** The install id the backend issued; empty until one is stored. */
@@ -88,8 +100,9 @@ export class InstallManager {
 
   /** The body of both reports. The OAID waits for consent, the IMEI for the phone permission. */
   async deviceInfo(): Promise<DeviceInfo> {
-    const oaId = ModelManager.instance.baseModel ? '' : await DeviceIdentity.getOAID();
-    const allowPhone = (await ModelManager.instance.isAllowRequestPhonePermisson()) === true;
+    const consent = InstallManager.consent;
+    const oaId = consent.baseModel ? '' : await DeviceIdentity.getOAID();
+    const allowPhone = (await consent.isAllowRequestPhonePermisson()) === true;
     const imei = allowPhone ? await DeviceIdentity.getIMEI() : '';
     log.i(`install isAllowRequestPhonePermisson: ${allowPhone} imei:${imei}`);
     return {

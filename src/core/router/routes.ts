@@ -33,6 +33,8 @@ export const Routes = {
   web: 'web',
   /** The audio mode's page, pushed by the player's "听视频". */
   musicPage: 'musicPage',
+  /** The sandboxes' control panel; opens only in test builds. */
+  vendorDemo: 'vendor/demo',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

@@ -1,6 +1,10 @@
 import type { JsonMap } from '../../core/utils/json_utils';
 import { JsonFields, toJsonMap } from '../json_fields';
 
+/** An episode is locked while its `lock` is 2; unlocking sets it to 1. */
+export const LOCKED = 2;
+const UNLOCKED = 1;
+
 /** One episode of a drama. */
 export class Episode {
   eid?: string;
@@ -49,6 +53,6 @@ export class Episode {
 
   /** After a successful unlock the episode plays without asking the server again. */
   unlock(): void {
-    this.lock = 1;
+    this.lock = UNLOCKED;
   }
 }

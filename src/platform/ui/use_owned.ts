@@ -7,13 +7,14 @@ import type { ChangeNotifier } from '../../core/utils/change_notifier.ts';
  */
 export function useOwned<T extends ChangeNotifier>(create: () => T): T {
   const [owned, setOwned] = useState(create);
+  // `create` is a fresh closure on every build; the first one stands for them all.
+  const [firstCreate] = useState(() => create);
   useEffect(() => {
     if (owned.isDisposed) {
-      setOwned(create());
+      setOwned(firstCreate());
       return;
     }
     return () => owned.dispose();
-    // Only the instance counts: `create` is a fresh closure on every build.
-  }, [owned]);
+  }, [owned, firstCreate]);
   return owned;
 }

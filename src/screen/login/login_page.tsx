@@ -1,8 +1,10 @@
 import { useEffect, useMemo, type PointerEvent } from 'react';
+import { IconText } from '../../component/media/icon_text';
 import { CustomAppBar } from '../../component/view/custom_app_bar';
 import { LoadingContainer, useLoadingable } from '../../component/view/loading_container';
 import { PageFrame } from '../../component/view/page_frame';
 import { buildBtnView } from '../../component/view/layout_view';
+import { FontStyle } from '../../core/config/text_style';
 import { Routes } from '../../core/router/routes';
 import type { LoginResult } from '../../model/account/login_result';
 import { platform } from '../../platform';
@@ -16,6 +18,9 @@ import type { LoginPageViews } from './login_page_views';
 import { OtherwiseView } from './otherwise_view';
 import { SmsLogin } from './sms_login';
 import './login_page.css';
+
+/** The labels over the two fields. */
+const labelText = { ...FontStyle.primary_14_400, fontSize: 15, color: '#f0f0f0' };
 
 const unfocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
@@ -59,8 +64,7 @@ function SmsLoginForm() {
       <p className="login-subtitle">登录即可查看更多精彩视频</p>
 
       <label className="login-label" htmlFor="login-phone">
-        <PhoneIcon />
-        手机号
+        <IconText icon={<PhoneIcon />} text="手机号" textStyle={labelText} />
       </label>
       <input
         id="login-phone"
@@ -82,8 +86,7 @@ function SmsLoginForm() {
       )}
 
       <label className="login-label" htmlFor="login-code">
-        <ShieldIcon />
-        验证码
+        <IconText icon={<ShieldIcon />} text="验证码" textStyle={labelText} />
       </label>
       <div className="login-code-row">
         <input

@@ -1,14 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl, R } from '../../core/config/r';
+import { isTestChannel } from '../../core/config/test_channels';
 import { Log } from '../../core/log';
 import { NativeChannelBridge } from '../../core/native/native_channel_bridge';
 import { ServerManager } from '../../core/networking/server_manager';
 import { Routes } from '../../core/router/routes';
 import { appNavigator } from '../../platform/ui/navigator';
 import { showAlert } from './server_switch_dialog';
-
-/** The distributions that testers install: they may switch servers. */
-const TEST_CHANNELS = ['develop', 'pgyer'];
 
 const badgeStyle = { padding: 0, border: 0, background: 'none', color: '#ffb912', fontSize: 20, fontWeight: 700 } as const;
 
@@ -18,7 +16,7 @@ function TitleRow({ channel }: { channel: string }) {
     <div style={{ display: 'flex', alignItems: 'center', height: 40, padding: '0 16px' }}>
       <img src={assetUrl(R.images.logoBrand)} width={110} height={26} alt="" style={{ flex: 'none' }} />
       <div style={{ width: 20 }} />
-      {TEST_CHANNELS.includes(channel) && (
+      {isTestChannel(channel) && (
         <button type="button" style={badgeStyle} onClick={() => void showAlert()} data-testid="server-badge">
           {onTestServer ? '测试服' : '正式服'}
         </button>

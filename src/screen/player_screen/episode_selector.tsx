@@ -1,14 +1,11 @@
 import type { ReactNode } from 'react';
-import { assetUrl, R } from '../../core/config/r';
 import type { Navigator } from '../../platform/ui/navigator';
 import { usePopRoute } from '../../platform/ui/navigator_host';
 import type { BasePlayerViewModel } from './base_player_view_model';
 import type { PlayerViewModel } from './player_viewmodel';
+import { buildEpisodeItem, buildEpisodeView, priceLine } from './view/episode_grid';
 import { EpisodeSelectorView } from './view/episode_selector_view';
 import { PlayerIcon } from './view/player_icons';
-
-/** The line over the grid: the discounted coin price of one episode. */
-export const priceLine = (price: number): string => `限时${price}金币/集`;
 
 /** The episode bar's text: the whole count of a finished series, else how far it has been released. */
 export function episodeBarText(viewModel: PlayerViewModel): string {
@@ -55,30 +52,8 @@ export const EpisodeSelector = {
     return navigator.showBottomSheet(() => <EpisodeSelectorView viewModel={viewModel} onSelect={onSelect} />);
   },
 
-  /** A grid of square tiles, at most 50 points wide and 13 apart, one per planned episode. */
-  buildEpisodeView(viewModel: BasePlayerViewModel, tile: (index: number) => ReactNode): ReactNode {
-    return (
-      <div className="episode-grid" data-testid="episode-grid">
-        {Array.from({ length: viewModel.episodeTileCount }, (_, i) => tile(i))}
-      </div>
-    );
-  },
-
-  buildEpisodeItem(index: number, viewModel: BasePlayerViewModel, onTap: () => void): ReactNode {
-    const { label, locked, current, playable } = viewModel.episodeTile(index);
-    const className = ['episode-tile', locked && 'locked', current && 'current'].filter(Boolean).join(' ');
-    return (
-      <button key={index} type="button" className={className} data-testid="episode-tile" disabled={!playable} onClick={onTap}>
-        {label}
-        {current && <img className="playing" src={assetUrl(R.images.playingIcon)} alt="" />}
-        {locked && !current && (
-          <span className="lock-badge">
-            <PlayerIcon name="lock" size={10} />
-          </span>
-        )}
-      </button>
-    );
-  },
+  buildEpisodeView,
+  buildEpisodeItem,
 };
 
 /** The landscape grid: a tile closes the selector, then chooses its episode. */

@@ -5,13 +5,10 @@ import { ApiResponse, Status } from '../../core/networking/apis/api_response';
 import { VideoApiFactory } from '../../core/networking/services/video_api_factory';
 import { objectFromJson } from '../../core/utils/json_utils';
 import { Drama } from '../../model/drama/drama';
-import type { Episode } from '../../model/drama/episode';
+import { LOCKED, type Episode } from '../../model/drama/episode';
 import { BasePlayerViewModel, type EpisodeTile } from './base_player_view_model';
 import { salePrice } from '../../core/drama_unlocker/sale_price';
 import { lastPlayedIndex } from './player_rules';
-
-/** An episode is locked while its `lock` is 2. */
-export const LOCKED = 2;
 
 /** One open drama in the player: its detail with the episodes, and which episode is current. */
 export class PlayerViewModel extends BasePlayerViewModel {

@@ -4,7 +4,11 @@ import type { ReactElement } from 'react';
 import { CustomConfirmLogin } from '../../../src/core/drama_unlocker/custom_confirm_login';
 import { CustomConfirmPayItem } from '../../../src/core/drama_unlocker/custom_confirm_pay_item';
 import { UnlockFailureDialog } from '../../../src/core/drama_unlocker/unlock_failure_dialog';
+import { installUnlockDialogViews } from '../../../src/core/drama_unlocker/unlock_dialog_views';
 import { appNavigator, type NavRoute } from '../../../src/platform/ui/navigator';
+
+// As at start-up: the engine asks through the real dialogs, which the scripted user answers.
+installUnlockDialogViews();
 
 /** A dialog's body as its route would draw it: the component and its props. */
 export function bodyOf(route: NavRoute): ReactElement<Record<string, unknown>> {

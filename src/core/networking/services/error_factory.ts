@@ -1,6 +1,6 @@
 import type { AxiosError } from 'axios';
-import { LoginManager } from '../../../component/account/login_manager';
 import { isJsonMap } from '../../utils/json_utils';
+import { requestContext } from '../request_context';
 
 const SOCKET_FAILURE = '连接相关错误（可能是连接超时等）';
 const UNREADABLE = '-------无法解析错误-------';
@@ -25,7 +25,7 @@ function unauthorizedMessage(body: unknown, own: string): string {
 }
 
 /**
- * The user's words for a failed transfer. A 401 logs the user out first. Timeouts and every other
+ * The user's words for a failed transfer. A 401 reports the refused token first. Timeouts and every other
  * kind keep the HTTP client's own message.
  */
 export async function errorFactory(error: AxiosError): Promise<string> {
@@ -35,7 +35,7 @@ export async function errorFactory(error: AxiosError): Promise<string> {
   } else if (error.response?.status === 400) {
     message = '错误的请求';
   } else if (error.response?.status === 401) {
-    await LoginManager.share.logout();
+    await requestContext().tokenRefused();
     message = unauthorizedMessage(error.response.data, message);
   }
   return message || UNREADABLE;

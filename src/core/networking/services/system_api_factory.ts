@@ -1,8 +1,8 @@
 import axios, { isAxiosError, type AxiosResponse } from 'axios';
-import { LoginManager } from '../../../component/account/login_manager';
 import { UIException } from '../../exception/app_exception';
 import { Log } from '../../log';
 import { objectFromJson } from '../../utils/json_utils';
+import { requestContext } from '../request_context';
 import { ServerManager } from '../server_manager';
 import { SimpleApi } from './base/base_api';
 import { errorFactory } from './error_factory';
@@ -20,7 +20,7 @@ const UPLOAD_FAILED = '图片上传失败';
  * upload is neither signed nor an envelope operation. Answers the stored picture's path.
  */
 async function upload(image: File): Promise<string> {
-  const token = await LoginManager.share.getToken();
+  const token = await requestContext().token();
   const headers: Record<string, string> = { 'Content-Type': 'multipart/form-data' };
   if (token) headers.Authorization = token;
   const form = new FormData();

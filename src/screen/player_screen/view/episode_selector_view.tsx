@@ -4,7 +4,7 @@ import { platform } from '../../../platform';
 import { usePopRoute } from '../../../platform/ui/navigator_host';
 import { useNotifier } from '../../../platform/ui/use_notifier';
 import type { BasePlayerViewModel } from '../base_player_view_model';
-import { EpisodeSelector, priceLine } from '../episode_selector';
+import { buildEpisodeItem, buildEpisodeView, priceLine } from './episode_grid';
 import { KOVALIGHT } from '../player_flavour';
 
 /** The portrait episode sheet: "选集", the price line (not in the second flavour) and the tiles. */
@@ -28,8 +28,8 @@ export function EpisodeSelectorView({ viewModel, onSelect }: { viewModel: BasePl
         <span>选集</span>
         {!hidePrice && <span className="episode-price">{priceLine(viewModel.salePriceEpisode)}</span>}
       </div>
-      {EpisodeSelector.buildEpisodeView(viewModel, (i) =>
-        EpisodeSelector.buildEpisodeItem(i, viewModel, () => {
+      {buildEpisodeView(viewModel, (i) =>
+        buildEpisodeItem(i, viewModel, () => {
           onSelect(i);
           close();
         }),

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { assetUrl, R } from '../../../core/config/r';
 import { Log } from '../../../core/log';
+import { RadiusBtnView } from '../../../component/media/radius_btn_view';
 import { CommonErrorView } from '../../../component/view/custom_error_widget';
 import { platform } from '../../../platform';
 import { RingSpinner } from '../../../platform/ui/ring_spinner';
@@ -64,11 +65,7 @@ export function MediaView(props: MediaViewProps) {
   let body: ReactNode;
   if (load.status === 'failed') {
     const { type, retryLabel } = loadErrorView(load.error);
-    const retry = (
-      <button key="retry" type="button" className="retry-button" onClick={() => void controller.play()}>
-        {retryLabel}
-      </button>
-    );
+    const retry = <RadiusBtnView key="retry" title={retryLabel} onPressed={() => void controller.play()} />;
     body = (
       <div className="media-error" data-testid="media-error">
         <CommonErrorView type={type} actions={[retry]} message="" />

@@ -1,10 +1,10 @@
 import { isAxiosError, isCancel, type AxiosResponse } from 'axios';
-import { LoginManager } from '../../../../component/account/login_manager';
 import { UIException } from '../../../exception/app_exception';
 import { TextException } from '../../../exception/text_exception';
 import { Log } from '../../../log';
 import { isJsonMap, type JsonMap } from '../../../utils/json_utils';
 import { ApiCancel, DramaApiException, InvalidTokenException } from '../../apis/api_exception';
+import { requestContext } from '../../request_context';
 import { DioApiService } from '../api_service';
 import { ServiceManager } from '../service_manager';
 import type { QueryParameters } from './sign_utils';
@@ -100,12 +100,12 @@ export abstract class DioBaseApi extends BaseApi {
 
 /** Reads the reply as the backend's envelope {code, message, data}. */
 export abstract class CommonApi extends DioBaseApi {
-  /** Code 200 gives the whole envelope; 40104 logs out; any other code is the server's refusal. */
+  /** Code 200 gives the whole envelope; 40104 refuses the token; any other code is the server's refusal. */
   protected async processBizData(body: unknown): Promise<JsonMap> {
     if (!isJsonMap(body)) throw new TypeError(`${this.path}: the reply is not a JSON object`);
     if (body.code === 200) return body;
     if (body.code === 40104) {
-      await LoginManager.share.logout();
+      await requestContext().tokenRefused();
       throw new InvalidTokenException();
     }
     throw new DramaApiException(body);
@@ -127,7 +127,7 @@ export class SimpleApi extends CommonApi {
   }
 
   async request(): Promise<JsonMap | undefined> {
-    const token = await LoginManager.share.getToken();
+    const token = await requestContext().token();
     if (token) this.headers = { ...this.headers, Authorization: token };
     this.isLoading = true;
     try {

@@ -1,5 +1,5 @@
 import { md5 } from 'js-md5';
-import { InstallManager } from '../../../install_manager/install_manager';
+import { requestContext } from '../../request_context';
 import { credentialsOf } from '../../server_settings';
 
 export type QueryParameters = Record<string, unknown>;
@@ -26,16 +26,16 @@ export interface SignableOptions {
 export const SignUtils = {
   /** The common parameters as this device and build have them now, in the order they are sent. */
   commonParameters(appKey: string): CommonParameters {
-    const install = InstallManager.share;
+    const device = requestContext().deviceValues();
     return {
       app_key: appKey,
       os_type: 1,
-      os_version: install.osVersion,
-      app_version: install.packageInfo?.version ?? '',
-      install_id: install.installGuid,
+      os_version: device.osVersion,
+      app_version: device.appVersion,
+      install_id: device.installId,
       network: 'unknow',
-      channel: install.channel,
-      device_id: install.deviceId,
+      channel: device.channel,
+      device_id: device.deviceId,
     };
   },
 
@@ -51,7 +51,7 @@ export const SignUtils = {
    * are signed.
    */
   sign<T extends SignableOptions>(options: T, nowMillis = Date.now()): T & { params: QueryParameters } {
-    const { appKey, secret } = credentialsOf(InstallManager.share.packageInfo?.packageName);
+    const { appKey, secret } = credentialsOf(requestContext().deviceValues().packageName);
     const common = SignUtils.commonParameters(appKey);
     const t = String(Math.floor(nowMillis / 1000));
     const params = { ...(options.params as QueryParameters | undefined), ...common };

@@ -1,0 +1,36 @@
+import type { Navigator } from '../../platform/ui/navigator';
+import type { ChooserAnswer } from './unlock_type';
+
+/** The unlock engine's dialogs; each resolves with what it was closed with (nothing when dismissed). */
+export interface UnlockDialogs {
+  /** The unlock chooser for an episode of this price and discount. */
+  chooser(price: number, off: number): Promise<ChooserAnswer | undefined>;
+  /** The login prompt before a locked episode; "去登录" answers true. */
+  loginPrompt(): Promise<boolean | undefined>;
+  /** A failed coin unlock; "重试" answers true. */
+  coinFailure(context: Navigator): Promise<boolean | undefined>;
+  /** A failed or refused login; "重新登录" runs `relogin` and answers true once it succeeds. */
+  loginFailure(context: Navigator, message: string, relogin: () => Promise<boolean>): Promise<boolean | undefined>;
+}
+
+/** Until the view layer installs its dialogs (and under Node) every question is answered with a refusal. */
+const refusing: UnlockDialogs = {
+  chooser: async () => undefined,
+  loginPrompt: async () => undefined,
+  coinFailure: async () => undefined,
+  loginFailure: async () => undefined,
+};
+
+let installed: UnlockDialogs = refusing;
+
+export function installUnlockDialogs(dialogs: UnlockDialogs): void {
+  installed = dialogs;
+}
+
+/** The dialogs the engine asks through; read at each question, so a later install takes effect. */
+export const unlockDialogs: UnlockDialogs = {
+  chooser: (price, off) => installed.chooser(price, off),
+  loginPrompt: () => installed.loginPrompt(),
+  coinFailure: (context) => installed.coinFailure(context),
+  loginFailure: (context, message, relogin) => installed.loginFailure(context, message, relogin),
+};

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { assetUrl, R } from '../../../core/config/r';
+import type { BasePlayerViewModel } from '../base_player_view_model';
+import { PlayerIcon } from './player_icons';
+
+/** The line over the grid: the discounted coin price of one episode. */
+export const priceLine = (price: number): string => `限时${price}金币/集`;
+
+/** A grid of square tiles, at most 50 points wide and 13 apart, one per planned episode. */
+export function buildEpisodeView(viewModel: BasePlayerViewModel, tile: (index: number) => ReactNode): ReactNode {
+  return (
+    <div className="episode-grid" data-testid="episode-grid">
+      {Array.from({ length: viewModel.episodeTileCount }, (_, i) => tile(i))}
+    </div>
+  );
+}
+
+export function buildEpisodeItem(index: number, viewModel: BasePlayerViewModel, onTap: () => void): ReactNode {
+  const { label, locked, current, playable } = viewModel.episodeTile(index);
+  const className = ['episode-tile', locked && 'locked', current && 'current'].filter(Boolean).join(' ');
+  return (
+    <button key={index} type="button" className={className} data-testid="episode-tile" disabled={!playable} onClick={onTap}>
+      {label}
+      {current && <img className="playing" src={assetUrl(R.images.playingIcon)} alt="" />}
+      {locked && !current && (
+        <span className="lock-badge">
+          <PlayerIcon name="lock" size={10} />
+        </span>
+      )}
+    </button>
+  );
+}
