@@ -20,10 +20,12 @@ export interface CoinChange {
 }
 
 /**
- * Changes a user's balance and writes its ledger row. Must run inside an immediate transaction;
- * refuses to go below zero instead of clamping, so a charge is either whole or not made.
+ * Changes a user's balance and writes its ledger row, inside the immediate transaction the caller opened
+ * (throws outside any); refuses to go below zero instead of clamping, so a charge is either whole or not made.
  */
 export function changeCoins(db: DB, c: CoinChange): number {
+  // A check and its write outside one transaction could interleave with another request's.
+  if (!db.inTransaction) throw new Error('changeCoins must run inside an immediate transaction');
   const row = db.prepare('SELECT coins FROM users WHERE id = ?').get(c.userId) as { coins: number } | undefined;
   if (!row) throw new ApiError(Codes.notFound, '用户不存在');
   const balance = row.coins + c.delta;

@@ -3,11 +3,11 @@ import { bearerOf, hashToken, issueToken, requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { immediate, type DB } from '../db.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
-import { coinsExpiringSoon, grantGiftCoins, settleExpiredGift } from './gift_coins.ts';
-import { identityOf, linkIdentity, userOfIdentity, type Credential } from './identities.ts';
-import { text } from './json_schema.ts';
-import { sendSmsCode } from './sms.ts';
-import { createUser, maskPhone, normalizePhone } from './users.ts';
+import { coinsExpiringSoon, grantGiftCoins, settleExpiredGift } from '../lib/gift_coins.ts';
+import { identityOf, linkIdentity, userOfIdentity, type Credential } from '../lib/identities.ts';
+import { text } from '../lib/json_schema.ts';
+import { sendSmsCode } from '../lib/sms.ts';
+import { createUser, maskPhone, normalizePhone } from '../lib/users.ts';
 
 /** What a new user is given, and for how many days the gift stays valid. */
 const NEW_USER_GIFT = { coins: 88, days: 7 };

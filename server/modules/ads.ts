@@ -1,8 +1,8 @@
 import type { RouteModule } from '../context.ts';
 import { immediate, type DB } from '../db.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
-import { findDrama, findEpisode, findUnionDrama } from './records.ts';
-import { unlockOwnEpisode, unlockUnionEpisode } from './unlocks.ts';
+import { findDrama, findEpisode, findUnionDrama } from '../lib/records.ts';
+import { unlockOwnEpisode, unlockUnionEpisode } from '../lib/unlocks.ts';
 
 /** Episodes one watched rewarded ad unlocks: the one it was watched for. */
 export const REWARD_AMOUNT = 1;

@@ -1,8 +1,8 @@
 import type { RouteModule } from '../context.ts';
 import { optionalUser } from '../auth.ts';
 import { ok } from '../envelope.ts';
-import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from './paging.ts';
-import { publicUrl } from './public_url.ts';
+import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from '../lib/paging.ts';
+import { publicUrl } from '../lib/public_url.ts';
 import {
   coversOf,
   dramaRecord,
@@ -13,8 +13,8 @@ import {
   videoRecord,
   type DramaRow,
   type EpisodeRow,
-} from './records.ts';
-import { episodeAccess } from './unlocks.ts';
+} from '../lib/records.ts';
+import { episodeAccess } from '../lib/unlocks.ts';
 
 /**
  * Which dramas a "source" of the video list covers. 1 is the own catalogue alone (what the app lists before

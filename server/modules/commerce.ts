@@ -2,10 +2,10 @@ import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { immediate } from '../db.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
-import { text } from './json_schema.ts';
-import { createOrder, goodById, goodRecord, orderByTradeNo, OrderStatus, verifyApplePurchase, type GoodRow } from './orders.ts';
-import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from './paging.ts';
-import { payDataOf, PayMethod } from './pay_data.ts';
+import { text } from '../lib/json_schema.ts';
+import { createOrder, goodById, goodRecord, orderByTradeNo, OrderStatus, verifyApplePurchase, type GoodRow } from '../lib/orders.ts';
+import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from '../lib/paging.ts';
+import { payDataOf, PayMethod } from '../lib/pay_data.ts';
 
 const goodsSchema = {
   querystring: { type: 'object', required: ['type'], properties: { type: { type: 'string', enum: ['1', '2'] } } },

@@ -1,8 +1,8 @@
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { ok } from '../envelope.ts';
-import { publicUrl } from './public_url.ts';
-import { findDrama, vidParams, videoRecord, type DramaRow } from './records.ts';
+import { publicUrl } from '../lib/public_url.ts';
+import { findDrama, vidParams, videoRecord, type DramaRow } from '../lib/records.ts';
 
 /** Followed dramas ("追剧"), newest first. */
 export const followsModule: RouteModule = (app, { db }) => {

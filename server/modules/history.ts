@@ -1,7 +1,7 @@
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { ok } from '../envelope.ts';
-import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from './paging.ts';
+import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from '../lib/paging.ts';
 
 /** A play-history entry exactly as the app sends and reads it. */
 interface History {

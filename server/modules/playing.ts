@@ -1,9 +1,9 @@
 import { optionalUser, requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
-import { publicUrl } from './public_url.ts';
-import { episodeParams, episodeRecord, findDrama, findEpisode, playUrlOf } from './records.ts';
-import { episodeAccess, unlockOwnEpisode } from './unlocks.ts';
+import { publicUrl } from '../lib/public_url.ts';
+import { episodeParams, episodeRecord, findDrama, findEpisode, playUrlOf } from '../lib/records.ts';
+import { episodeAccess, unlockOwnEpisode } from '../lib/unlocks.ts';
 
 interface EpisodeParams {
   vid: string;

@@ -3,11 +3,11 @@ import type { RouteModule } from '../context.ts';
 import { immediate, type DB } from '../db.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
 import { changeCoins, LedgerType } from '../ledger.ts';
-import { text } from './json_schema.ts';
+import { text } from '../lib/json_schema.ts';
 import { resetDatabase } from '../reset.ts';
-import { setMembership } from './membership.ts';
-import { confirmPayment } from './orders.ts';
-import { createUser, normalizePhone, userIdByPhone } from './users.ts';
+import { setMembership } from '../lib/membership.ts';
+import { confirmPayment } from '../lib/orders.ts';
+import { createUser, normalizePhone, userIdByPhone } from '../lib/users.ts';
 
 const phoneOf = (req: FastifyRequest) => {
   const phone = normalizePhone((req.params as { phone: string }).phone);

@@ -3,8 +3,8 @@ import type { onSendAsyncHookHandler } from 'fastify';
 import { optionalUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
-import { text } from './json_schema.ts';
-import { publicUrl } from './public_url.ts';
+import { text } from '../lib/json_schema.ts';
+import { publicUrl } from '../lib/public_url.ts';
 
 /** The reasons a drama can be reported for; the title is what the client sends as "type". */
 const REPORT_TYPES = ['内容质量差', '低俗色情', '标题夸张', '封面反感', '广告软文', '内容不实', '播放问题', '侵犯版权', '其他问题'];

@@ -1,9 +1,9 @@
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { ok } from '../envelope.ts';
-import { publicUrl } from './public_url.ts';
-import { findUnionDrama } from './records.ts';
-import { unionUnlockedIndexes, unlockUnionEpisode } from './unlocks.ts';
+import { publicUrl } from '../lib/public_url.ts';
+import { findUnionDrama } from '../lib/records.ts';
+import { unionUnlockedIndexes, unlockUnionEpisode } from '../lib/unlocks.ts';
 
 const dramaIdParams = {
   type: 'object',

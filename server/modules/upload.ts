@@ -5,7 +5,7 @@ import path from 'node:path';
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
-import { publicUrl } from './public_url.ts';
+import { publicUrl } from '../lib/public_url.ts';
 
 const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 

@@ -1,5 +1,5 @@
 import { signedCommon } from './signed_common.ts';
-import type { Reply, TestServer } from './harness.ts';
+import type { Backend, Reply, TestServer } from './harness.ts';
 
 /**
  * Sends an SMS code from the phone's own device, reads it from the sandbox gateway and logs in with
@@ -15,7 +15,7 @@ export async function loginBySms(s: TestServer, phone: string) {
 }
 
 /** A sandbox endpoint: unsigned JSON. */
-export async function sandbox(s: TestServer, method: string, path: string, body?: unknown) {
+export async function sandbox(s: Pick<Backend, 'url'>, method: string, path: string, body?: unknown) {
   const res = await fetch(`${s.url}${path}`, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },

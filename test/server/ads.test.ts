@@ -1,21 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoDramas } from '../../server/seed/dramas.ts';
 import { coinsOf, makeUser, type EpisodeJson } from './fixtures.ts';
-import { startTestServer, type TestServer } from './harness.ts';
+import { roundRobin, startPeers, startTestServer, type Backend, type Peer, type TestServer } from './harness.ts';
 
 let s: TestServer;
+/** Other backend processes over the same database: deliveries at once arrive through all of them. */
+let peers: Peer[];
 let placementId: string;
 beforeAll(async () => {
   s = await startTestServer();
+  peers = await startPeers(s, 3);
   placementId = (await s.call('GET', '/api/v2/ad/config', { query: { osType: 1 } })).body.data.reward[0].placementId;
 });
-afterAll(() => s.close());
+afterAll(async () => {
+  await Promise.all(peers.map((p) => p.close()));
+  await s.close();
+});
 
 /** The media extra as the app's ads facade builds it: Base64 of the map's JSON with "aid" added last. */
 const extraOf = (map: Record<string, unknown>, aid = placementId) =>
   Buffer.from(JSON.stringify({ ...map, aid }), 'latin1').toString('base64');
 
-async function reward(body: Record<string, unknown>, server: TestServer = s) {
+async function reward(body: Record<string, unknown>, server: Pick<Backend, 'url'> = s) {
   const res = await fetch(`${server.url}/sandbox/ad/reward`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -71,7 +77,8 @@ describe('ad reward callback', () => {
     const user = makeUser(s.db);
     const ep = await firstLocked(user.token);
     const body = { extra: extraOf({ vid: ownVid, eid: ep.eid }), transactionId: 'tx-own-parallel', userId: user.id };
-    const replies = await Promise.all(Array.from({ length: 10 }, () => reward(body)));
+    const next = roundRobin([s, ...peers]);
+    const replies = await Promise.all(Array.from({ length: 10 }, () => reward(body, next())));
     expect(replies.filter((r) => r.body.data?.duplicate === false)).toHaveLength(1);
     expect(replies.filter((r) => r.body.data?.duplicate === true)).toHaveLength(9);
   });

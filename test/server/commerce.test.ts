@@ -1,12 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loginBySms, sandbox } from './accounts_helper.ts';
-import { startTestServer, type TestServer } from './harness.ts';
+import { roundRobin, startPeers, startTestServer, type Backend, type Peer, type TestServer } from './harness.ts';
 
 let s: TestServer;
+/** Other backend processes over the same database: deliveries at once arrive through all of them. */
+let peers: Peer[];
 beforeAll(async () => {
   s = await startTestServer();
+  peers = await startPeers(s, 3);
 });
-afterAll(() => s.close());
+afterAll(async () => {
+  await Promise.all(peers.map((p) => p.close()));
+  await s.close();
+});
+const anyBackend = () => roundRobin([s, ...peers]);
 
 let phones = 0;
 /** A new user with a token, and no gift in the way of the arithmetic. */
@@ -21,7 +28,8 @@ async function newUser() {
 const my = async (token: string) => (await s.call('GET', '/api/v2/my', { token })).body.data;
 const order = async (token: string, goodId: number, payMethod = 1) =>
   (await s.call('POST', '/api/v2/orders', { token, body: { goodId, payMethod } })).body;
-const confirm = (outTradeNo: string, result = 'success') => sandbox(s, 'POST', '/sandbox/pay/confirm', { outTradeNo, result });
+const confirm = (outTradeNo: string, result = 'success', via: Backend = s) =>
+  sandbox(via, 'POST', '/sandbox/pay/confirm', { outTradeNo, result });
 const orderInfo = async (token: string, outTradeNo: string) =>
   (await s.call('GET', '/api/v2/orders', { token, query: { outTradeNo } })).body;
 const ledgerOf = (userId: number) => s.db.prepare('SELECT coins, balance FROM coin_ledger WHERE user_id = ? ORDER BY id').all(userId) as { coins: number; balance: number }[];
@@ -92,7 +100,8 @@ describe('payment confirmation', () => {
     const first = (await order(token, 201)).data.outTradeNo;
     for (let i = 0; i < 5; i++) expect((await confirm(first)).body.data).toEqual({ outTradeNo: first, status: 2 });
     const second = (await order(token, 202)).data.outTradeNo;
-    const answers = await Promise.all(Array.from({ length: 5 }, () => confirm(second)));
+    const next = anyBackend();
+    const answers = await Promise.all(Array.from({ length: 5 }, () => confirm(second, 'success', next())));
     expect(answers.every((a) => a.body.data.status === 2)).toBe(true);
 
     expect((await my(token)).coins).toBe(600 + 1200);
@@ -157,8 +166,8 @@ describe('payment confirmation', () => {
 });
 
 describe('Apple purchase verification', () => {
-  const verify = (outTradeNo: string, transactionId: string, userId: number) =>
-    s.call('POST', '/api/v2/applepay/notify', { body: { outTradeNo, transactionId, transactionState: 0, userId } });
+  const verify = (outTradeNo: string, transactionId: string, userId: number, via: Backend = s) =>
+    via.call('POST', '/api/v2/applepay/notify', { body: { outTradeNo, transactionId, transactionState: 0, userId } });
 
   it('credits once; the same transaction again answers 20029', async () => {
     const { token, id } = await newUser();
@@ -173,7 +182,8 @@ describe('Apple purchase verification', () => {
   it('credits once when the same transaction arrives many times at once', async () => {
     const { token, id } = await newUser();
     const { outTradeNo } = (await order(token, 201, 3)).data;
-    const codes = (await Promise.all(Array.from({ length: 6 }, () => verify(outTradeNo, 'tx-parallel', id)))).map((r) => r.body.code);
+    const next = anyBackend();
+    const codes = (await Promise.all(Array.from({ length: 6 }, () => verify(outTradeNo, 'tx-parallel', id, next())))).map((r) => r.body.code);
     expect(codes.sort()).toEqual([200, 20029, 20029, 20029, 20029, 20029]);
     expect((await my(token)).coins).toBe(600);
   });

@@ -1,8 +1,8 @@
 import { issueToken } from '../../server/auth.ts';
 import { immediate, type DB } from '../../server/db.ts';
 import { changeCoins, LedgerType } from '../../server/ledger.ts';
-import { setMembership } from '../../server/modules/membership.ts';
-import { createUser } from '../../server/modules/users.ts';
+import { setMembership } from '../../server/lib/membership.ts';
+import { createUser } from '../../server/lib/users.ts';
 
 export interface TestUser {
   id: number;

@@ -2,13 +2,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LedgerType } from '../../server/ledger.ts';
 import { demoDramas, type DemoDrama } from '../../server/seed/dramas.ts';
 import { coinsOf, ledgerRows, ledgerSum, makeUser, type EpisodeJson } from './fixtures.ts';
-import { startTestServer, type TestServer } from './harness.ts';
+import { roundRobin, startPeers, startTestServer, type Backend, type Peer, type TestServer } from './harness.ts';
 
 let s: TestServer;
+/** Other backend processes over the same database: the races below run across all of them. */
+let peers: Peer[];
 beforeAll(async () => {
   s = await startTestServer();
+  peers = await startPeers(s, 3);
 });
-afterAll(() => s.close());
+afterAll(async () => {
+  await Promise.all(peers.map((p) => p.close()));
+  await s.close();
+});
+const anyBackend = () => roundRobin([s, ...peers]);
 
 const vidOf = (d: DemoDrama) => String(1001 + demoDramas.indexOf(d));
 const truePrice = (d: DemoDrama) => (d.off ? Math.trunc((d.lockPrice * d.off) / 10) : d.lockPrice);
@@ -24,8 +31,8 @@ async function lockedEpisodes(d: DemoDrama, token?: string) {
   return (r.body.data.episodes as EpisodeJson[]).filter((e) => e.lock === 2);
 }
 
-const unlock = (d: DemoDrama, eid: string, token?: string) =>
-  s.call('POST', `/api/v2/unlock/${vidOf(d)}/${eid}`, { token, query: { autoUnlock: 0 } });
+const unlock = (d: DemoDrama, eid: string, token?: string, via: Backend = s) =>
+  via.call('POST', `/api/v2/unlock/${vidOf(d)}/${eid}`, { token, query: { autoUnlock: 0 } });
 
 describe('coin unlock', () => {
   it('deducts the true price once, answers the play URL and the balance, and opens the episode', async () => {
@@ -94,7 +101,8 @@ describe('coin unlocks under concurrency', () => {
   it('50 parallel unlocks of one episode deduct once', async () => {
     const user = makeUser(s.db, { coins: 1000 });
     const [ep] = await lockedEpisodes(fullPrice);
-    const replies = await Promise.all(Array.from({ length: 50 }, () => unlock(fullPrice, ep.eid, user.token)));
+    const next = anyBackend();
+    const replies = await Promise.all(Array.from({ length: 50 }, () => unlock(fullPrice, ep.eid, user.token, next())));
     expect(replies.map((r) => r.body.code)).toEqual(Array(50).fill(200));
     const balance = 1000 - truePrice(fullPrice);
     expect(new Set(replies.map((r) => r.body.data.coins))).toEqual(new Set([balance]));
@@ -107,7 +115,8 @@ describe('coin unlocks under concurrency', () => {
     const start = price * 3 + price - 1; // enough for three, not for four
     const user = makeUser(s.db, { coins: start });
     const eps = (await lockedEpisodes(fullPrice)).slice(0, 12);
-    const replies = await Promise.all(eps.map((e) => unlock(fullPrice, e.eid, user.token)));
+    const next = anyBackend();
+    const replies = await Promise.all(eps.map((e) => unlock(fullPrice, e.eid, user.token, next())));
     const codes = replies.map((r) => r.body.code);
     expect(codes.filter((c) => c === 200)).toHaveLength(3);
     expect(codes.filter((c) => c === 40201)).toHaveLength(eps.length - 3);
@@ -123,8 +132,8 @@ describe('union unlocks', () => {
   const dramaId = Number(vidOf(union));
   const records = (token?: string) =>
     s.call('GET', `/api/v2/sdk/unlocks/${dramaId}`, { token, query: { lockPrice: 'show' } });
-  const unlockUnion = (index: number, token?: string) =>
-    s.call('POST', '/api/v2/sdk/unlocks', { token, body: { dramaId, index, total: union.currentEpisode, title: union.name } });
+  const unlockUnion = (index: number, token?: string, via: Backend = s) =>
+    via.call('POST', '/api/v2/sdk/unlocks', { token, body: { dramaId, index, total: union.currentEpisode, title: union.name } });
 
   it('answers the records with the price and discount when asked to show them', async () => {
     const user = makeUser(s.db);
@@ -155,7 +164,8 @@ describe('union unlocks', () => {
 
   it('50 parallel union unlocks of one episode deduct once', async () => {
     const user = makeUser(s.db, { coins: 1000 });
-    const replies = await Promise.all(Array.from({ length: 50 }, () => unlockUnion(9, user.token)));
+    const next = anyBackend();
+    const replies = await Promise.all(Array.from({ length: 50 }, () => unlockUnion(9, user.token, next())));
     expect(replies.every((r) => r.body.code === 200)).toBe(true);
     expect(coinsOf(s.db, user.id)).toBe(1000 - truePrice(union));
     expect(ledgerRows(s.db, user.id, LedgerType.unlock)).toBe(1);
