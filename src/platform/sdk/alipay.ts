@@ -1,4 +1,5 @@
-import { SdkResponses, sdkSlot } from './sandbox';
+import { sdkSlot } from './sdk_slot';
+import { SdkResponses } from './sdk_responses';
 import { sheetCashier, type SandboxCashier } from './sandbox/cashier';
 import { paymentNotifier, type PaymentNotifier } from './sandbox/payment_notifier';
 

@@ -1,5 +1,8 @@
 import { buildSettings } from '../build_settings';
-import { askSandbox, randomHex, sandboxAccount, SandboxKeys, sdkSlot } from './sandbox';
+import { sdkSlot } from './sdk_slot';
+import { sandboxAccount, SandboxKeys } from './sandbox/flags';
+import { randomHex } from './sandbox/random_hex';
+import { askSandbox } from './sandbox/sheet';
 
 /** Sign in with Apple as the app sees it: one request for an Apple ID credential. */
 

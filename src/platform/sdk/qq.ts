@@ -1,4 +1,8 @@
-import { askSandbox, askToSend, randomHex, sandboxAccount, sandboxInstalled, SandboxKeys, SdkResponses, sdkSlot, type SandboxVendor } from './sandbox';
+import { sdkSlot } from './sdk_slot';
+import { SdkResponses } from './sdk_responses';
+import { sandboxAccount, sandboxInstalled, SandboxKeys } from './sandbox/flags';
+import { randomHex } from './sandbox/random_hex';
+import { askSandbox, askToSend, type SandboxVendor } from './sandbox/sheet';
 
 /**
  * The QQ SDK as the app sees it: the privacy grant, registration, the installed checks, login and sharing.

@@ -1,4 +1,4 @@
-import { sdkSlot } from './sandbox';
+import { sdkSlot } from './sdk_slot';
 import { SandboxStore } from './sandbox/store_sandbox';
 
 /**

@@ -1,4 +1,6 @@
-import { randomHex, readSandbox, SandboxKeys, sdkSlot, writeSandbox } from './sandbox';
+import { sdkSlot } from './sdk_slot';
+import { readSandbox, SandboxKeys, writeSandbox } from './sandbox/flags';
+import { randomHex } from './sandbox/random_hex';
 
 /**
  * Umeng's verification SDK as the app sees it, as far as the app uses it: whether the carrier's one-key

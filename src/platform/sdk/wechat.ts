@@ -1,4 +1,8 @@
-import { askSandbox, askToSend, randomHex, sandboxAccount, sandboxInstalled, SandboxKeys, SdkResponses, sdkSlot, type SandboxVendor } from './sandbox';
+import { sdkSlot } from './sdk_slot';
+import { SdkResponses } from './sdk_responses';
+import { sandboxAccount, sandboxInstalled, SandboxKeys } from './sandbox/flags';
+import { randomHex } from './sandbox/random_hex';
+import { askSandbox, askToSend, type SandboxVendor } from './sandbox/sheet';
 
 /**
  * The WeChat SDK as the app sees it: registration, the installed check, authorisation and sharing. The

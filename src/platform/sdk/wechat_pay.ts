@@ -1,4 +1,6 @@
-import { sandboxInstalled, SandboxKeys, SdkResponses, sdkSlot } from './sandbox';
+import { sdkSlot } from './sdk_slot';
+import { SdkResponses } from './sdk_responses';
+import { sandboxInstalled, SandboxKeys } from './sandbox/flags';
 import { sheetCashier, type SandboxCashier } from './sandbox/cashier';
 import { paymentNotifier, type PaymentNotifier } from './sandbox/payment_notifier';
 

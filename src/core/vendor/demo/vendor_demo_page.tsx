@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { CustomAppBar } from '../../../component/view/custom_app_bar';
 import { buildCellLayoutView } from '../../../component/view/layout_view';
 import { PageFrame } from '../../../component/view/page_frame';
-import { sandboxInstalled, SandboxKeys, setSandboxInstalled, type SandboxKey } from '../../../platform/sdk/sandbox';
+import { sandboxInstalled, SandboxKeys, setSandboxInstalled, type SandboxKey } from '../../../platform/sdk/sandbox/flags';
 import { sandboxUmengEnv, setSandboxUmengEnv, UmengEnvCode } from '../../../platform/sdk/umeng';
 import { FontStyle } from '../../config/text_style';
 

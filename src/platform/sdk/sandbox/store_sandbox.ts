@@ -11,7 +11,7 @@ import {
   type PurchaseStreamListener,
   type StorePurchase,
 } from '../store_purchase';
-import { SdkResponses } from '../sandbox';
+import { SdkResponses } from '../sdk_responses';
 import { sheetCashier, type CashierChoice, type SandboxCashier } from './cashier';
 import { sandboxStorage } from './storage';
 import { StoredList } from './stored_list';
