@@ -7,7 +7,7 @@ import { mapBackend } from '../../../src/platform/key_value';
 import { alipaySdk, AlipaySandbox } from '../../../src/platform/sdk/alipay';
 import type { CashierBill, CashierChoice, SandboxCashier } from '../../../src/platform/sdk/sandbox/cashier';
 import { PaymentNotifier } from '../../../src/platform/sdk/sandbox/payment_notifier';
-import { SandboxStore } from '../../../src/platform/sdk/sandbox/store_sandbox';
+import { SandboxStore } from '../../../src/platform/sdk/store_purchase/web';
 import { storePurchaseSdk } from '../../../src/platform/sdk/store_purchase';
 import { wechatSdk, WechatSandbox } from '../../../src/platform/sdk/wechat';
 import { wechatPaySdk, WechatPaySandbox } from '../../../src/platform/sdk/wechat_pay';
