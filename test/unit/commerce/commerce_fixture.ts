@@ -9,7 +9,8 @@ import type { CashierBill, CashierChoice, SandboxCashier } from '../../../src/pl
 import { PaymentNotifier } from '../../../src/platform/sdk/sandbox/payment_notifier';
 import { SandboxStore } from '../../../src/platform/sdk/store_purchase/web';
 import { storePurchaseSdk } from '../../../src/platform/sdk/store_purchase';
-import { wechatSdk, WechatSandbox } from '../../../src/platform/sdk/wechat';
+import { wechatSdk } from '../../../src/platform/sdk/wechat';
+import { WechatSandbox } from '../../../src/platform/sdk/wechat/web';
 import { wechatPaySdk, WechatPaySandbox } from '../../../src/platform/sdk/wechat_pay';
 import { makeUser, type TestUser, type UserSetup } from '../../server/fixtures';
 import { startTestServer, type TestServer } from '../../server/harness';
