@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppleAuthorizationException, AppleSignInSandbox } from '../../../src/platform/sdk/apple_sign_in';
+import { AppleAuthorizationException } from '../../../src/platform/sdk/apple_sign_in';
+import { AppleSignInSandbox } from '../../../src/platform/sdk/apple_sign_in/web';
 import { QQScene, type QQLoginResponse, type QQResponse } from '../../../src/platform/sdk/qq';
 import { QQSandbox } from '../../../src/platform/sdk/qq/web';
-import { UmengVerifySandbox, type UmengVerifyResult } from '../../../src/platform/sdk/umeng';
+import type { UmengVerifyResult } from '../../../src/platform/sdk/umeng';
+import { UmengVerifySandbox } from '../../../src/platform/sdk/umeng/web';
 import { WechatScene, type WechatAuthResponse, type WechatResponse } from '../../../src/platform/sdk/wechat';
 import { WechatSandbox } from '../../../src/platform/sdk/wechat/web';
 import { appNavigator } from '../../../src/platform/ui/navigator';
