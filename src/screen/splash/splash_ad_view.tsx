@@ -4,7 +4,7 @@ import { Advertisement } from '../../core/vendor/advertisement/advertisement';
 import type { SplashAdCallbacks } from '../../platform/sdk/ad_sdk';
 
 // The ad's views load only when an ad is shown, as the rewarded video's do.
-const SplashAdView = lazy(() => import('../../platform/sdk/ad_sdk_view').then((view) => ({ default: view.SplashAdView })));
+const SplashAdView = lazy(() => import('../../platform/sdk/ad_sdk/sandbox_view').then((view) => ({ default: view.SplashAdView })));
 
 /**
  * The splash ad over the launch logo. Every end of the ad leads on; so does a timeout, after which the SDK

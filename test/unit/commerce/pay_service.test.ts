@@ -5,7 +5,7 @@ import { PayErrorCode, PayException } from '../../../src/core/vendor/pay/pay_exc
 import { PayTaskType } from '../../../src/core/vendor/pay/pay_task_type';
 import { wechatSdk } from '../../../src/platform/sdk/wechat';
 import { wechatPaySdk, type WechatPayResponse, type WechatPaySdk } from '../../../src/platform/sdk/wechat_pay';
-import { SdkResponses } from '../../../src/platform/sdk/sandbox';
+import { SdkResponses } from '../../../src/platform/sdk/sdk_responses';
 import { PaymentNotifier } from '../../../src/platform/sdk/sandbox/payment_notifier';
 import { mapBackend } from '../../../src/platform/key_value';
 import { coinsOf } from '../../server/fixtures';

@@ -7,7 +7,7 @@ import { WechatAuthTask } from '../../../src/core/vendor/auth/task/wechat_auth_t
 import { ThirdAuthType } from '../../../src/core/vendor/auth/third_auth_type';
 import { AppleAuthorizationException, type AppleAuthorizationErrorCode } from '../../../src/platform/sdk/apple_sign_in';
 import type { QQResponse } from '../../../src/platform/sdk/qq';
-import type { SdkResponses } from '../../../src/platform/sdk/sandbox';
+import type { SdkResponses } from '../../../src/platform/sdk/sdk_responses';
 import type { WechatResponse } from '../../../src/platform/sdk/wechat';
 import { loginTestbed } from './login_fixture';
 

@@ -1,7 +1,7 @@
 import { beforeEach, vi } from 'vitest';
 import { appleSignIn, type AppleIdCredential, type AppleSignIn } from '../../../src/platform/sdk/apple_sign_in';
 import { qqSdk, type QQResponse, type QQSdk } from '../../../src/platform/sdk/qq';
-import { SdkResponses } from '../../../src/platform/sdk/sandbox';
+import { SdkResponses } from '../../../src/platform/sdk/sdk_responses';
 import { wechatSdk, type WechatResponse, type WechatSdk } from '../../../src/platform/sdk/wechat';
 import { appOverlay } from '../../../src/platform/ui/overlay';
 import type { CannedServer } from '../networking/canned_server';

@@ -1,8 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppleAuthorizationException, AppleSignInSandbox } from '../../../src/platform/sdk/apple_sign_in';
-import { QQSandbox, QQScene, type QQLoginResponse, type QQResponse } from '../../../src/platform/sdk/qq';
-import { UmengVerifySandbox, type UmengVerifyResult } from '../../../src/platform/sdk/umeng';
-import { WechatSandbox, WechatScene, type WechatAuthResponse, type WechatResponse } from '../../../src/platform/sdk/wechat';
+import { AppleAuthorizationException } from '../../../src/platform/sdk/apple_sign_in';
+import { AppleSignInSandbox } from '../../../src/platform/sdk/apple_sign_in/web';
+import { QQScene, type QQLoginResponse, type QQResponse } from '../../../src/platform/sdk/qq';
+import { QQSandbox } from '../../../src/platform/sdk/qq/web';
+import type { UmengVerifyResult } from '../../../src/platform/sdk/umeng';
+import { UmengVerifySandbox } from '../../../src/platform/sdk/umeng/web';
+import { WechatScene, type WechatAuthResponse, type WechatResponse } from '../../../src/platform/sdk/wechat';
+import { WechatSandbox } from '../../../src/platform/sdk/wechat/web';
 import { appNavigator } from '../../../src/platform/ui/navigator';
 import { startTestServer, type TestServer } from '../../server/harness';
 

@@ -9,7 +9,8 @@ import { DramaApiException } from '../../../src/core/networking/apis/api_excepti
 import { LoginApiFactory } from '../../../src/core/networking/services/login_api_factory';
 import { Episode } from '../../../src/model/drama/episode';
 import { LoginResult } from '../../../src/model/account/login_result';
-import { installAdSdk, SandboxAdSdk } from '../../../src/platform/sdk/ad_sdk';
+import { installAdSdk } from '../../../src/platform/sdk/ad_sdk';
+import { SandboxAdSdk } from '../../../src/platform/sdk/ad_sdk/web';
 import { appNavigator } from '../../../src/platform/ui/navigator';
 import { PlayerViewModel } from '../../../src/screen/player_screen/player_viewmodel';
 import { coinsOf, makeUser, type TestUser } from '../../server/fixtures';

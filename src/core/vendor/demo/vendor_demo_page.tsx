@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { CustomAppBar } from '../../../component/view/custom_app_bar';
 import { buildCellLayoutView } from '../../../component/view/layout_view';
 import { PageFrame } from '../../../component/view/page_frame';
-import { sandboxInstalled, SandboxKeys, setSandboxInstalled, type SandboxKey } from '../../../platform/sdk/sandbox';
-import { sandboxUmengEnv, setSandboxUmengEnv, UmengEnvCode } from '../../../platform/sdk/umeng';
+import { sandboxInstalled, SandboxKeys, setSandboxInstalled, type SandboxKey } from '../../../platform/sdk/sandbox/flags';
+import { UmengEnvCode } from '../../../platform/sdk/umeng';
+import { sandboxUmengEnv, setSandboxUmengEnv } from '../../../platform/sdk/umeng/sandbox';
 import { FontStyle } from '../../config/text_style';
 
 /** A switch of the sandbox: on and off in the outside SDK's place. */

@@ -1,4 +1,4 @@
-import { askSandbox, type SandboxChoice, type SandboxVendor } from '../sandbox';
+import { askSandbox, type SandboxChoice, type SandboxVendor } from './sheet';
 
 /** What the provider's payment screen shows: who takes the money, what for, and the order's details. */
 export interface CashierBill extends SandboxVendor {

@@ -1,8 +1,8 @@
-import { assetUrl } from '../../core/config/r.ts';
-import { buildSettings } from '../build_settings.ts';
-import { appNavigator } from '../ui/navigator.ts';
-import { usePopRoute } from '../ui/navigator_host.tsx';
-import type { SandboxQuestion } from './sandbox.ts';
+import { assetUrl } from '../../../core/config/r.ts';
+import { buildSettings } from '../../build_settings.ts';
+import { appNavigator } from '../../ui/navigator.ts';
+import { usePopRoute } from '../../ui/navigator_host.tsx';
+import type { SandboxQuestion } from './sheet.ts';
 
 /** The outside app's sheet: who asks, what for, and the outside app's buttons. */
 function SandboxSheet<T extends string>({ question }: { question: SandboxQuestion<T> }) {

@@ -1,6 +1,3 @@
-import { sdkSlot } from './sandbox';
-import { SandboxStore } from './sandbox/store_sandbox';
-
 /**
  * The store's in-app purchase service as the app sees it: products, a stream of purchase updates,
  * buying consumables, completing purchases, and the iOS payment queue with its unfinished transactions.
@@ -95,7 +92,3 @@ export interface StorePurchase {
   completePurchase(purchase: PurchaseDetails): Promise<void>;
   readonly paymentQueue: PaymentQueue;
 }
-
-
-/** The store purchase service the app uses. */
-export const storePurchaseSdk = sdkSlot<StorePurchase>(() => new SandboxStore());

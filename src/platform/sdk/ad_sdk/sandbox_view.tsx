@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
-import { useNotifier } from '../ui/use_notifier.ts';
-import { SANDBOX_SPLASH_CLIP, SplashAdSession, type RewardStage, type SplashAdCallbacks, type SplashAdRequest } from './ad_sdk.ts';
+import { useNotifier } from '../../ui/use_notifier.ts';
+import type { SplashAdCallbacks, SplashAdRequest } from './contract.ts';
+import type { RewardStage } from './sandbox_reward.ts';
+import { SANDBOX_SPLASH_CLIP, SplashAdSession } from './sandbox_splash.ts';
 
 // The sandbox SDK's own screens. Like the real SDK's, they lie above the whole app, outside its routes.
 
