@@ -38,6 +38,13 @@ module.exports = {
       to: { path: '^src/(core|model|mixin|component|screen|app_|main|widget_app)', pathNot: FLOOR, ...runtime },
     },
     {
+      name: 'sdk-contracts-stand-alone',
+      severity: 'error',
+      comment: "An outside SDK's contract is its types and code tables: it imports no implementation.",
+      from: { path: '^src/platform/sdk/[^/]+/contract\\.ts$' },
+      to: { path: '^src/', ...runtime },
+    },
+    {
       name: 'floor-stands-alone',
       severity: 'error',
       comment: 'The shared floor imports nothing of the app.',

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { byTestId, byText, screenshot, startApp, topRoute } from './helpers';
 
-// The sandboxes read whether WeChat and QQ count as installed from these keys (src/platform/sdk/sandbox.ts).
+// The sandboxes read whether WeChat and QQ count as installed from these keys (src/platform/sdk/sandbox/flags.ts).
 const WECHAT_INSTALLED = 'drama.sandbox.wechat.installed';
 const QQ_INSTALLED = 'drama.sandbox.qq.installed';
 
