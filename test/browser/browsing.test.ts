@@ -1,5 +1,7 @@
-import { expect, test, type Locator, type Page, type Request, type Response } from '@playwright/test';
-import { byTestId, byText, screenshot, scrollToTheEnd, startApp, topRoute } from './helpers';
+import { expect, test, type Page, type Request, type Response } from '@playwright/test';
+import { startPastConsent, tabPage } from './app_start';
+import { byTestId, byText, currentRoute, screenshot, scrollToTheEnd, topRoute } from './helpers';
+import { centreOf, touchDrag } from './touch';
 
 // Browsing against the reference backend: the home columns, the feeds with their paging, and the cards
 // that open the players.
@@ -9,14 +11,6 @@ interface VideoItem {
   name: string;
   source: number;
 }
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-/** The main screen's page of the bottom tab `label`. */
-const tabPage = (page: Page, label: string) => page.locator(`[data-route="homePage"] [data-tab="${label}"]`);
 
 const columnTabs = (page: Page) => byTestId(page, 'column-tabs').getByRole('tab');
 
@@ -46,44 +40,10 @@ async function itemsOf(response: Response): Promise<VideoItem[]> {
   return ((await response.json()) as { data: { data: VideoItem[] } }).data.data;
 }
 
-/** Starts the app and answers the consent dialog, so that nothing lies over the tabs. */
-async function startBrowsing(page: Page): Promise<void> {
-  await startApp(page);
-  await byText(page, '同意').click();
-  await expect(byText(page, '个人信息保护指引')).toBeHidden();
-}
-
-/** A one-finger drag as the touch screen reports it, in small steps. */
-async function touchDrag(page: Page, from: Point, to: Point, steps = 15): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (i: number) => [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function centreOf(locator: Locator): Promise<Point> {
-  const box = (await locator.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** The route on top of the navigator: its name and argument. */
-function currentRoute(page: Page): Promise<{ name: string; arguments: unknown }> {
-  return page.evaluate(() => {
-    const navigator = (window as unknown as { __appNavigator: { current: { settings: { name: string; arguments: unknown } } } }).__appNavigator;
-    return navigator.current.settings;
-  });
-}
-
-
 test.describe('home columns', () => {
   test('one tab a column from the server, in its order, each with the layout its template names', async ({ page }) => {
     const columns = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/columns');
-    await startBrowsing(page);
+    await startPastConsent(page, '同意');
     const answer = (await (await columns).json()) as { data: { name: string; template?: number }[] };
     await expect(columnTabs(page)).toHaveText(answer.data.map((c) => c.name));
     await expect(columnTabs(page).first()).toHaveAttribute('aria-selected', 'true');
@@ -109,7 +69,7 @@ test.describe('home columns', () => {
   test('swiping changes the tab, and a page swiped away loads afresh when it comes back', async ({ page }) => {
     const asked = recordPageRequests(page);
     const columns = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/columns');
-    await startBrowsing(page);
+    await startPastConsent(page, '同意');
     const firstCategory = ((await (await columns).json()) as { data: { id: number }[] }).data[0].id;
     const home = tabPage(page, '首页');
     await expect(home.getByTestId('drama-card').first()).toBeVisible();
@@ -117,14 +77,14 @@ test.describe('home columns', () => {
     const first = columnTabs(page).first();
 
     const centre = await centreOf(home.getByTestId('feed-part'));
-    await touchDrag(page, { x: centre.x + 150, y: centre.y }, { x: centre.x - 150, y: centre.y });
+    await touchDrag(page, { x: centre.x + 150, y: centre.y }, { x: centre.x - 150, y: centre.y }, { steps: 15 });
     await expect(columnTabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
     await expect(first).toHaveAttribute('aria-selected', 'false');
     await expect(home.getByTestId('self-part')).toBeVisible();
     await expect(home.getByTestId('feed-part')).toHaveCount(0);
 
     const before = asked.filter((a) => a === `${firstCategory}/1`).length;
-    await touchDrag(page, { x: centre.x - 150, y: centre.y }, { x: centre.x + 150, y: centre.y });
+    await touchDrag(page, { x: centre.x - 150, y: centre.y }, { x: centre.x + 150, y: centre.y }, { steps: 15 });
     await expect(first).toHaveAttribute('aria-selected', 'true');
     await expect(home.getByTestId('feed-part')).toBeVisible();
     await expect.poll(() => asked.filter((a) => a === `${firstCategory}/1`).length).toBe(before + 1);
@@ -139,7 +99,7 @@ test.describe('recommendations', () => {
       async (route) => route.fulfill({ response: await route.fetch({ url: route.request().url().replace('site=urban', 'site=recommend') }) }),
     );
     const slots = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/recommends' && new URL(r.url()).searchParams.get('site') === 'recommend');
-    await startBrowsing(page);
+    await startPastConsent(page, '同意');
     const five = ((await (await slots).json()) as { data: { title: string }[] }).data;
     expect(five).toHaveLength(5);
     const home = tabPage(page, '首页');
@@ -161,7 +121,7 @@ test.describe('recommendations', () => {
 test.describe('feeds', () => {
   test('pull-to-refresh reloads page 1 and keeps the list on screen', async ({ page }) => {
     const asked = recordPageRequests(page);
-    await startBrowsing(page);
+    await startPastConsent(page, '同意');
     await page.getByRole('tab', { name: '热播' }).click();
     const hot = tabPage(page, '热播');
     await expect(hot.getByTestId('drama-card').first()).toBeVisible();
@@ -180,7 +140,7 @@ test.describe('feeds', () => {
     );
     const top = await centreOf(hot.getByTestId('recommend-carousel'));
     const reloaded = page.waitForResponse(isPageOf(1010, 1));
-    await touchDrag(page, top, { x: top.x, y: top.y + 300 }, 20);
+    await touchDrag(page, top, { x: top.x, y: top.y + 300 }, { steps: 20 });
     await expect(hot.getByTestId('refresh-header')).toHaveText('刷新中...');
     await expect(hot.getByTestId('drama-card').first()).toBeVisible();
     await screenshot(page, 'hot-feed-refreshing');
@@ -195,7 +155,7 @@ test.describe('feeds', () => {
     page.on('response', (r) => {
       if (isPageOf(1011)(r)) answers.push(r);
     });
-    await startBrowsing(page);
+    await startPastConsent(page, '同意');
     await page.getByRole('tab', { name: '专享' }).click();
     const vip = tabPage(page, '专享');
     await expect(vip.getByTestId('drama-card').first()).toBeVisible();
@@ -225,7 +185,7 @@ test.describe('feeds', () => {
         return route.fulfill({ json: { code: 200, message: '成功', data: { data, pageResult: { pageIndex, pageSize: 10, total } } } });
       },
     );
-    await startBrowsing(page);
+    await startPastConsent(page, '同意');
     await page.getByRole('tab', { name: '专享' }).click();
     const vip = tabPage(page, '专享');
     await expect(vip.getByTestId('drama-card').first()).toBeVisible();
@@ -243,7 +203,7 @@ test.describe('feeds', () => {
       (route) => route.fulfill({ json: failure }),
       { times: 1 },
     );
-    await startBrowsing(page);
+    await startPastConsent(page, '同意');
     await page.getByRole('tab', { name: '热播' }).click();
     const hot = tabPage(page, '热播');
     await expect(byText(hot, failure.message)).toBeVisible();
@@ -262,13 +222,13 @@ test.describe('feeds', () => {
       (url) => url.pathname === '/api/v2/videos' && url.searchParams.get('category') === '1011',
       (route) => route.fulfill({ json: { code: 200, message: '成功', data: { data: [], pageResult: { total: 0 } } } }),
     );
-    await startBrowsing(page);
+    await startPastConsent(page, '同意');
     await page.getByRole('tab', { name: '专享' }).click();
     const vip = tabPage(page, '专享');
     await expect(byText(vip, '暂无数据')).toBeVisible();
     const again = page.waitForRequest((r) => videoListQuery(r)?.get('category') === '1011');
     const at = await centreOf(byText(vip, '暂无数据'));
-    await touchDrag(page, { x: at.x, y: at.y - 100 }, { x: at.x, y: at.y + 200 }, 20);
+    await touchDrag(page, { x: at.x, y: at.y - 100 }, { x: at.x, y: at.y + 200 }, { steps: 20 });
     await again;
     await expect(byText(vip, '暂无数据')).toBeVisible();
   });
@@ -282,7 +242,7 @@ test.describe('cards', () => {
       if (query?.get('pageIndex') === '1') firstPages.set(query.get('category') ?? '', itemsOf(r));
     });
     const columns = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/columns');
-    await startBrowsing(page);
+    await startPastConsent(page, '同意');
     const ids = ((await (await columns).json()) as { data: { id: number }[] }).data.map((c) => String(c.id));
     // The first column whose first page holds a union drama and one of another source.
     const home = tabPage(page, '首页');
@@ -314,7 +274,7 @@ test.describe('cards', () => {
 
   test('a recommendation opens the player by its source', async ({ page }) => {
     const recommends = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/recommends' && new URL(r.url()).searchParams.get('site') === 'hot');
-    await startBrowsing(page);
+    await startPastConsent(page, '同意');
     await page.getByRole('tab', { name: '热播' }).click();
     const slots = ((await (await recommends).json()) as { data: { vid: string; source: number }[] }).data;
     const routeOf = (slot: { vid: string; source: number }) =>

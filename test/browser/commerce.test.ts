@@ -1,9 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { randomBytes } from 'node:crypto';
-import { loadConfig } from '../../server/config';
-import { asDevice } from '../server/accounts_helper';
-import type { TestServer } from '../server/harness';
-import { byTestId, byText, screenshot, scrollToTheEnd, startApp, topRoute } from './helpers';
+import { startReturning, StorageKeys } from './app_start';
+import { type Account, episodeId, newWechatAccount, sandbox, signedCall } from './backend';
+import { byTestId, byText, overlay, pushRoute, routeResult, screenshot, scrollToTheEnd, tickAgreement, topRoute } from './helpers';
+import { expectVideoStarted, mediaView } from './player_page';
 
 // The stores, the payment sandboxes and the money pages against the reference backend. Each test signs
 // in a new WeChat sandbox account through the backend and starts the app already logged in.
@@ -11,42 +10,13 @@ import { byTestId, byText, screenshot, scrollToTheEnd, startApp, topRoute } from
 const COIN_STORE = 'minePage/coinsetterPair';
 const MEMBERSHIP = 'minePage/membershipPage';
 const ORDERS = 'setting/transactionPage';
-const DEVICE_ID = '7d2c3b9e-4a1f-4c8e-8b66-1d3c8e2f3a4b';
-
-interface Account {
-  /** The Authorization value the app stores. */
-  authorization: string;
-}
-
-interface Envelope {
-  code: number;
-  message: string;
-  data: any;
-}
-
-/** A signed request as the client sends it, with the development app key. */
-async function signed(request: APIRequestContext, method: 'GET' | 'POST', path: string, { body, query = {}, account }: { body?: unknown; query?: Record<string, string | number>; account?: Account } = {}): Promise<Envelope> {
-  const common = asDevice({ config: loadConfig({}) } as TestServer, DEVICE_ID);
-  const params = { ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), ...common };
-  const headers = account ? { authorization: account.authorization } : undefined;
-  const reply = method === 'GET' ? await request.get(path, { params, headers }) : await request.post(path, { params, headers, data: body ?? {} });
-  return (await reply.json()) as Envelope;
-}
-
-/** A new account of the WeChat sandbox (a new user: 88 gift coins). */
-async function newAccount(request: APIRequestContext): Promise<Account> {
-  const login = await signed(request, 'POST', '/api/v2/login', { body: { openId: `wx-sandbox:o${randomBytes(8).toString('hex')}`, provider: 2, installGuid: '' } });
-  expect(login.code).toBe(200);
-  return { authorization: `${login.data.token.token_type} ${login.data.token.access_token}` };
-}
-
-const accountInfo = async (request: APIRequestContext, account: Account) => (await signed(request, 'GET', '/api/v2/my', { account })).data as { coins: number; level: number };
+const accountInfo = async (request: APIRequestContext, account: Account) => (await signedCall(request, 'GET', '/api/v2/my', { account })).data as { coins: number; level: number };
 
 /** Buys `goodId` at the backend the way a confirmed payment does; answers the order number. */
 async function paidOrder(request: APIRequestContext, account: Account, goodId: number): Promise<string> {
-  const created = await signed(request, 'POST', '/api/v2/orders', { account, body: { goodId, payMethod: 1 } });
+  const created = await signedCall(request, 'POST', '/api/v2/orders', { account, body: { goodId, payMethod: 1 } });
   const outTradeNo = created.data.outTradeNo as string;
-  await request.post('/sandbox/pay/confirm', { data: { outTradeNo, result: 'success' } });
+  await sandbox(request, '/sandbox/pay/confirm', { outTradeNo, result: 'success' });
   return outTradeNo;
 }
 
@@ -55,29 +25,13 @@ async function paidOrder(request: APIRequestContext, account: Account, goodId: n
  * `payMethods` besides WeChat; then opens `route` over the main screen.
  */
 async function openAs(page: Page, account: Account, route: string, { payMethods = [] as string[], args }: { payMethods?: string[]; args?: unknown } = {}): Promise<void> {
-  await page.addInitScript(
-    ([authorization, methods]) => {
-      localStorage.setItem('drama.secure.auth_token', authorization);
-      localStorage.setItem('drama.pref.PrivacyKey', 'true');
-      localStorage.setItem('drama.sandbox.wechat.installed', 'true');
-      localStorage.setItem('drama.sandbox.pay.methods', methods);
-    },
-    [account.authorization, JSON.stringify(payMethods)] as const,
-  );
-  await startApp(page);
-  await page.waitForFunction(() => (window as unknown as { __appNavigator: { current?: { settings: { name: string } } } }).__appNavigator.current?.settings.name === 'homePage');
-  await page.evaluate(
-    ([name, a]) => {
-      const w = window as unknown as { __appNavigator: { push(n: string, a?: unknown): Promise<unknown> }; __storeResult?: unknown };
-      void w.__appNavigator.push(name, a).then((result) => (w.__storeResult = result ?? null));
-    },
-    [route, args] as const,
-  );
+  await startReturning(page, {
+    authorization: account.authorization,
+    storage: { [StorageKeys.wechatInstalled]: 'true', [StorageKeys.payMethods]: JSON.stringify(payMethods) },
+  });
+  await pushRoute(page, route, args);
 }
 
-const storeResult = (page: Page) => page.evaluate(() => (window as unknown as { __storeResult?: unknown }).__storeResult);
-
-const toast = (page: Page) => byTestId(page, 'overlay');
 const cashier = (page: Page) => byTestId(page, 'sandbox-sheet');
 const methodSheet = (page: Page) => byTestId(page, 'pay-method-selector');
 const agreement = (page: Page) => byTestId(page, 'agreement-checkbox');
@@ -86,8 +40,7 @@ const cardCoins = (page: Page) => byTestId(page, 'card-coins');
 
 /** Ticks the agreement, taps buy and picks `method` on the method sheet. */
 async function startPurchase(page: Page, method = '微信支付'): Promise<void> {
-  await agreement(page).click();
-  await expect(agreement(page)).toHaveAttribute('aria-checked', 'true');
+  await tickAgreement(page);
   await buyButton(page).click();
   await expect(methodSheet(page)).toBeVisible();
   await methodSheet(page).getByText(method, { exact: true }).click();
@@ -98,7 +51,7 @@ async function startPurchase(page: Page, method = '微信支付'): Promise<void>
 
 test.describe('the coin store', () => {
   test('buys a coin pack through the WeChat sandbox: the balance rises by the pack', async ({ page, request }) => {
-    const account = await newAccount(request);
+    const account = await newWechatAccount(request);
     await openAs(page, account, COIN_STORE);
     await expect(cardCoins(page)).toHaveText('88');
     await expect(byText(page, '有系统赠送金币即将到期')).toBeVisible();
@@ -113,7 +66,7 @@ test.describe('the coin store', () => {
     await screenshot(page, 'wechat-pay-sandbox');
     await cashier(page).getByText('确认支付', { exact: true }).click();
 
-    await expect(toast(page)).toHaveText('支付成功');
+    await expect(overlay(page)).toHaveText('支付成功');
     await expect(cardCoins(page)).toHaveText('3088');
     expect((await accountInfo(request, account)).coins).toBe(3088);
     // The next purchase needs the agreement again.
@@ -121,14 +74,14 @@ test.describe('the coin store', () => {
   });
 
   test('asks for the agreement first, and opens no method sheet without it', async ({ page, request }) => {
-    await openAs(page, await newAccount(request), COIN_STORE);
+    await openAs(page, await newWechatAccount(request), COIN_STORE);
     await buyButton(page).click();
-    await expect(toast(page)).toHaveText('请先勾选会员服务协议');
+    await expect(overlay(page)).toHaveText('请先勾选会员服务协议');
     await expect(methodSheet(page)).toHaveCount(0);
   });
 
   test('a payment cancelled in Alipay credits nothing, says why, and leaves the page usable', async ({ page, request }) => {
-    const account = await newAccount(request);
+    const account = await newWechatAccount(request);
     await openAs(page, account, COIN_STORE, { payMethods: ['aliapy'] });
     await expect(cardCoins(page)).toHaveText('88');
     await startPurchase(page, '支付宝支付');
@@ -137,7 +90,7 @@ test.describe('the coin store', () => {
     await screenshot(page, 'alipay-sandbox');
     await cashier(page).getByText('取消', { exact: true }).click();
 
-    await expect(toast(page)).toHaveText('支付失败，用户取消支付');
+    await expect(overlay(page)).toHaveText('支付失败，用户取消支付');
     await expect(agreement(page)).toHaveAttribute('aria-checked', 'true');
     expect((await accountInfo(request, account)).coins).toBe(88);
     await page.getByRole('button', { name: '返回' }).click();
@@ -145,11 +98,11 @@ test.describe('the coin store', () => {
   });
 
   test('opened to buy (from the unlock chooser), closes itself with true after the purchase', async ({ page, request }) => {
-    const account = await newAccount(request);
+    const account = await newWechatAccount(request);
     await openAs(page, account, COIN_STORE, { args: { isQuitWhenPurchase: true } });
     await startPurchase(page);
     await cashier(page).getByText('确认支付', { exact: true }).click();
-    await expect.poll(() => storeResult(page)).toBe(true);
+    await expect.poll(() => routeResult(page)).toBe(true);
     await expect(topRoute(page)).toHaveAttribute('data-route', 'homePage');
     expect((await accountInfo(request, account)).coins).toBe(688);
   });
@@ -157,7 +110,7 @@ test.describe('the coin store', () => {
 
 test.describe('the membership store', () => {
   test('labels a plan with its saving and buys it: the gift dialog, then the gold member card', async ({ page, request }) => {
-    const account = await newAccount(request);
+    const account = await newWechatAccount(request);
     await openAs(page, account, MEMBERSHIP);
     await expect(byText(page, '- 会员权益 -')).toBeVisible();
     await byTestId(page, 'goods-102').click();
@@ -180,7 +133,7 @@ test.describe('the membership store', () => {
   });
 
   test('a lifelong member is told so, and the button buys nothing', async ({ page, request }) => {
-    const account = await newAccount(request);
+    const account = await newWechatAccount(request);
     await paidOrder(request, account, 103);
     await openAs(page, account, MEMBERSHIP);
     await expect(buyButton(page)).toHaveText('您已是终身卡用户');
@@ -193,9 +146,9 @@ test.describe('the membership store', () => {
 
 test.describe('the money pages', () => {
   test('the coin details list every movement with its sign, page by page', async ({ page, request }) => {
-    const account = await newAccount(request);
+    const account = await newWechatAccount(request);
     for (let i = 0; i < 10; i++) await paidOrder(request, account, 201);
-    const unlocked = await signed(request, 'POST', '/api/v2/unlock/1001/1001009', { account, query: { autoUnlock: 0 } });
+    const unlocked = await signedCall(request, 'POST', '/api/v2/unlock/1001/1001009', { account, query: { autoUnlock: 0 } });
     expect(unlocked.code).toBe(200);
     const coins = (await accountInfo(request, account)).coins;
 
@@ -220,7 +173,7 @@ test.describe('the money pages', () => {
   });
 
   test('the order records page, and copying an order number says what was copied', async ({ page, request }) => {
-    const account = await newAccount(request);
+    const account = await newWechatAccount(request);
     const numbers: string[] = [];
     for (let i = 0; i < 11; i++) numbers.push(await paidOrder(request, account, i === 10 ? 203 : 201));
     await openAs(page, account, ORDERS);
@@ -233,7 +186,7 @@ test.describe('the money pages', () => {
     await screenshot(page, 'order-records');
 
     await byTestId(newest, 'order-no').click();
-    await expect(toast(page)).toHaveText(`已复制\n订单编号：${numbers[10]}`);
+    await expect(overlay(page)).toHaveText(`已复制\n订单编号：${numbers[10]}`);
     await screenshot(page, 'order-copied');
 
     await scrollToTheEnd(orders);
@@ -244,14 +197,15 @@ test.describe('the money pages', () => {
 test.describe('from the unlock chooser', () => {
   /** Drama 1002: episodes from 11 on are locked at 40 coins, 8 tenths, so 32 each. */
   const VID = '1002';
-  const eid = (no: number) => `${VID}${String(no).padStart(3, '0')}`;
+  const eid = (no: number) => episodeId(VID, no);
+  /** Episode 13, the one the account is short of coins for, on the pager's page 12. */
+  const SHORT_INDEX = 12;
   const chooser = (page: Page) => byTestId(page, 'unlock-chooser');
-  const mediaView = (page: Page, no: number) => page.locator(`[data-testid="media-view"][data-index="${no - 1}"]`);
 
   /** A new account that spent its gift on episodes 11 and 12: 24 coins, short of episode 13. */
   async function shortOfCoins(request: APIRequestContext): Promise<Account> {
-    const account = await newAccount(request);
-    for (const no of [11, 12]) expect((await signed(request, 'POST', `/api/v2/unlock/${VID}/${eid(no)}`, { account, query: { autoUnlock: 0 } })).code).toBe(200);
+    const account = await newWechatAccount(request);
+    for (const no of [11, 12]) expect((await signedCall(request, 'POST', `/api/v2/unlock/${VID}/${eid(no)}`, { account, query: { autoUnlock: 0 } })).code).toBe(200);
     expect((await accountInfo(request, account)).coins).toBe(24);
     return account;
   }
@@ -259,16 +213,10 @@ test.describe('from the unlock chooser', () => {
   /** Opens episode 13 in the player, which offers the chooser. */
   async function openLockedEpisode(page: Page, account: Account): Promise<void> {
     await openAs(page, account, 'playerScreen', { args: VID });
-    await expect(mediaView(page, 1)).toBeVisible();
+    await expect(mediaView(page, 0)).toBeVisible();
     await byTestId(page, 'episode-bar').filter({ visible: true }).click();
-    await byTestId(topRoute(page), 'episode-tile').nth(12).click();
+    await byTestId(topRoute(page), 'episode-tile').nth(SHORT_INDEX).click();
     await expect(chooser(page)).toBeVisible();
-  }
-
-  async function expectPlaying(page: Page): Promise<void> {
-    const video = mediaView(page, 13).locator('video');
-    await expect(video).toHaveCount(1, { timeout: 10_000 });
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0), { timeout: 10_000 }).toBe(true);
   }
 
   for (const c of [
@@ -285,7 +233,7 @@ test.describe('from the unlock chooser', () => {
 
       await expect(chooser(page)).toHaveCount(0);
       await expect(byTestId(page, c.store)).toHaveCount(0);
-      await expectPlaying(page);
+      await expectVideoStarted(page, SHORT_INDEX);
       expect(await accountInfo(request, account)).toMatchObject({ level: c.level, coins: c.coins });
     });
   }

@@ -1,64 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
-import { byTestId, byText, screenshot, startApp, topRoute } from './helpers';
+import { presetStorage, startPastConsent, StorageKeys } from './app_start';
+import { freshPhone } from './backend';
+import { byTestId, byText, overlay, pushRoute, routeResult, screenshot, tickAgreement, toast, topRoute } from './helpers';
+import { loginPage, requestSmsCode } from './login_page';
 
-// The sandboxes read whether WeChat and QQ count as installed from these keys (src/platform/sdk/sandbox/flags.ts).
-const WECHAT_INSTALLED = 'drama.sandbox.wechat.installed';
-const QQ_INSTALLED = 'drama.sandbox.qq.installed';
-
-/** A phone number of its own for each test: the backend allows one code per number a minute. */
-const freshPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-
-/** Marks the sandbox apps installed before the app loads (and again after every reload). */
-async function installApps(page: Page, apps: string[]): Promise<void> {
-  await page.addInitScript((keys) => keys.forEach((k) => window.localStorage.setItem(k, 'true')), apps);
-}
-
-/** The app started past its consent dialog (declined), at the main screen. */
-async function reachMainScreen(page: Page): Promise<void> {
-  await startApp(page);
-  await byText(page, '不同意').click();
-  await expect(page.locator('[data-route="homePage"]').getByText('首页', { exact: true })).toBeVisible();
-}
-
-/**
- * Pushes the login page as a feature does, keeping what the page is closed with under
- * `window.__loginResult` (the login result's JSON, or null when it was closed without one).
- */
+/** Pushes the login page as a feature does; `routeResult` answers the login result's JSON, or null when it was closed without one. */
 async function pushLoginPage(page: Page): Promise<void> {
-  await page.waitForFunction(() => '__appNavigator' in window);
-  await page.evaluate(() => {
-    const w = window as unknown as { __appNavigator: { push(name: string): Promise<{ toJson(): unknown } | undefined> }; __loginResult?: unknown };
-    delete w.__loginResult;
-    void w.__appNavigator.push('loginPage').then((r) => (w.__loginResult = r ? r.toJson() : null));
-  });
+  await pushRoute(page, 'loginPage');
   await expect(byText(loginPage(page), '欢迎登录')).toBeVisible();
 }
 
-async function openLoginPage(page: Page): Promise<void> {
-  await reachMainScreen(page);
+/**
+ * The app started past its consent dialog (declined), with the sandbox apps of the keys `installed`
+ * counting as installed, and the login page pushed over the main screen.
+ */
+async function openLoginPage(page: Page, installed: string[] = []): Promise<void> {
+  await presetStorage(page, Object.fromEntries(installed.map((key) => [key, 'true'])));
+  await startPastConsent(page, '不同意');
   await pushLoginPage(page);
-}
-
-const loginPage = (page: Page) => page.locator('[data-route="loginPage"]');
-
-const loginResult = (page: Page) => page.evaluate(() => (window as unknown as { __loginResult?: unknown }).__loginResult);
-
-/** The toast (or error toast) with exactly `text`. */
-const toast = (page: Page, text: string) => page.getByTestId('overlay').getByText(text, { exact: true });
-
-async function agree(page: Page): Promise<void> {
-  await byTestId(page, 'agreement-checkbox').click();
-  await expect(byTestId(page, 'agreement-checkbox')).toHaveAttribute('aria-checked', 'true');
-}
-
-/** Sends a code to `phone` from the page and reads it where the sandbox SMS gateway keeps it. */
-async function requestCode(page: Page, phone: string): Promise<string> {
-  await byTestId(page, 'login-phone').fill(phone);
-  await expect(byTestId(page, 'send-code')).toHaveClass(/active/);
-  await byTestId(page, 'send-code').click();
-  await expect(toast(page, '发送成功')).toBeVisible();
-  const reply = await page.request.get(`/sandbox/sms/${phone}`);
-  return ((await reply.json()) as { data: { code: string } }).data.code;
 }
 
 test.describe('the SMS form', () => {
@@ -101,7 +60,7 @@ test.describe('the SMS form', () => {
     const sends: string[] = [];
     page.on('request', (r) => r.url().includes('/api/v2/sendsms') && sends.push(r.url()));
     await openLoginPage(page);
-    await requestCode(page, freshPhone());
+    await requestSmsCode(page, freshPhone());
     const button = byTestId(page, 'send-code');
     await expect(button).toHaveText('60 s后重新获取');
     await page.clock.runFor(1000);
@@ -118,13 +77,13 @@ test.describe('the SMS form', () => {
   test('logs in with the code from the sandbox gateway and closes with the login result', async ({ page }) => {
     await openLoginPage(page);
     const phone = freshPhone();
-    const code = await requestCode(page, phone);
+    const code = await requestSmsCode(page, phone);
     await byTestId(page, 'login-code').fill(code);
-    await agree(page);
+    await tickAgreement(page);
     await byText(page, '登录').click();
     await expect(toast(page, '登录成功')).toBeVisible();
     await expect(loginPage(page)).toHaveCount(0);
-    const result = (await loginResult(page)) as { newUser: boolean; coins: number; token: { token_type: string; access_token: string } };
+    const result = (await routeResult(page)) as { newUser: boolean; coins: number; token: { token_type: string; access_token: string } };
     expect(result.newUser).toBe(true);
     expect(result.token.token_type).toBe('Bearer');
     expect(result.token.access_token.length).toBeGreaterThan(20);
@@ -133,10 +92,10 @@ test.describe('the SMS form', () => {
   test('shows the refusal of a wrong code and keeps the form', async ({ page }) => {
     await openLoginPage(page);
     const phone = freshPhone();
-    const code = await requestCode(page, phone);
+    const code = await requestSmsCode(page, phone);
     const wrong = code === '000000' ? '111111' : '000000';
     await byTestId(page, 'login-code').fill(wrong);
-    await agree(page);
+    await tickAgreement(page);
     await byText(page, '登录').click();
     await expect(toast(page, '登录失败 验证码错误')).toBeVisible();
     await expect(byTestId(page, 'login-phone')).toHaveValue(phone);
@@ -153,8 +112,7 @@ test.describe('the SMS form', () => {
 
 test.describe('outside accounts', () => {
   test('offers QQ, then WeChat, only when their sandboxes say installed', async ({ page }) => {
-    await installApps(page, [WECHAT_INSTALLED, QQ_INSTALLED]);
-    await openLoginPage(page);
+    await openLoginPage(page, [StorageKeys.wechatInstalled, StorageKeys.qqInstalled]);
     await expect(byText(page, '- 第三方登录 -')).toBeVisible();
     const buttons = byTestId(page, 'login-otherwise').getByRole('button');
     await expect(buttons).toHaveCount(2);
@@ -164,24 +122,21 @@ test.describe('outside accounts', () => {
   });
 
   test('offers WeChat alone when only WeChat is installed', async ({ page }) => {
-    await installApps(page, [WECHAT_INSTALLED]);
-    await openLoginPage(page);
+    await openLoginPage(page, [StorageKeys.wechatInstalled]);
     await expect(byTestId(page, 'auth-wechat')).toBeVisible();
     await expect(byTestId(page, 'auth-qq')).toHaveCount(0);
   });
 
   test('asks for the agreement before asking WeChat', async ({ page }) => {
-    await installApps(page, [WECHAT_INSTALLED]);
-    await openLoginPage(page);
+    await openLoginPage(page, [StorageKeys.wechatInstalled]);
     await byTestId(page, 'auth-wechat').click();
     await expect(toast(page, '请先勾选用户服务协议')).toBeVisible();
     await expect(byTestId(page, 'sandbox-sheet')).toHaveCount(0);
   });
 
   test('shows WeChat\'s refusal and stays open', async ({ page }) => {
-    await installApps(page, [WECHAT_INSTALLED]);
-    await openLoginPage(page);
-    await agree(page);
+    await openLoginPage(page, [StorageKeys.wechatInstalled]);
+    await tickAgreement(page);
     await byTestId(page, 'auth-wechat').click();
     await byTestId(page, 'sandbox-sheet').getByText('拒绝', { exact: true }).click();
     await expect(toast(page, '用户拒绝授权')).toBeVisible();
@@ -189,9 +144,8 @@ test.describe('outside accounts', () => {
   });
 
   test('logs in through the WeChat sandbox as the same account every time', async ({ page }) => {
-    await installApps(page, [WECHAT_INSTALLED]);
-    await openLoginPage(page);
-    await agree(page);
+    await openLoginPage(page, [StorageKeys.wechatInstalled]);
+    await tickAgreement(page);
     await byTestId(page, 'auth-wechat').click();
     const sheet = byTestId(page, 'sandbox-sheet');
     await expect(sheet.getByText('申请获得你的公开信息（昵称、头像等）')).toBeVisible();
@@ -200,24 +154,23 @@ test.describe('outside accounts', () => {
     await sheet.getByText('允许', { exact: true }).click();
     await expect(toast(page, '登录成功')).toBeVisible();
     await expect(loginPage(page)).toHaveCount(0);
-    expect(((await loginResult(page)) as { newUser: boolean }).newUser).toBe(true);
+    expect(((await routeResult(page)) as { newUser: boolean }).newUser).toBe(true);
 
     await pushLoginPage(page);
-    await agree(page);
+    await tickAgreement(page);
     await byTestId(page, 'auth-wechat').click();
     await byTestId(page, 'sandbox-sheet').getByText('允许', { exact: true }).click();
     await expect(loginPage(page)).toHaveCount(0);
-    expect(((await loginResult(page)) as { newUser: boolean }).newUser).toBe(false);
+    expect(((await routeResult(page)) as { newUser: boolean }).newUser).toBe(false);
   });
 
   test('logs in through the QQ sandbox; leaving QQ ends the attempt silently', async ({ page }) => {
-    await installApps(page, [QQ_INSTALLED]);
-    await openLoginPage(page);
-    await agree(page);
+    await openLoginPage(page, [StorageKeys.qqInstalled]);
+    await tickAgreement(page);
     await byTestId(page, 'auth-qq').click();
     await byTestId(page, 'sandbox-sheet').getByText('取消', { exact: true }).click();
     await expect(byTestId(page, 'sandbox-sheet')).toHaveCount(0);
-    await expect(page.getByTestId('overlay')).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
     await byTestId(page, 'auth-qq').click();
     await byTestId(page, 'sandbox-sheet').getByText('授权并登录', { exact: true }).click();
     await expect(toast(page, '登录成功')).toBeVisible();
@@ -229,5 +182,5 @@ test('leaving the login page returns no result', async ({ page }) => {
   await openLoginPage(page);
   await loginPage(page).getByRole('button', { name: '返回' }).click();
   await expect(loginPage(page)).toHaveCount(0);
-  expect(await loginResult(page)).toBeNull();
+  expect(await routeResult(page)).toBeNull();
 });

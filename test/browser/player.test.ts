@@ -1,19 +1,17 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { randomInt } from 'node:crypto';
-import { loadConfig } from '../../server/config.ts';
-import { asDevice } from '../server/accounts_helper.ts';
-import type { TestServer } from '../server/harness.ts';
-import { byTestId, byText, pushRoute, screenshot, startApp, topRoute } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { mainScreen, startReturning } from './app_start';
+import { type Account, episodeId, freshPhone, newSmsUser, setCoins, signedData } from './backend';
+import { byTestId, byText, screenshot, topRoute } from './helpers';
+import { loginBySms } from './login_page';
+import { mediaView, openPlayer } from './player_page';
+import { touchDown, touchDrag } from './touch';
 
 // The player of the own dramas against the reference backend: where it opens, paging and chaining of
 // episodes, the selector, the speed rules, the seek strip, a failing episode, and follow while logged out.
 
-const API = `http://localhost:${process.env.BROWSER_TEST_PORT ?? 18080}`;
-/** The backend's settings, which hold the app key and secret the requests are signed with. */
-const config = loadConfig({});
 /** The demo drama 顶楼的邻家哥哥: 60 episodes, the first 8 free; episode n has the id 1001 + n in three digits. */
 const VID = '1001';
-const eid = (no: number) => `${VID}${String(no).padStart(3, '0')}`;
+const eid = (no: number) => episodeId(VID, no);
 
 interface VideoState {
   src: string;
@@ -24,47 +22,19 @@ interface VideoState {
   playbackRate: number;
 }
 
-/** A signed call of the app's protocol, as a device of its own would send it. */
-async function call(method: string, path: string, { body, token }: { body?: unknown; token?: string } = {}) {
-  const signed = asDevice({ config } as TestServer, `player-spec-${randomInt(1e9)}`);
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.authorization = token;
-  const res = await fetch(`${API}${path}?${new URLSearchParams(signed)}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const envelope = (await res.json()) as { code: number; data: any };
-  if (envelope.code !== 200) throw new Error(`${path}: ${JSON.stringify(envelope)}`);
-  return envelope.data;
-}
-
-/** A new user logged in by SMS (the code read from the sandbox); answers its Authorization value and phone. */
-async function newUser(): Promise<{ token: string; phone: string }> {
-  const phone = `138${String(randomInt(1e8)).padStart(8, '0')}`;
-  await call('POST', '/api/v2/sendsms', { body: { phone } });
-  const { code } = ((await (await fetch(`${API}/sandbox/sms/${phone}`)).json()) as { data: { code: string } }).data;
-  const login = await call('POST', '/api/v2/login', { body: { openId: phone, code, provider: 1, installGuid: '' } });
-  return { token: `${login.token.token_type} ${login.token.access_token}`, phone };
-}
-
 /** The play URL of episode `no`. */
-async function playUrl(no: number, token?: string): Promise<string> {
-  return (await call('GET', `/api/v2/videos/${VID}/${eid(no)}`, { token })).playUrl as string;
+async function playUrl(page: Page, no: number): Promise<string> {
+  return (await signedData(page.request, 'GET', `/api/v2/videos/${VID}/${eid(no)}`)).playUrl as string;
 }
 
 /**
- * Starts the app as a returning user (consent given, logged in when `token` is given), waits for the
- * main screen and opens the player with the demo drama (or, `withoutId`, with no argument at all).
+ * Starts the app as a returning user (consent given, logged in as `account` when given) and opens the
+ * player with the demo drama (or, `withoutId`, with no argument at all).
  */
-async function openPlayer(page: Page, { token, withoutId = false }: { token?: string; withoutId?: boolean } = {}): Promise<void> {
-  await page.addInitScript((t) => {
-    window.localStorage.setItem('drama.pref.PrivacyKey', 'true');
-    if (t) window.localStorage.setItem('drama.secure.auth_token', t);
-  }, token ?? '');
-  await startApp(page);
-  await expect(page.locator('[data-route="homePage"]')).toBeVisible({ timeout: 20_000 });
-  await pushRoute(page, 'playerScreen', withoutId ? undefined : VID);
-  await expect(page.locator('.nav-layer.nav-settled[data-route="playerScreen"]')).toBeVisible();
+async function startInPlayer(page: Page, { account, withoutId = false }: { account?: Account; withoutId?: boolean } = {}): Promise<void> {
+  await startReturning(page, { authorization: account?.authorization });
+  await openPlayer(page, withoutId ? undefined : VID);
 }
-
-const mediaView = (page: Page, index: number): Locator => page.locator(`[data-testid="media-view"][data-index="${index}"]`);
 
 function videoOf(page: Page, index: number): Promise<VideoState | undefined> {
   return mediaView(page, index)
@@ -88,33 +58,23 @@ const nearTheEnd = (page: Page, index: number) =>
     .locator('video')
     .evaluate((v: HTMLVideoElement) => void (v.currentTime = Math.max(0, v.duration - 0.3)));
 
-/** One finger moving from `fromY` to `toY` at `x`, in `steps` moves `stepMs` apart, then lifted. */
-async function touchMove(page: Page, x: number, fromY: number, toY: number, { steps = 8, stepMs = 16, toX = x } = {}): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (i: number) => [{ x: x + ((toX - x) * i) / steps, y: fromY + ((toY - fromY) * i) / steps }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(stepMs);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+/** One finger swiping at `x` from `fromY` to `toY`, then lifted. */
+const swipe = (page: Page, x: number, fromY: number, toY: number, options?: { steps?: number; stepMs?: number }) => touchDrag(page, { x, y: fromY }, { x, y: toY }, options);
 
 const viewport = (page: Page) => page.viewportSize()!;
 
 test.describe('opening and paging', () => {
   test('a drama last played at episode index 4 opens there and plays; a swipe plays the next one', async ({ page }) => {
-    const { token } = await newUser();
-    await call('POST', '/api/v2/history', { token, body: { vid: VID, name: '顶楼的邻家哥哥', eid: eid(5), source: 1, episodeIndex: 4, poster: '' } });
-    await openPlayer(page, { token });
+    const account = await newSmsUser(page.request);
+    await signedData(page.request, 'POST', '/api/v2/history', { account, body: { vid: VID, name: '顶楼的邻家哥哥', eid: eid(5), source: 1, episodeIndex: 4, poster: '' } });
+    await startInPlayer(page, { account });
     await expectPlaying(page, 4);
     await expect(byTestId(page, 'title-line')).toHaveText('顶楼的邻家哥哥 第5集');
     await expect(byText(page, '选集·共60集')).toBeVisible();
     await screenshot(page, 'player-opened-at-index-4');
 
     const { width, height } = viewport(page);
-    await touchMove(page, width / 3, height * 0.7, height * 0.2);
+    await swipe(page, width / 3, height * 0.7, height * 0.2);
     await expectPlaying(page, 5);
     // The page that left is gone, and with it its player.
     await expect(mediaView(page, 4)).toHaveCount(0);
@@ -122,11 +82,11 @@ test.describe('opening and paging', () => {
   });
 
   test('an ended episode advances to the next; the last one stays', async ({ page }) => {
-    const { token, phone } = await newUser();
+    const account = await newSmsUser(page.request);
     // The last episode, unlocked beforehand, plays without any unlock dialog.
-    await fetch(`${API}/sandbox/users/${phone}/coins`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ coins: 100 }) });
-    await call('POST', `/api/v2/unlock/${VID}/${eid(60)}`, { token });
-    await openPlayer(page, { token });
+    await setCoins(page.request, account.phone, 100);
+    await signedData(page.request, 'POST', `/api/v2/unlock/${VID}/${eid(60)}`, { account });
+    await startInPlayer(page, { account });
     await expectPlaying(page, 0);
     await nearTheEnd(page, 0);
     await expectPlaying(page, 1);
@@ -144,7 +104,7 @@ test.describe('opening and paging', () => {
   });
 
   test('the episode selector jumps without animation and plays at once', async ({ page }) => {
-    await openPlayer(page);
+    await startInPlayer(page);
     await expectPlaying(page, 0);
     // Every page that is ever built, in order.
     await page.evaluate(() => {
@@ -176,7 +136,7 @@ test.describe('opening and paging', () => {
 
 test.describe('speed', () => {
   test('1.5x stays through a small swipe that settles back; the next episode starts at 1.0x', async ({ page }) => {
-    await openPlayer(page);
+    await startInPlayer(page);
     await expectPlaying(page, 0);
     await byTestId(page, 'speed-button').click();
     const dialog = byTestId(page, 'speed-dialog');
@@ -188,14 +148,14 @@ test.describe('speed', () => {
 
     const { width, height } = viewport(page);
     // A slow, short pull: the page settles back where it was.
-    await touchMove(page, width / 3, height * 0.55, height * 0.45, { steps: 10, stepMs: 50 });
+    await swipe(page, width / 3, height * 0.55, height * 0.45, { steps: 10, stepMs: 50 });
     await page.waitForTimeout(600);
     await expect(mediaView(page, 0)).toBeVisible();
     await expect(mediaView(page, 1)).toHaveCount(0);
     expect((await videoOf(page, 0))?.playbackRate).toBe(1.5);
     await expectPlaying(page, 0);
 
-    await touchMove(page, width / 3, height * 0.7, height * 0.2);
+    await swipe(page, width / 3, height * 0.7, height * 0.2);
     await expectPlaying(page, 1);
     expect((await videoOf(page, 1))?.playbackRate).toBe(1);
   });
@@ -203,7 +163,7 @@ test.describe('speed', () => {
 
 test.describe('seeking', () => {
   test('a sideways drag along the bottom previews the time and seeks there', async ({ page }) => {
-    await openPlayer(page);
+    await startInPlayer(page);
     await expectPlaying(page, 0);
     const { width, height } = viewport(page);
     // Paused first, so that the drag starts from a position that stands still.
@@ -211,13 +171,12 @@ test.describe('seeking', () => {
     await expect(byTestId(page, 'play-indicator')).toBeVisible();
     const before = (await videoOf(page, 0))!;
 
-    const cdp = await page.context().newCDPSession(page);
     const y = height - 50;
     const xs = [40, 60, 90, 120, 150, 180, 210];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: xs[0], y }] });
+    const finger = await touchDown(page, { x: xs[0], y });
     for (const x of xs.slice(1)) {
       await page.waitForTimeout(16);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await finger.moveTo({ x, y });
     }
     const preview = byTestId(page, 'time-preview');
     await expect(preview).toBeVisible();
@@ -227,8 +186,7 @@ test.describe('seeking', () => {
     const [shown, total] = (await preview.innerText()).split('/').map((t) => t.split(':').reduce((m, s) => m * 60 + Number(s), 0));
     expect(Math.abs(shown - target)).toBeLessThanOrEqual(1);
     expect(total).toBe(Math.floor(before.duration));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await finger.lift();
 
     await expect(preview).toHaveCount(0);
     const after = (await videoOf(page, 0))!;
@@ -240,10 +198,10 @@ test.describe('seeking', () => {
 
 test.describe('failures', () => {
   test('an episode whose video fails shows its error view, and "重新加载" loads it again', async ({ page }) => {
-    const media = new URL(await playUrl(1)).pathname;
+    const media = new URL(await playUrl(page, 1)).pathname;
     let failing = true;
     await page.route(`**${media}`, (route) => (failing ? route.abort() : route.continue()));
-    await openPlayer(page);
+    await startInPlayer(page);
     const error = mediaView(page, 0).getByTestId('media-error');
     await expect(error.getByText('加载失败了， 重新加载试试')).toBeVisible({ timeout: 15_000 });
     await screenshot(page, 'player-episode-error');
@@ -253,7 +211,7 @@ test.describe('failures', () => {
   });
 
   test('the player without a drama id shows "无视频id"', async ({ page }) => {
-    await openPlayer(page, { withoutId: true });
+    await startInPlayer(page, { withoutId: true });
     await expect(byText(page, '无视频id')).toBeVisible();
     expect(await videosWithSource(page)).toBe(0);
   });
@@ -261,7 +219,7 @@ test.describe('failures', () => {
 
 test.describe('follow', () => {
   test('while logged out, following opens the login page first; leaving it keeps the heart white', async ({ page }) => {
-    await openPlayer(page);
+    await startInPlayer(page);
     await expectPlaying(page, 0);
     const heart = byTestId(page, 'follow-view');
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
@@ -276,18 +234,11 @@ test.describe('follow', () => {
 
 test.describe('session', () => {
   test('logging in from the follow button follows the drama, and the session survives a reload', async ({ page }) => {
-    await openPlayer(page);
+    await startInPlayer(page);
     await expectPlaying(page, 0);
     const heart = byTestId(page, 'follow-view');
     await heart.click();
-    const login = page.locator('[data-route="loginPage"]');
-    const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-    await byTestId(login, 'login-phone').fill(phone);
-    await byTestId(login, 'send-code').click();
-    const sms = (await (await page.request.get(`/sandbox/sms/${phone}`)).json()) as { data: { code: string } };
-    await byTestId(login, 'login-code').fill(sms.data.code);
-    await byTestId(login, 'agreement-checkbox').click();
-    await login.getByText('登录', { exact: true }).click();
+    await loginBySms(page, freshPhone());
     // A new account is greeted with its gift first; the follow goes on once that is closed.
     await expect(page.getByText('- 恭喜注册成功 -')).toBeVisible();
     await page.getByRole('button', { name: '关闭' }).click();
@@ -295,9 +246,8 @@ test.describe('session', () => {
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
 
     await page.reload();
-    await expect(page.locator('[data-route="homePage"]')).toBeVisible({ timeout: 20_000 });
-    await pushRoute(page, 'playerScreen', VID);
-    await expect(page.locator('.nav-layer.nav-settled[data-route="playerScreen"]')).toBeVisible();
+    await expect(mainScreen(page)).toBeVisible({ timeout: 20_000 });
+    await openPlayer(page, VID);
     // Still logged in: the follow is the account's, and tapping the heart asks for no login.
     await expect(byTestId(page, 'follow-view')).toHaveAttribute('aria-pressed', 'true');
     await byTestId(page, 'follow-view').click();
@@ -308,7 +258,7 @@ test.describe('session', () => {
 
 test.describe('landscape', () => {
   test('a wide screen lays the episode out sideways; a tap hides the controls and another brings them back', async ({ page }) => {
-    await openPlayer(page);
+    await startInPlayer(page);
     await expectPlaying(page, 0);
     await page.setViewportSize({ width: 915, height: 412 });
     const panel = byTestId(page, 'landscape-panel');

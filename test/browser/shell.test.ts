@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { consentTitle, mainScreen, startPastConsent, tabPage } from './app_start';
 import { byTestId, byText, collectLogs, preference, pushRoute, screenshot, startApp, topRoute } from './helpers';
 
 const CONSENT_TEXT = [
@@ -16,23 +17,6 @@ const CONSENT_TEXT = [
 
 const TABS = ['首页', '热播', '专享', '我的'];
 
-/** The page of the tab with `label`, kept in the screen while another tab is shown. */
-const tabPage = (page: Page, label: string) => page.locator(`[data-route="homePage"] [data-tab="${label}"]`);
-
-const consentTitle = (page: Page) => byText(page, '个人信息保护指引');
-
-/** The main screen is up (maybe beneath a dialog, which hides it from the accessibility tree). */
-async function reachMainScreen(page: Page): Promise<void> {
-  await expect(page.locator('[data-route="homePage"]').getByText('首页', { exact: true })).toBeVisible();
-}
-
-/** A start with consent already answered by "不同意", so no dialog stands in the way. */
-async function startDeclined(page: Page): Promise<void> {
-  await startApp(page);
-  await byText(page, '不同意').click();
-  await expect(consentTitle(page)).toBeHidden();
-}
-
 test.describe('first start and consent', () => {
   test('shows the main screen and the consent dialog with its text verbatim, and no ad request', async ({ page }) => {
     const adRequests: string[] = [];
@@ -40,7 +24,7 @@ test.describe('first start and consent', () => {
       if (r.url().includes('/api/v2/ad/')) adRequests.push(r.url());
     });
     await startApp(page);
-    await reachMainScreen(page);
+    await expect(mainScreen(page)).toBeVisible();
     await expect(consentTitle(page)).toBeVisible();
     expect(await byTestId(page, 'consent-text').textContent()).toBe(CONSENT_TEXT);
     await expect(byText(page, '不同意')).toBeVisible();
@@ -53,10 +37,10 @@ test.describe('first start and consent', () => {
 
   test('"不同意" keeps basic mode and the next start asks no more', async ({ page }) => {
     const logs = collectLogs(page);
-    await startDeclined(page);
+    await startPastConsent(page, '不同意');
     expect(await preference(page, 'PrivacyKey')).toBe('false');
     await page.reload();
-    await reachMainScreen(page);
+    await expect(mainScreen(page)).toBeVisible();
     await page.waitForTimeout(500);
     await expect(consentTitle(page)).toBeHidden();
     expect(await preference(page, 'PrivacyKey')).toBe('false');
@@ -73,7 +57,7 @@ test.describe('first start and consent', () => {
     await expect.poll(() => logs.filter((l) => l.includes('[drama][ui] initUmeng ')).length).toBe(1);
     expect(await preference(page, 'PrivacyKey')).toBe('true');
     await page.reload();
-    await reachMainScreen(page);
+    await expect(mainScreen(page)).toBeVisible();
     await expect.poll(() => logs.filter((l) => l.includes('[drama][ui] initUmeng ')).length).toBe(2);
     await expect(consentTitle(page)).toBeHidden();
   });
@@ -100,7 +84,7 @@ test.describe('first start and consent', () => {
 
 test.describe('main screen', () => {
   test('the four tabs switch through the bottom bar and keep their pages', async ({ page }) => {
-    await startDeclined(page);
+    await startPastConsent(page, '不同意');
     for (const [i, label] of TABS.entries()) {
       await page.getByRole('tab', { name: label }).click();
       await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
@@ -117,7 +101,7 @@ test.describe('main screen', () => {
 
   test('the back button twice closes the app; once only says how', async ({ page }) => {
     const logs = collectLogs(page);
-    await startDeclined(page);
+    await startPastConsent(page, '不同意');
     await page.goBack();
     await expect(byText(page, '再按一次返回键退出应用')).toBeVisible();
     await screenshot(page, 'exit-hint');
@@ -128,7 +112,7 @@ test.describe('main screen', () => {
   });
 
   test('offline shows the network error instead of the tab; back online shows the tab again', async ({ page, context }) => {
-    await startDeclined(page);
+    await startPastConsent(page, '不同意');
     await expect(tabPage(page, '首页')).toBeVisible();
     await context.setOffline(true);
     await expect(byText(page, '加载失败，请检查网络状态')).toBeVisible();
@@ -145,7 +129,7 @@ test('a newer version is offered after consent until the user postpones it', asy
   await page.route('**/api/v2/upgrade?**', (route) =>
     route.fulfill({ json: { code: 200, message: 'ok', data: { newVersion: true, downlodaUrl: '', description: '1. 新增音频模式\n2. 修复已知问题', version: '1.1.0' } } }),
   );
-  await startDeclined(page);
+  await startPastConsent(page, '不同意');
   await expect(byText(page, '发现新版本')).toBeVisible();
   await expect(byText(page, 'V1.1.0')).toBeVisible();
   await page.waitForTimeout(300);
@@ -154,14 +138,14 @@ test('a newer version is offered after consent until the user postpones it', asy
   await expect(byText(page, '发现新版本')).toBeHidden();
   expect(await preference(page, 'LateUpdatesAt')).toMatch(/^"\d+"$/);
   await page.reload();
-  await reachMainScreen(page);
+  await expect(mainScreen(page)).toBeVisible();
   await page.waitForTimeout(500);
   await expect(byText(page, '发现新版本')).toBeHidden();
 });
 
 test.describe('routes', () => {
   test('an unknown route shows its name; a known one not built yet shows its placeholder', async ({ page }) => {
-    await startDeclined(page);
+    await startPastConsent(page, '不同意');
     await pushRoute(page, 'no/such/route');
     await expect(byTestId(page, 'unknown-route')).toHaveText('no/such/route');
     await page.waitForTimeout(300);

@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { byTestId, byText, collectLogs, pushRoute, screenshot, startApp, topRoute } from './helpers';
+import { mainScreen, startPastConsent } from './app_start';
+import { freshPhone, setCoins, setVip } from './backend';
+import { byTestId, byText, collectLogs, pushRoute, routeLayer, screenshot, startApp, topRoute } from './helpers';
+import { loginBySms } from './login_page';
+import { expectVideoStarted, mediaView, openPlayer } from './player_page';
 
 // Unlocking a locked episode of the demo catalogue, row by row of the engine's outcomes, against the
 // reference backend and its sandboxes (SMS gateway, accounts, the ad network's reward callback).
@@ -9,46 +13,10 @@ const VID = '1002';
 const LOCKED_NO = 11;
 const TRUE_PRICE = 32;
 
-const freshPhone = () => `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-
-const mainScreen = (page: Page) => page.locator('[data-route="homePage"]').getByText('首页', { exact: true });
-
-/** A start on which the user consents, so nothing stands between the user and the full service. */
-async function startConsented(page: Page): Promise<void> {
-  await startApp(page);
-  await byText(page, '同意').click();
-  await expect(mainScreen(page)).toBeVisible();
-}
-
-async function sandbox(page: Page, path: string, body: unknown): Promise<void> {
-  const reply = await page.request.post(path, { data: body });
-  expect(reply.ok()).toBe(true);
-}
-
-/** The account of `phone`, created when there is none, with exactly `coins`. */
-const setCoins = (page: Page, phone: string, coins: number) => sandbox(page, `/sandbox/users/${phone}/coins`, { coins });
-
-/** Fills the login page with an SMS code the sandbox gateway delivered to `phone`, and logs in. */
-async function smsLogin(page: Page, phone: string): Promise<void> {
-  const login = page.locator('[data-route="loginPage"]');
-  await expect(login).toBeVisible();
-  await byTestId(login, 'agreement-checkbox').click();
-  await byTestId(login, 'login-phone').fill(phone);
-  await expect(byTestId(login, 'send-code')).toHaveClass(/active/);
-  await byTestId(login, 'send-code').click();
-  await expect(page.getByTestId('overlay').getByText('发送成功', { exact: true })).toBeVisible();
-  const code = ((await (await page.request.get(`/sandbox/sms/${phone}`)).json()) as { data: { code: string } }).data.code;
-  await byTestId(login, 'login-code').fill(code);
-  await byText(login, '登录').click();
-  await expect(login).toHaveCount(0);
-}
-
-const mediaView = (page: Page, no: number) => page.locator(`[data-testid="media-view"][data-index="${no - 1}"]`);
-
 /** Opens the drama in the player, at its first episode. */
-async function openPlayer(page: Page): Promise<void> {
-  await pushRoute(page, 'playerScreen', VID);
-  await expect(mediaView(page, 1)).toBeVisible();
+async function openDrama(page: Page): Promise<void> {
+  await openPlayer(page, VID);
+  await expect(mediaView(page, 0)).toBeVisible();
 }
 
 /**
@@ -61,19 +29,17 @@ async function goToEpisode(page: Page, no = LOCKED_NO): Promise<void> {
 
 /** A consented start in the player, logged in as the account of `phone` through the follow button's login. */
 async function startInPlayerAs(page: Page, phone: string): Promise<void> {
-  await startConsented(page);
-  await openPlayer(page);
+  await startPastConsent(page, '同意');
+  await openDrama(page);
   await byTestId(page, 'follow-view').filter({ visible: true }).click();
-  await smsLogin(page, phone);
-  await expect(mediaView(page, 1)).toBeVisible();
+  await loginBySms(page, phone);
+  await expect(mediaView(page, 0)).toBeVisible();
 }
 
 /** The episode plays: its page has a video under way and no error view. */
 async function expectPlaying(page: Page, no = LOCKED_NO): Promise<void> {
-  const view = mediaView(page, no);
-  await expect(view.locator('video')).toHaveCount(1, { timeout: 10_000 });
-  await expect.poll(() => view.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime > 0), { timeout: 10_000 }).toBe(true);
-  await expect(byTestId(view, 'media-error')).toHaveCount(0);
+  await expectVideoStarted(page, no - 1);
+  await expect(byTestId(mediaView(page, no - 1), 'media-error')).toHaveCount(0);
 }
 
 const chooser = (page: Page) => byTestId(page, 'unlock-chooser');
@@ -81,8 +47,8 @@ const rewardAd = (page: Page) => byTestId(page, 'reward-ad');
 
 test.describe('a locked episode', () => {
   test('a logged-out user is asked to log in, logs in by SMS and unlocks with the gift coins', async ({ page }) => {
-    await startConsented(page);
-    await openPlayer(page);
+    await startPastConsent(page, '同意');
+    await openDrama(page);
     await goToEpisode(page);
     const prompt = byTestId(page, 'login-prompt');
     await expect(prompt).toBeVisible();
@@ -91,7 +57,7 @@ test.describe('a locked episode', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'unlock-login-prompt');
     await byText(page, '去登录').click();
-    await smsLogin(page, freshPhone());
+    await loginBySms(page, freshPhone());
     // The new user's gift dialog closes with its own button; then the engine goes on with 88 coins.
     await page.getByRole('button', { name: '关闭' }).click();
     await expectPlaying(page);
@@ -100,8 +66,8 @@ test.describe('a locked episode', () => {
 
   test('a VIP member with no coins plays it without any dialog', async ({ page }) => {
     const phone = freshPhone();
-    await setCoins(page, phone, 0);
-    await sandbox(page, `/sandbox/users/${phone}/vip`, { level: 2, days: 7 });
+    await setCoins(page.request, phone, 0);
+    await setVip(page.request, phone, { level: 2, days: 7 });
     await startInPlayerAs(page, phone);
     await goToEpisode(page);
     await expectPlaying(page);
@@ -110,7 +76,7 @@ test.describe('a locked episode', () => {
 
   test('a balance of exactly the true price unlocks silently; the coin store then shows "data.coins"', async ({ page }) => {
     const phone = freshPhone();
-    await setCoins(page, phone, TRUE_PRICE);
+    await setCoins(page.request, phone, TRUE_PRICE);
     await startInPlayerAs(page, phone);
     const unlocks: string[] = [];
     page.on('response', (r) => r.url().includes('/api/v2/unlock/') && unlocks.push(r.url()));
@@ -124,7 +90,7 @@ test.describe('a locked episode', () => {
 
   test('one coin short: the chooser with the price line; the ad watched to its reward plays the episode', async ({ page }) => {
     const phone = freshPhone();
-    await setCoins(page, phone, TRUE_PRICE - 1);
+    await setCoins(page.request, phone, TRUE_PRICE - 1);
     await startInPlayerAs(page, phone);
     const logs = collectLogs(page);
     await goToEpisode(page);
@@ -150,7 +116,7 @@ test.describe('a locked episode', () => {
 
   test('the ad closed early brings the chooser back; closing the chooser leaves the error view with "重新加载"', async ({ page }) => {
     const phone = freshPhone();
-    await setCoins(page, phone, 0);
+    await setCoins(page.request, phone, 0);
     await startInPlayerAs(page, phone);
     await goToEpisode(page);
     await byText(chooser(page), '激励视频解锁').click();
@@ -160,7 +126,7 @@ test.describe('a locked episode', () => {
     await expect(chooser(page)).toBeVisible();
     await byText(chooser(page), '关闭').click();
     await expect(chooser(page)).toHaveCount(0);
-    const error = byTestId(mediaView(page, LOCKED_NO), 'media-error');
+    const error = byTestId(mediaView(page, LOCKED_NO - 1), 'media-error');
     await expect(error).toBeVisible();
     await expect(byText(error, '重新加载')).toBeVisible();
     await screenshot(page, 'unlock-chooser-closed');
@@ -168,7 +134,7 @@ test.describe('a locked episode', () => {
 
   test('a failing coin unlock offers "重试", which retries, and "取消", which closes the player', async ({ page }) => {
     const phone = freshPhone();
-    await setCoins(page, phone, 100);
+    await setCoins(page.request, phone, 100);
     await startInPlayerAs(page, phone);
     let failures = 2;
     await page.route('**/api/v2/unlock/**', (route) => (failures-- > 0 ? route.abort('connectionfailed') : route.continue()));
@@ -181,12 +147,12 @@ test.describe('a locked episode', () => {
     // The retry failed too: the dialog comes back; this time the user gives up.
     await expect(byText(failure, '使用金币解锁失败，请重试')).toBeVisible();
     await byText(failure, '取消').click();
-    await expect(page.locator('[data-route="playerScreen"]')).toHaveCount(0);
+    await expect(routeLayer(page, 'playerScreen')).toHaveCount(0);
     await expect(mainScreen(page)).toBeVisible();
 
     // Once the network is back, "重试" unlocks the same episode.
     failures = 1;
-    await openPlayer(page);
+    await openDrama(page);
     await goToEpisode(page);
     await byText(failure, '重试').click();
     await expectPlaying(page);
@@ -202,7 +168,7 @@ test.describe('the splash ad', () => {
 
   test('shows on a start with consent stored, and leads to the main screen when it ends or is skipped', async ({ page }) => {
     const logs = collectLogs(page);
-    await startConsented(page);
+    await startPastConsent(page, '同意');
     await page.reload();
     const ad = byTestId(page, 'splash-ad');
     await expect(ad).toBeVisible();

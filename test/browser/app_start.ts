@@ -1,0 +1,49 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { byText, startApp } from './helpers';
+
+// The ways a test starts the app: a first start that answers the consent dialog, or the start of a
+// returning user whose answers (and login) the storage already holds.
+
+/** Local-storage keys the app and the sandboxes of the outside services read at start. */
+export const StorageKeys = {
+  consent: 'drama.pref.PrivacyKey',
+  authToken: 'drama.secure.auth_token',
+  // "true" when the WeChat or QQ sandbox counts as installed.
+  wechatInstalled: 'drama.sandbox.wechat.installed',
+  qqInstalled: 'drama.sandbox.qq.installed',
+  // The payment methods the method sheet offers besides WeChat, as a JSON list.
+  payMethods: 'drama.sandbox.pay.methods',
+} as const;
+
+/** Stores `entries` in local storage before the app loads, and again before every reload. */
+export async function presetStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((pairs) => {
+    for (const [key, value] of Object.entries(pairs)) window.localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** The main screen, by its bottom tab (there even beneath a dialog, which hides it from the accessibility tree). */
+export const mainScreen = (page: Page): Locator => page.locator('[data-route="homePage"]').getByText('首页', { exact: true });
+
+/** The main screen's page of the bottom tab `label`, kept in the screen while another tab is shown. */
+export const tabPage = (page: Page, label: string): Locator => page.locator(`[data-route="homePage"] [data-tab="${label}"]`);
+
+export const consentTitle = (page: Page): Locator => byText(page, '个人信息保护指引');
+
+/** A first start on which the consent dialog is answered with `answer`: the dialog gone, the main screen up. */
+export async function startPastConsent(page: Page, answer: '同意' | '不同意'): Promise<void> {
+  await startApp(page);
+  await byText(page, answer).click();
+  await expect(consentTitle(page)).toBeHidden();
+  await expect(mainScreen(page)).toBeVisible();
+}
+
+/**
+ * The start of a returning user: consent given before, logged in as `authorization` when given, with
+ * the further `storage` entries; waits past the splash ad for the main screen.
+ */
+export async function startReturning(page: Page, { authorization, storage = {} }: { authorization?: string; storage?: Record<string, string> } = {}): Promise<void> {
+  await presetStorage(page, { [StorageKeys.consent]: 'true', ...(authorization ? { [StorageKeys.authToken]: authorization } : {}), ...storage });
+  await startApp(page);
+  await expect(mainScreen(page)).toBeVisible({ timeout: 20_000 });
+}
