@@ -4,6 +4,13 @@ import react from '@vitejs/plugin-react';
 // In development the backend runs on its own port; the dev server forwards every backend path to it.
 const backend = `http://localhost:${process.env.BACKEND_PORT ?? '8080'}`;
 
+// One setting per key: the backend's app keys and secrets reach the client build under Vite's names,
+// so `npm start` with APP_KEY_DRAMA set signs with the key the backend expects.
+for (const name of ['APP_KEY_DRAMA', 'SIGN_SECRET_DRAMA', 'APP_KEY_KOVALIGHT', 'SIGN_SECRET_KOVALIGHT']) {
+  const value = process.env[name];
+  if (value && !process.env[`VITE_${name}`]) process.env[`VITE_${name}`] = value;
+}
+
 export default defineConfig({
   plugins: [react()],
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 800 },

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppRouter } from './app_router';
 import { installManagerDialogs } from './app_dialogs';
+import { followPageTitles } from './app_titles';
 import { assetUrl, R } from './core/config/r';
 import { InstallManager } from './core/install_manager/install_manager';
 import { Log } from './core/log';
@@ -38,6 +39,7 @@ function keepOfflinePictures(): void {
 function startNavigation(): void {
   installManagerDialogs();
   appNavigator.setRoutes(AppRouter.routes, AppRouter.onUnkonwRoute, Routes.splashPage);
+  followPageTitles(appNavigator);
   window.__onAppNavigator?.(appNavigator);
 }
 

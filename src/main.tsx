@@ -47,7 +47,8 @@ function main(args: string[]): void {
   void setupGlobalHttpOverrides();
   void platform.orientation.lockPortrait();
   Log.ui.i('release mode');
-  Log.ui.e('COLOR_LOG: false');
+  // A note about the log's form, not a failure: at error level it would alarm every clean start.
+  Log.ui.i('COLOR_LOG: false');
   runApp(root, args);
 }
 

@@ -8,7 +8,7 @@ import { byText, startApp } from './helpers';
 export const StorageKeys = {
   consent: 'drama.pref.PrivacyKey',
   authToken: 'drama.secure.auth_token',
-  // "true" when the WeChat or QQ sandbox counts as installed.
+  // "false" when the WeChat or QQ sandbox counts as not installed (unset: installed).
   wechatInstalled: 'drama.sandbox.wechat.installed',
   qqInstalled: 'drama.sandbox.qq.installed',
   // The payment methods the method sheet offers besides WeChat, as a JSON list.

@@ -11,11 +11,13 @@ async function pushLoginPage(page: Page): Promise<void> {
 }
 
 /**
- * The app started past its consent dialog (declined), with the sandbox apps of the keys `installed`
- * counting as installed, and the login page pushed over the main screen.
+ * The app started past its consent dialog (declined), with only the sandbox apps of the keys
+ * `installed` counting as installed (the others switched off), and the login page pushed over the main
+ * screen.
  */
 async function openLoginPage(page: Page, installed: string[] = []): Promise<void> {
-  await presetStorage(page, Object.fromEntries(installed.map((key) => [key, 'true'])));
+  const apps = [StorageKeys.wechatInstalled, StorageKeys.qqInstalled];
+  await presetStorage(page, Object.fromEntries(apps.map((key) => [key, String(installed.includes(key))])));
   await startPastConsent(page, '不同意');
   await pushLoginPage(page);
 }

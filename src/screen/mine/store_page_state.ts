@@ -19,6 +19,18 @@ export interface StorePage {
  * is running (the page then refuses the back action) and the pay service of the last purchase.
  * The membership store also logs its purchases and checks the paid order for a gift.
  */
+/** The purchase's overlay comes up once a method is chosen: over the method sheet it would hide the choice. */
+function withLoadingAfterChoice(context: PayContext): PayContext {
+  return {
+    ...context,
+    selectPayMethod: async () => {
+      const method = await context.selectPayMethod();
+      if (method) context.showLoading();
+      return method;
+    },
+  };
+}
+
 export class StorePageState extends ChangeNotifier {
   agreementTicked = false;
   paying = false;
@@ -58,11 +70,10 @@ export class StorePageState extends ChangeNotifier {
       return;
     }
     this.setPaying(true);
-    page.context.showLoading();
     const service = new PayService();
     this.payService = service;
     try {
-      const result = await service.pay(page.context, goodsId);
+      const result = await service.pay(withLoadingAfterChoice(page.context), goodsId);
       if (this.isMembership) Log.account.i('会员充值，支付成功 ', result);
       showToast('支付成功');
       page.context.hideLoading();

@@ -65,12 +65,12 @@ async function wechatAuth(sdk: WechatSandbox, choice: string | undefined): Promi
 }
 
 describe('the WeChat sandbox', () => {
-  it('cannot be opened unless registered and marked installed', async () => {
+  it('counts as installed unless switched off, and cannot be opened unless registered and installed', async () => {
     const sdk = new WechatSandbox();
-    storage.setItem('drama.sandbox.wechat.installed', 'true');
+    expect(await sdk.isInstalled()).toBe(true);
     expect(await sdk.sendAuth('snsapi_userinfo', 'auth')).toBe(false);
     await sdk.registerApi('wx6d2c3b1a0f9e8d7c', 'https://example.test/');
-    storage.removeItem('drama.sandbox.wechat.installed');
+    storage.setItem('drama.sandbox.wechat.installed', 'false');
     expect(await sdk.isInstalled()).toBe(false);
     expect(await sdk.sendAuth('snsapi_userinfo', 'auth')).toBe(false);
   });

@@ -10,10 +10,11 @@ afterEach(() => {
 });
 
 it('switches the sandboxes under the keys they read, starting from what is stored', async () => {
-  localStorage.setItem('drama.sandbox.qq.installed', 'true');
+  localStorage.setItem('drama.sandbox.wechat.installed', 'false');
   const screen = await render(<VendorDemoPage />);
   cleanup = screen.unmount;
   const control = (label: string) => screen.container.querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
+  // Unset counts as installed: a new user can finish every flow.
   expect(control('QQ已安装').getAttribute('aria-checked')).toBe('true');
   expect(control('微信已安装').getAttribute('aria-checked')).toBe('false');
   await click(control('微信已安装'));

@@ -4,8 +4,8 @@
  *
  * The sandboxes keep their state in local storage under "drama.sandbox."; a test harness sets these keys
  * before the app loads, the vendor demo page sets them by hand:
- * - "drama.sandbox.wechat.installed", "drama.sandbox.qq.installed": "true" when that app counts as
- *   installed (absent or anything else: not installed);
+ * - "drama.sandbox.wechat.installed", "drama.sandbox.qq.installed": "false" when that app counts as
+ *   not installed; absent or anything else, it is installed, so a new user can finish every flow;
  * - "drama.sandbox.umeng.env": the carrier environment the one-key check reports ("600024" available,
  *   "600007" no SIM card, "600008" no mobile data, which is the default; any other code is a failure);
  * - "drama.sandbox.wechat.openid", "drama.sandbox.qq.openid", "drama.sandbox.apple.user": the sandbox
@@ -36,7 +36,7 @@ export function writeSandbox(key: SandboxKey, value: string): void {
   storage()?.setItem(PREFIX + key, value);
 }
 
-export const sandboxInstalled = (key: SandboxKey): boolean => readSandbox(key) === 'true';
+export const sandboxInstalled = (key: SandboxKey): boolean => readSandbox(key) !== 'false';
 
 export const setSandboxInstalled = (key: SandboxKey, installed: boolean): void => writeSandbox(key, String(installed));
 
