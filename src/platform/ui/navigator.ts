@@ -28,6 +28,8 @@ export interface ModalOptions {
   /** Barrier colour as CSS; the toolkit's dim by default. */
   barrierColor?: string;
   transition?: RouteTransition;
+  /** What a screen reader calls the dialog; without it, the dialog's first heading names it. */
+  label?: string;
 }
 
 let nextRouteId = 1;
@@ -47,6 +49,7 @@ export class NavRoute {
     readonly transition: RouteTransition,
     readonly barrierDismissible: boolean,
     readonly barrierColor: string,
+    readonly label?: string,
   ) {
     this.popped = new Promise((resolve) => (this.settle = resolve));
   }
@@ -305,7 +308,7 @@ export class Navigator extends ChangeNotifier {
   }
 
   private modalRoute(kind: RouteKind, builder: RouteBuilder, o: ModalOptions, transition: RouteTransition): NavRoute {
-    return new NavRoute({ name: '' }, kind, builder, o.transition ?? transition, o.barrierDismissible ?? true, o.barrierColor ?? defaultBarrier);
+    return new NavRoute({ name: '' }, kind, builder, o.transition ?? transition, o.barrierDismissible ?? true, o.barrierColor ?? defaultBarrier, o.label);
   }
 
   private add<T>(route: NavRoute): Promise<T | undefined> {

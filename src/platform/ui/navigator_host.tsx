@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { appNavigator, type NavRoute, type Navigator, type RouteSettings, type WillPopCallback } from './navigator.ts';
 import { installSystemBack } from './system_back.ts';
 import { useNotifier } from './use_notifier.ts';
@@ -105,6 +105,7 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: Naviga
   if (shown.routes !== routes) setShown({ routes, layers: mergeLayers(shown.layers, routes) });
 
   useEffect(() => installSystemBack(navigator), [navigator]);
+  useEffect(() => closeOnEscape(navigator), [navigator]);
 
   const moving = shown.layers.some((l) => l.phase !== 'settled');
   useEffect(() => {
@@ -139,6 +140,61 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: Naviga
   );
 }
 
+/** Escape closes the top dialog or sheet where a tap beside it would. */
+function closeOnEscape(navigator: Navigator): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    const top = navigator.current;
+    if (event.key !== 'Escape' || !top || top.isPage || !top.barrierDismissible) return;
+    event.preventDefault();
+    navigator.barrierTapped(top);
+  };
+  window.addEventListener('keydown', onKey);
+  return () => window.removeEventListener('keydown', onKey);
+}
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+const HEADING = 'h1, h2, h3, [role="heading"]';
+let headingIds = 0;
+
+/**
+ * Makes a dialog or sheet a named modal dialog: the panel that says it is one, or else the layer's body.
+ * Without a label of its own it is named by its first heading.
+ */
+function markDialog(box: HTMLElement, label: string | undefined): void {
+  const dialog = box.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? box;
+  if (dialog === box) box.setAttribute('role', 'dialog');
+  dialog.setAttribute('aria-modal', 'true');
+  if (label) dialog.setAttribute('aria-label', label);
+  if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) return;
+  const heading = dialog.querySelector<HTMLElement>(HEADING);
+  if (!heading) return;
+  heading.id ||= `dialog-title-${++headingIds}`;
+  dialog.setAttribute('aria-labelledby', heading.id);
+}
+
+/**
+ * A route that comes on top takes the focus (a dialog its first control, a page itself), and gives it
+ * back to what had it when it leaves; everything beneath is inert meanwhile, so focus stays inside.
+ */
+function useRouteFocus(route: NavRoute, interactive: boolean) {
+  const content = useRef<HTMLDivElement>(null);
+  // Read while rendering: once the layer is committed, the opener is inert and has lost the focus.
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  useEffect(() => {
+    const box = content.current;
+    if (!interactive || !box) return;
+    if (!route.isPage) markDialog(box, route.label);
+    if (!box.contains(document.activeElement)) {
+      const first = route.isPage ? null : box.querySelector<HTMLElement>(FOCUSABLE);
+      (first ?? box).focus({ preventScroll: true });
+    }
+    return () => {
+      if (route.isFinished && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [route, interactive, opener]);
+  return content;
+}
+
 interface RouteLayerProps {
   navigator: Navigator;
   route: NavRoute;
@@ -151,10 +207,11 @@ const RouteLayer = memo(function RouteLayer({ navigator, route, phase, interacti
   // Built once: a covered page keeps its state while others stack above it.
   const content = useMemo(() => route.builder(route.settings) as ReactNode, [route]);
   const className = `nav-layer nav-${route.kind} nav-${route.transition} nav-${phase}`;
+  const focusBox = useRouteFocus(route, interactive);
   return (
     <div className={className} inert={!interactive} aria-hidden={!interactive} style={hidden ? { visibility: 'hidden' } : undefined} data-route={route.settings.name || route.kind}>
       {!route.isPage && <div className="nav-barrier" style={{ background: route.barrierColor }} onClick={() => navigator.barrierTapped(route)} />}
-      <div className="nav-content">
+      <div className="nav-content" ref={focusBox} tabIndex={-1}>
         <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
       </div>
     </div>

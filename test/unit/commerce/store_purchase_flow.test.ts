@@ -30,7 +30,7 @@ describe('buying in a store', () => {
     expect(page.context.selectPayMethod).not.toHaveBeenCalled();
   });
 
-  it('refuses the back action while paying; after a success the page stays, the box is cleared and the card shows the new balance', async () => {
+  it('refuses the back action while paying, shows the overlay once a method is chosen; after a success the page stays, the box is cleared and the card shows the new balance', async () => {
     const user = await logIn(bed.server, { coins: 10 });
     const { viewModel, state, page } = await storePage(GoodsType.coin);
     state.select(viewModel.goods[2]);
@@ -38,8 +38,12 @@ describe('buying in a store', () => {
     bed.cashier.answers = ['confirm'];
     const purchase = state.handlePay(page, false);
     expect(state.paying).toBe(true);
-    expect(page.context.showLoading).toHaveBeenCalled();
+    // The method sheet comes first: the overlay would hide the choice.
+    expect(page.context.showLoading).not.toHaveBeenCalled();
     await purchase;
+    const [chosen] = vi.mocked(page.context.selectPayMethod).mock.invocationCallOrder;
+    const [overlay] = vi.mocked(page.context.showLoading).mock.invocationCallOrder;
+    expect(overlay).toBeGreaterThan(chosen);
 
     expect(toast()).toEqual({ kind: 'toast', text: '支付成功' });
     expect(state.paying).toBe(false);
