@@ -26,9 +26,9 @@ export function RefreshAble({ children, onLoad, onRefresh, hasMore, className, s
   useLayoutEffect(() => {
     latest.current = { onLoad, onRefresh, hasMore };
   });
-  // From a finished refresh until the next load the footer follows the has-more flag, so it is right
-  // also when the refreshed data reaches the view after the refresh's promise.
-  const following = useRef(false);
+  // From the first page, and from a finished refresh, until the next load the footer follows the
+  // has-more flag, so it is right also when the data reaches the view after the request's promise.
+  const following = useRef(true);
   const follow = useCallback(() => {
     if (latest.current.hasMore) controller.resetNoData();
     else controller.loadNoData();

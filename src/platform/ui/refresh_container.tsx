@@ -133,7 +133,7 @@ const footerIcons: Record<FooterState, ReactNode> = {
 
 function RefreshHeader({ state }: { state: HeaderState }) {
   return (
-    <div className="refresh-header" data-testid="refresh-header">
+    <div className="refresh-header" data-testid="refresh-header" role="status" aria-hidden={state === 'idle'}>
       {headerIcons[state]}
       <span>{headerTexts[state]}</span>
     </div>
@@ -142,7 +142,7 @@ function RefreshHeader({ state }: { state: HeaderState }) {
 
 function RefreshFooter({ state }: { state: FooterState }) {
   return (
-    <div className="refresh-footer" data-testid="refresh-footer">
+    <div className="refresh-footer" data-testid="refresh-footer" role="status" aria-hidden={state === 'idle' || state === 'canLoading'}>
       {footerIcons[state]}
       <span>{footerTexts[state]}</span>
     </div>

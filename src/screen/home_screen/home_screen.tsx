@@ -5,6 +5,7 @@ import 'swiper/css';
 import { PageFrame } from '../../component/view/page_frame';
 import { useNotifier } from '../../platform/ui/use_notifier';
 import { useOwned } from '../../platform/ui/use_owned';
+import { onTabListKeyDown } from '../../platform/ui/tab_keys';
 import { buildMainAppBar } from '../main_screen/main_app_bar';
 import type { FeedProps } from '../mixed_screen/feed_frame';
 import { FeedPart } from '../mixed_screen/feed_part';
@@ -35,9 +36,17 @@ function ColumnTabBar({ pages, selected, onSelect }: { pages: ColumnPage[]; sele
     el.scrollTo({ left: tab.offsetLeft - (el.clientWidth - tab.offsetWidth) / 2, behavior: 'smooth' });
   }, [selected]);
   return (
-    <div ref={bar} className="column-tabs" role="tablist" data-testid="column-tabs">
+    <div ref={bar} className="column-tabs" role="tablist" aria-label="栏目" data-testid="column-tabs" onKeyDown={(e) => onTabListKeyDown(e, selected, onSelect)}>
       {pages.map((page, i) => (
-        <button key={`${page.category}_${i}`} type="button" role="tab" aria-selected={i === selected} className="column-tab" onClick={() => onSelect(i)}>
+        <button
+          key={`${page.category}_${i}`}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          tabIndex={i === selected ? 0 : -1}
+          className="column-tab"
+          onClick={() => onSelect(i)}
+        >
           {page.label}
         </button>
       ))}

@@ -6,6 +6,7 @@ import { Log } from '../../core/log';
 import { useWillPop } from '../../platform/ui/navigator_host';
 import { showErrorToast, showToast } from '../../platform/ui/overlay';
 import { useNotifier } from '../../platform/ui/use_notifier';
+import { onTabListKeyDown } from '../../platform/ui/tab_keys';
 import { useOwned } from '../../platform/ui/use_owned';
 import { observeAppLifecycle } from './app_lifecycle';
 import { EXIT_HINT, MainScreenViewModel } from './main_screen_view_model';
@@ -32,13 +33,25 @@ const TABS: Tab[] = [
 
 function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   return (
-    <nav className="main-bottom-bar">
-      {TABS.map((tab, i) => (
-        <button key={tab.label} type="button" className={i === selected ? 'main-tab main-tab-selected' : 'main-tab'} aria-selected={i === selected} role="tab" onClick={() => onSelect(i)}>
-          <img src={assetUrl(i === selected ? tab.selectedIcon : tab.icon)} width={24} alt="" />
-          <span>{tab.label}</span>
-        </button>
-      ))}
+    <nav className="main-bottom-bar" aria-label="主导航">
+      <div role="tablist" aria-label="主导航" className="main-tab-list" onKeyDown={(e) => onTabListKeyDown(e, selected, onSelect)}>
+        {TABS.map((tab, i) => (
+          <button
+            key={tab.label}
+            id={`main-tab-${i}`}
+            type="button"
+            className={i === selected ? 'main-tab main-tab-selected' : 'main-tab'}
+            role="tab"
+            aria-selected={i === selected}
+            aria-controls={`main-tab-page-${i}`}
+            tabIndex={i === selected ? 0 : -1}
+            onClick={() => onSelect(i)}
+          >
+            <img src={assetUrl(i === selected ? tab.selectedIcon : tab.icon)} width={24} height={24} alt="" />
+            <span>{tab.label}</span>
+          </button>
+        ))}
+      </div>
     </nav>
   );
 }
@@ -69,22 +82,23 @@ export function MainScreen() {
 
   return (
     <div className="main-screen">
-      <div className="main-body">
+      <main className="main-body">
         <NetStatusMonitoring>
           {TABS.map((tab, i) => (
-            <TabPage key={tab.label} label={tab.label} shown={i === vm.selectedIndex} page={tab.page} />
+            <TabPage key={tab.label} index={i} label={tab.label} shown={i === vm.selectedIndex} page={tab.page} />
           ))}
         </NetStatusMonitoring>
-      </div>
+      </main>
       <BottomBar selected={vm.selectedIndex} onSelect={(i) => vm.selectTab(i)} />
     </div>
   );
 }
 
 /** A tab's page, created the first time and kept; only the selected one is drawn. */
-function TabPage({ label, shown, page }: { label: string; shown: boolean; page: () => ReactNode }) {
+function TabPage({ index, label, shown, page }: { index: number; label: string; shown: boolean; page: () => ReactNode }) {
   return (
-    <div className="main-tab-page" hidden={!shown} data-tab={label}>
+    <div id={`main-tab-page-${index}`} className="main-tab-page" role="tabpanel" aria-labelledby={`main-tab-${index}`} hidden={!shown} data-tab={label}>
+      <h1 className="visually-hidden">{label}</h1>
       {page()}
     </div>
   );

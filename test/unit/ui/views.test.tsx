@@ -47,14 +47,14 @@ async function drag(container: HTMLElement, from: number, to: number) {
 const footer = (c: HTMLElement) => c.querySelector('[data-testid=refresh-footer]')!.textContent;
 
 describe('RefreshAble', () => {
-  it('with nothing more, a pull up never loads and shows "没有更多了"', async () => {
+  it('with nothing more, says "没有更多了" from the start, and a pull up never loads', async () => {
     const onLoad = vi.fn(async () => {});
     const c = await show(
       <RefreshAble onLoad={onLoad} onRefresh={async () => {}} hasMore={false}>
         <p>item</p>
       </RefreshAble>,
     );
-    expect(footer(c)).toBe('上拉加载');
+    expect(footer(c)).toBe('没有更多了');
     await drag(c, 400, 100);
     expect(onLoad).not.toHaveBeenCalled();
     expect(footer(c)).toBe('没有更多了');
