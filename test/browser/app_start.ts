@@ -23,7 +23,7 @@ export async function presetStorage(page: Page, entries: Record<string, string>)
 }
 
 /** The main screen, by its bottom tab (there even beneath a dialog, which hides it from the accessibility tree). */
-export const mainScreen = (page: Page): Locator => page.locator('[data-route="homePage"]').getByText('首页', { exact: true });
+export const mainScreen = (page: Page): Locator => page.locator('[data-route="homePage"] .main-tab').getByText('首页', { exact: true });
 
 /** The main screen's page of the bottom tab `label`, kept in the screen while another tab is shown. */
 export const tabPage = (page: Page, label: string): Locator => page.locator(`[data-route="homePage"] [data-tab="${label}"]`);

@@ -1,6 +1,6 @@
 import { Routes } from '../../core/router/routes.ts';
 import { useNavigator, usePopRoute } from '../../platform/ui/navigator_host.tsx';
-import { dialogBlue, dialogBodyStyle, dialogTitleStyle } from './dialog_styles.ts';
+import { dialogBodyStyle, dialogLinkStyle, dialogTitleStyle } from './dialog_styles.ts';
 import { CustomAlertItem } from './alert/custom_alert_item.ts';
 import { CustomAlertWidget } from './alert/custom_alert_widget.tsx';
 
@@ -12,9 +12,9 @@ export function CustomConfirmModel() {
   const content = (
     <p style={{ ...dialogBodyStyle, margin: 0, lineHeight: 1.6 }}>
       当前为基础模式，您需关闭基础模式后我们才能继续为您提供完整服务。我们尊重您的选择，如果您仅希望使用MarnevoApp提供的基本功能，可以在
-      <span role="link" onClick={() => void navigator.push(Routes.agreement, 'privacy-android')} style={{ color: dialogBlue, cursor: 'pointer' }}>
+      <button type="button" onClick={() => void navigator.push(Routes.agreement, 'privacy-android')} style={dialogLinkStyle}>
         《隐私政策》
-      </span>
+      </button>
       中了解基本功能模式后进行选择。
     </p>
   );

@@ -77,12 +77,21 @@ const vipCardGradient = 'linear-gradient(to bottom right, #FBE3B1, #F1C172)';
 const plainCardGradient = `linear-gradient(to bottom right, ${AppColors.white}, ${AppColors.light})`;
 
 /** The frame of a goods card: gold when chosen (VIP look), white otherwise. */
-export function buildCardLayoutView(onTap: () => void, content: ReactNode, isVip: boolean): ReactElement {
+export function buildCardLayoutView(onTap: () => void, content: ReactNode, isVip: boolean, choice?: { checked: boolean }): ReactElement {
+  // A card that is one choice among several (a pack, a plan) is a radio; any other card a button.
+  const role = choice ? { role: 'radio', 'aria-checked': choice.checked } : {};
   return (
-    <div
-      role="button"
+    <button
+      type="button"
+      {...role}
       onClick={onTap}
       style={{
+        display: 'block',
+        width: '100%',
+        padding: 0,
+        font: 'inherit',
+        color: 'inherit',
+        textAlign: 'inherit',
         borderRadius: 10,
         overflow: 'hidden',
         border: '1px solid rgba(255, 255, 255, 0.7)',
@@ -92,7 +101,7 @@ export function buildCardLayoutView(onTap: () => void, content: ReactNode, isVip
       }}
     >
       <div style={{ padding: 5, height: '100%', background: `url("${assetUrl(R.images.rechargeCardBg)}") center / 100% 100% no-repeat` }}>{content}</div>
-    </div>
+    </button>
   );
 }
 

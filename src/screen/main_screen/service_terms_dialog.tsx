@@ -1,12 +1,11 @@
 import { CustomAlertItem } from '../../component/dialog/alert/custom_alert_item';
+import { dialogLinkStyle } from '../../component/dialog/dialog_styles';
 import { CustomAlertWidget } from '../../component/dialog/alert/custom_alert_widget';
 import { ModelManager } from '../../component/model_manager';
 import { Routes } from '../../core/router/routes';
 import { appNavigator } from '../../platform/ui/navigator';
 import { usePopRoute } from '../../platform/ui/navigator_host';
 import { Agreement } from '../web/agreement';
-
-const LINK_COLOUR = '#1a90fe';
 
 /** The consent text; each paragraph starts with four blanks and ends with a line break. */
 const PARAGRAPHS = [
@@ -27,9 +26,9 @@ const LINKS: Record<string, Agreement> = {
 
 function AgreementLink({ text }: { text: keyof typeof LINKS }) {
   return (
-    <span role="link" tabIndex={0} style={{ color: LINK_COLOUR, cursor: 'pointer' }} onClick={() => void appNavigator.push(Routes.agreement, LINKS[text].key)}>
+    <button type="button" style={dialogLinkStyle} onClick={() => void appNavigator.push(Routes.agreement, LINKS[text].key)}>
       {text}
-    </span>
+    </button>
   );
 }
 

@@ -41,7 +41,7 @@ function CoinsBody() {
       <GoodsPanel viewModel={viewModel}>
         {() => (
           <>
-            <GoodsGrid state={state} Cell={RechargeCapWidget} />
+            <GoodsGrid state={state} Cell={RechargeCapWidget} label="金币套餐" />
             <div className="store-buy" data-testid="buy-button">
               {buildBtnView(buy, '立即充值')}
             </div>

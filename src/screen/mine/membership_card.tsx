@@ -25,6 +25,7 @@ export function MembershipCard({ goods, selectedGoods, onTap }: GoodsCellProps) 
           {cost !== 0 && <div className="plan-cost">￥{yuanText(cost)}</div>}
         </div>,
         selected,
+        { checked: selected },
       )}
     </div>
   );

@@ -36,7 +36,7 @@ function MembershipBody() {
       <GoodsPanel viewModel={viewModel}>
         {() => (
           <>
-            <GoodsGrid state={state} Cell={MembershipCard} />
+            <GoodsGrid state={state} Cell={MembershipCard} label="会员套餐" />
             <div className="store-buy" data-testid="buy-button">
               {buildBtnView(lifelong ? () => {} : buy, selected ? membershipButtonLabel(selected, viewModel.accountInfo) : '', { gradient: goldGradient, textStyle: brownLabel })}
             </div>

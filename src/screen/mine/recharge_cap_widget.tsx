@@ -17,6 +17,7 @@ export function RechargeCapWidget({ goods, selectedGoods, onTap }: GoodsCellProp
           <div className="pack-price">{priceText(goods.salePrice ?? 0)}</div>
         </div>,
         selected,
+        { checked: selected },
       )}
     </div>
   );

@@ -81,22 +81,29 @@ export function AgreementRow({ state, tickColour }: { state: StorePageState; tic
   const navigator = useNavigator();
   return (
     <div className="store-agreement">
-      <span role="checkbox" aria-checked={state.agreementTicked} data-testid="agreement-checkbox" onClick={() => state.toggleAgreement()} className="store-agreement-box">
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={state.agreementTicked}
+        data-testid="agreement-checkbox"
+        onClick={() => state.toggleAgreement()}
+        className="store-agreement-box"
+      >
         <RadioMark checked={state.agreementTicked} size={16} color={tickColour} />
         我已阅读并同意Marnevo
-      </span>
-      <span role="link" className="store-agreement-link" onClick={() => void navigator.push(Routes.agreement, 'vip-agreement')}>
+      </button>
+      <button type="button" className="store-agreement-link" onClick={() => void navigator.push(Routes.agreement, 'vip-agreement')}>
         《会员服务协议》
-      </span>
+      </button>
     </div>
   );
 }
 
 /** The goods as a grid of three columns, one `Cell` each; a tap selects. */
-export function GoodsGrid({ state, Cell }: { state: StorePageState; Cell: ComponentType<GoodsCellProps> }) {
+export function GoodsGrid({ state, Cell, label }: { state: StorePageState; Cell: ComponentType<GoodsCellProps>; label: string }) {
   const selected = state.selected;
   return (
-    <div className="store-grid">
+    <div className="store-grid" role="radiogroup" aria-label={label}>
       {state.viewModel.goods.map((goods) => (
         <Cell key={goods.id} goods={goods} selectedGoods={selected} onTap={(g) => state.select(g)} />
       ))}

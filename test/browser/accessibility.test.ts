@@ -1,0 +1,104 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { startPastConsent, startReturning, tabPage } from './app_start';
+import { newSmsUser, newWechatAccount, type Account } from './backend';
+import { byTestId, byText, pushRoute, screenshot, toast, topRoute } from './helpers';
+import { openPlayer } from './player_page';
+
+// What a keyboard or screen-reader user meets: axe's serious and critical findings on every screen built
+// so far, and the roads that must work without a pointer.
+
+/** axe's serious and critical findings on what is on screen now, as "rule: target" lines. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`.trim()));
+}
+
+async function expectAccessible(page: Page, name: string): Promise<void> {
+  // Let transitions end: a half-faded layer has the contrast of neither state.
+  await page.waitForTimeout(400);
+  await screenshot(page, `a11y-${name}`);
+  expect(await seriousViolations(page), name).toEqual([]);
+}
+
+const COIN_STORE = 'minePage/coinsetterPair';
+const MEMBERSHIP_STORE = 'minePage/membershipPage';
+
+test.describe('axe finds nothing serious', () => {
+  test('on the consent dialog, home, the feed tabs and mine', async ({ page }) => {
+    await page.goto('/');
+    await expect(byText(page, '个人信息保护指引')).toBeVisible();
+    await expectAccessible(page, 'consent');
+    await startPastConsent(page, '同意');
+    await expectAccessible(page, 'home');
+    for (const tab of ['热播', '专享', '我的']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(tabPage(page, tab)).toBeVisible();
+      await expectAccessible(page, `tab-${tab}`);
+    }
+  });
+
+  test('on the login page', async ({ page }) => {
+    await startPastConsent(page, '不同意');
+    await pushRoute(page, 'loginPage');
+    await expect(byText(page, '欢迎登录')).toBeVisible();
+    await expectAccessible(page, 'login');
+  });
+
+  test('on both stores and the pay sheet', async ({ page, request }) => {
+    const account = await newWechatAccount(request);
+    await startReturning(page, { authorization: account.authorization });
+    await pushRoute(page, MEMBERSHIP_STORE);
+    await expect(byTestId(page, 'agreement-checkbox').first()).toBeVisible();
+    await expectAccessible(page, 'membership-store');
+    await pushRoute(page, COIN_STORE);
+    await expect(page.getByRole('radio').first()).toBeVisible();
+    await expectAccessible(page, 'coin-store');
+    await byTestId(page, 'agreement-checkbox').last().click();
+    await byTestId(page, 'buy-button').last().getByRole('button').click();
+    await expect(byTestId(page, 'pay-method-selector')).toBeVisible();
+    await expectAccessible(page, 'pay-sheet');
+  });
+
+  test('on the player, its sheets and the unlock chooser', async ({ page, request }) => {
+    const account = await newSmsUser(request);
+    await startReturning(page, { authorization: account.authorization });
+    await openPlayer(page, '1001');
+    await expectAccessible(page, 'player');
+    await page.getByRole('button', { name: '分享' }).first().click();
+    await expect(topRoute(page).getByRole('dialog')).toBeVisible();
+    await expectAccessible(page, 'share-sheet');
+    await page.keyboard.press('Escape');
+    await expect(topRoute(page).getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('without a pointer', () => {
+  test('buys a coin pack from the coin store with the keyboard alone', async ({ page, request }) => {
+    const account: Account = await newWechatAccount(request);
+    await startReturning(page, { authorization: account.authorization });
+    await pushRoute(page, COIN_STORE);
+    const pack = page.getByRole('radio').nth(1);
+    await expect(pack).toBeVisible();
+    await pack.focus();
+    await page.keyboard.press('Enter');
+    await expect(pack).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('checkbox').focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('button', { name: '立即充值' }).focus();
+    await page.keyboard.press('Enter');
+    const sheet = byTestId(page, 'pay-method-selector');
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: '确认支付' }).focus();
+    await page.keyboard.press('Enter');
+    const cashier = byTestId(page, 'sandbox-sheet');
+    await expect(cashier).toBeVisible();
+    await screenshot(page, 'a11y-keyboard-cashier');
+    await cashier.getByRole('button', { name: /确认支付|支付/ }).first().focus();
+    await page.keyboard.press('Enter');
+    await expect(toast(page, '支付成功')).toBeVisible();
+  });
+});
