@@ -70,7 +70,10 @@ function FeedbackForm() {
         aria-invalid={errors.contact !== undefined}
         aria-describedby={errors.contact ? 'feedback-contact-error' : undefined}
         value={contact}
-        onChange={(e) => setContact(e.target.value)}
+        onChange={(e) => {
+          setContact(e.target.value);
+          setErrors(({ content: kept }) => ({ content: kept }));
+        }}
         onKeyDown={(e) => e.key === 'Enter' && document.getElementById('feedback-content')?.focus()}
       />
       {errors.contact && (
@@ -90,7 +93,10 @@ function FeedbackForm() {
         aria-invalid={errors.content !== undefined}
         aria-describedby={errors.content ? 'feedback-content-error' : 'feedback-content-counter'}
         value={content}
-        onChange={(e) => setContent(e.target.value)}
+        onChange={(e) => {
+          setContent(e.target.value);
+          setErrors(({ contact: kept }) => ({ contact: kept }));
+        }}
       />
       {errors.content && (
         <div id="feedback-content-error" className="setting-field-error" role="alert">
