@@ -4,10 +4,10 @@ import { buildBtnView } from '../../component/view/layout_view';
 import { LoadingContainer, useLoadingable } from '../../component/view/loading_container';
 import { PageFrame } from '../../component/view/page_frame';
 import { AppColors } from '../../core/config/app_colors';
-import { showErrorToast, showToast } from '../../platform/ui/overlay';
 import { usePopRoute } from '../../platform/ui/navigator_host';
 import { useOwned } from '../../platform/ui/use_owned';
 import { unfocus, usePullToUnfocus } from './pull_to_unfocus';
+import { sendForm } from './send_form';
 import { SettingViewModel, validateFeedback, type FeedbackErrors } from './view_model/setting_view_model';
 import './setting.css';
 
@@ -27,6 +27,16 @@ export function FeedbackPage() {
   );
 }
 
+/** The message under a field that failed the check. */
+function FieldError({ id, text }: { id: string; text: string | undefined }) {
+  if (!text) return null;
+  return (
+    <div id={id} className="setting-field-error" role="alert">
+      {text}
+    </div>
+  );
+}
+
 function FeedbackForm() {
   const viewModel = useOwned(() => new SettingViewModel());
   const loading = useLoadingable();
@@ -41,19 +51,7 @@ function FeedbackForm() {
     const found = validateFeedback(contact, content);
     setErrors(found);
     if (found.contact || found.content) return;
-    loading.showLoading();
-    let result: 'ok' | undefined;
-    try {
-      result = await viewModel.submit(contact, content);
-    } catch (e) {
-      loading.hideLoading();
-      showErrorToast(String(e));
-      return;
-    }
-    loading.hideLoading();
-    if (result !== 'ok') return;
-    showToast('提交成功');
-    close(true);
+    if (await sendForm(loading, () => viewModel.submit(contact, content), { done: '提交成功' })) close(true);
   };
 
   return (
@@ -76,11 +74,7 @@ function FeedbackForm() {
         }}
         onKeyDown={(e) => e.key === 'Enter' && document.getElementById('feedback-content')?.focus()}
       />
-      {errors.contact && (
-        <div id="feedback-contact-error" className="setting-field-error" role="alert">
-          {errors.contact}
-        </div>
-      )}
+      <FieldError id="feedback-contact-error" text={errors.contact} />
       <label className="setting-label" htmlFor="feedback-content">
         意见内容
       </label>
@@ -98,11 +92,7 @@ function FeedbackForm() {
           setErrors(({ contact: kept }) => ({ contact: kept }));
         }}
       />
-      {errors.content && (
-        <div id="feedback-content-error" className="setting-field-error" role="alert">
-          {errors.content}
-        </div>
-      )}
+      <FieldError id="feedback-content-error" text={errors.content} />
       <div id="feedback-content-counter" className="setting-counter">
         *最多300个字符
       </div>

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { CustomAppBar } from '../../component/view/custom_app_bar';
 import { LoadingContainer, useLoadingable } from '../../component/view/loading_container';
 import { PageFrame } from '../../component/view/page_frame';
-import { showErrorToast, showToast } from '../../platform/ui/overlay';
 import { usePopRoute } from '../../platform/ui/navigator_host';
 import { useNotifier } from '../../platform/ui/use_notifier';
 import { useOwned } from '../../platform/ui/use_owned';
 import { usePullToUnfocus } from './pull_to_unfocus';
+import { sendForm } from './send_form';
 import { Reason } from './view_model/reason';
 import { ReportViewModel } from './view_model/report_view_model';
 import './report_page.css';
@@ -47,19 +47,7 @@ function ReportForm({ content }: { content: string }) {
   const [description, setDescription] = useState('');
 
   const submit = async () => {
-    loading.showLoading('提交中..');
-    let result: 'ok' | undefined;
-    try {
-      result = await viewModel.submit(content);
-    } catch (e) {
-      loading.hideLoading();
-      showErrorToast(String(e));
-      return;
-    }
-    loading.hideLoading();
-    if (result !== 'ok') return;
-    showToast('举报成功');
-    close();
+    if (await sendForm(loading, () => viewModel.submit(content), { done: '举报成功', status: '提交中..' })) close();
   };
 
   const chosen = viewModel.reason !== Reason.notSelected;

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { appOverlay } from '../../../src/platform/ui/overlay';
+import { sendForm } from '../../../src/screen/setting/send_form';
 import { Reason } from '../../../src/screen/setting/view_model/reason';
 import { ReportViewModel } from '../../../src/screen/setting/view_model/report_view_model';
 import { SettingViewModel, validateFeedback } from '../../../src/screen/setting/view_model/setting_view_model';
@@ -94,5 +96,24 @@ describe('the report', () => {
 
   it('offers the nine reasons, "其他问题" last', () => {
     expect(Reason.validReasons.map((r) => r.title)).toEqual(['内容质量差', '低俗色情', '标题夸张', '封面反感', '广告软文', '内容不实', '播放问题', '侵犯版权', '其他问题']);
+  });
+});
+
+describe('sending a form', () => {
+  const steps: boolean[] = [];
+  const loading = { showLoading: () => steps.push(true), hideLoading: () => steps.push(false) };
+
+  it.each([
+    ['sent', async () => 'ok' as const, true, { kind: 'toast', text: '提交成功' }],
+    ['cancelled (the page went away)', async () => undefined, false, null],
+    ['failed', async () => Promise.reject(new Error('网络不给力')), false, { kind: 'error', text: 'Error: 网络不给力' }],
+  ])('%s', async (_name, submit, sent, shown) => {
+    steps.length = 0;
+    // Whatever an earlier case left shown goes: a spinner replaces it, and is then taken away.
+    appOverlay.showLoading();
+    appOverlay.dismissLoading();
+    expect(await sendForm(loading, submit, { done: '提交成功' })).toBe(sent);
+    expect(steps).toEqual([true, false]);
+    expect(appOverlay.content).toEqual(shown);
   });
 });

@@ -1,27 +1,12 @@
-import { ApiCancel } from '../../../core/networking/apis/api_exception';
 import { UserApiFactory } from '../../../core/networking/services/user_api_factory';
-import { BaseViewModel } from '../../../mixin/base_view_model';
+import { SubmittingViewModel } from './submitting_view_model';
 
-/** Sends the user's feedback; a page that goes away takes its request with it. */
-export class SettingViewModel extends BaseViewModel {
+/** Sends the user's feedback. */
+export class SettingViewModel extends SubmittingViewModel {
   /** "ok" once sent; nothing when cancelled (a newer submission or the page leaving); throws a failure. */
-  async submit(contact: string, content: string): Promise<'ok' | undefined> {
+  submit(contact: string, content: string): Promise<'ok' | undefined> {
     this.notifyListeners();
-    this.cancelRequest();
-    try {
-      await this.send(UserApiFactory.sendFeedback({ contact, content }));
-    } catch (error) {
-      if (error instanceof ApiCancel) return undefined;
-      this.notifyListeners();
-      throw error;
-    }
-    this.notifyListeners();
-    return 'ok';
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.cancelRequest();
+    return this.submitOnce(UserApiFactory.sendFeedback({ contact, content }));
   }
 
   toString(): string {
