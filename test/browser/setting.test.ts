@@ -20,7 +20,7 @@ const DRAMA_NAME = '顶楼的邻家哥哥';
 
 /** A signed call of the app's protocol; answers the whole envelope. */
 async function call(method: string, route: string, { body, token, base = API }: { body?: unknown; token?: string; base?: string } = {}) {
-  const signed = asDevice({ config } as TestServer, `setting-spec-${randomInt(1e9)}`);
+  const signed = asDevice({ config } as TestServer, `setting-test-${randomInt(1e9)}`);
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers.authorization = token;
   const res = await fetch(`${base}${route}?${new URLSearchParams(signed)}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
