@@ -19,6 +19,8 @@ export interface ServerConfig {
   clientDir: string;
   /** Take the client address from X-Forwarded-For (only behind a proxy of our own: callers can forge it). */
   trustProxy: boolean;
+  /** The installers the download page links to; a platform without one is not offered. */
+  downloads: { android?: string; ios?: string };
 }
 
 // Development defaults, written in the README; every deployment overrides them.
@@ -52,5 +54,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     flavours,
     clientDir: path.resolve(env.CLIENT_DIR ?? 'dist'),
     trustProxy: env.TRUST_PROXY === '1',
+    downloads: { android: env.DOWNLOAD_URL_ANDROID || undefined, ios: env.DOWNLOAD_URL_IOS || undefined },
   };
 }

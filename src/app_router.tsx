@@ -12,6 +12,10 @@ import { PlaceholderPage } from './screen/common/placeholder_page';
 import { LoginPage } from './screen/login/login_page';
 import { PlayerScreen } from './screen/player_screen/player_screen';
 import { UnKnowPage } from './screen/common/unknow_page';
+import { AboutPage } from './screen/setting/about';
+import { FeedbackPage } from './screen/setting/feedback';
+import { ReportPage } from './screen/setting/report_page';
+import { SettingPage } from './screen/setting/setting_page';
 import { SplashPage } from './screen/splash/splash_page';
 import { AgreementPage } from './screen/web/agreement_page';
 import { WebPage } from './screen/web/web_page';
@@ -31,13 +35,13 @@ export const AppRouter = {
     [Routes.minePage]: placeholder(Routes.minePage),
     [Routes.coinsetterPair]: () => <CoinsetterPair />,
     [Routes.membershipPage]: () => <MembershipPage />,
-    [Routes.setting]: placeholder(Routes.setting),
+    [Routes.setting]: () => <SettingPage />,
     [Routes.agreement]: (s) => <AgreementPage agreementKey={text(s.arguments)} />,
-    [Routes.feedback]: placeholder(Routes.feedback),
-    [Routes.about]: placeholder(Routes.about),
+    [Routes.feedback]: () => <FeedbackPage />,
+    [Routes.about]: () => <AboutPage />,
     [Routes.coinsTransactions]: () => <CoinsTransactions />,
     [Routes.unionPlayerPage]: placeholder(Routes.unionPlayerPage),
-    [Routes.reportPage]: placeholder(Routes.reportPage),
+    [Routes.reportPage]: (s) => <ReportPage content={text(s.arguments)} />,
     [Routes.transactionPage]: () => <TransactionPage />,
     [Routes.youthLock]: placeholder(Routes.youthLock),
     [Routes.teenagePage]: placeholder(Routes.teenagePage),

@@ -5,11 +5,10 @@ import type { RouteModule } from '../context.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
 import { text } from '../lib/json_schema.ts';
 import { publicUrl } from '../lib/public_url.ts';
+import { RELEASE_NOTES } from '../lib/release_notes.ts';
 
 /** The reasons a drama can be reported for; the title is what the client sends as "type". */
 const REPORT_TYPES = ['内容质量差', '低俗色情', '标题夸张', '封面反感', '广告软文', '内容不实', '播放问题', '侵犯版权', '其他问题'];
-
-const RELEASE_NOTES = '1. 全新的播放体验，切换剧集更流畅\n2. 会员中心与金币充值页面焕新\n3. 修复了已知问题，提升稳定性';
 
 const feedbackSchema = {
   body: { type: 'object', required: ['contact', 'content'], properties: { contact: text(100), content: text(300) } },

@@ -1,4 +1,4 @@
-import { buildSetting } from '../platform/build_settings';
+import { buildSettings } from '../platform/build_settings';
 import { Log } from '../core/log';
 import { SystemApiFactory } from '../core/networking/services/system_api_factory';
 import { objectFromJson } from '../core/utils/json_utils';
@@ -12,8 +12,7 @@ import { UpgradeResult } from './upgrade_result';
  * origin that served the app.
  */
 export function downloadPageUrl(): string {
-  const host = buildSetting('VITE_WEB_HOST') ?? globalThis.location?.origin ?? '';
-  return `${host.replace(/\/+$/, '')}/web.html`;
+  return `${buildSettings.webHost()}/web.html`;
 }
 
 /** Shows the update prompt for a result; `true` means "update now", anything else postpones. */

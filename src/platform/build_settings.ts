@@ -24,4 +24,6 @@ export const buildSettings = {
   /** The distribution channel; development builds are the "develop" channel unless told otherwise. */
   channel: (): string | undefined => buildSetting('VITE_CHANNEL') ?? (isDevelopmentBuild() ? 'develop' : undefined),
   umengApiKey: (): string | undefined => buildSetting('VITE_UMENG_APIKEY'),
+  /** The operator's web host (download page, licence pictures), without a trailing "/"; by default the origin that served the app. */
+  webHost: (): string => (buildSetting('VITE_WEB_HOST') ?? globalThis.location?.origin ?? '').replace(/\/+$/, ''),
 };

@@ -7,6 +7,7 @@ import { capacitorOrientation, webOrientation, type Orientation } from './orient
 import { capacitorPackageInfo, webPackageInfo, type PackageInfoService } from './package_info';
 import { capacitorPreferences, webPreferences, type Preferences } from './preferences';
 import { capacitorSecureStore, webSecureStore, type SecureStore } from './secure_store';
+import { cacheStorageDirectory, capacitorTemporaryDirectory, type TemporaryDirectory } from './temporary_directory';
 import { webUrlLauncher, type UrlLauncher } from './url_launcher';
 import { webWakeLock, type WakeLockService } from './wake_lock';
 
@@ -21,6 +22,8 @@ export interface Platform {
   wakeLock: WakeLockService;
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
+  /** The throwaway storage that "清理缓存" empties. */
+  temporaryDirectory: TemporaryDirectory;
 }
 
 const webPlatform = (): Platform => ({
@@ -33,6 +36,7 @@ const webPlatform = (): Platform => ({
   wakeLock: webWakeLock(),
   urlLauncher: webUrlLauncher(),
   clipboard: webClipboard(),
+  temporaryDirectory: cacheStorageDirectory(),
 });
 
 // The shells' web view provides what has no plugin (wake lock, URL launcher).
@@ -45,6 +49,7 @@ const capacitorPlatform = (): Platform => ({
   connectivity: capacitorConnectivity(),
   orientation: capacitorOrientation(),
   clipboard: capacitorClipboard(),
+  temporaryDirectory: capacitorTemporaryDirectory(),
 });
 
 // Chosen once at start. Outside a browser (Node) there is no device: the in-memory services stand in.
@@ -68,8 +73,10 @@ export type {
   PackageInfoService,
   Preferences,
   SecureStore,
+  TemporaryDirectory,
   UrlLauncher,
   WakeLockService,
 };
 export type { PackageInfo } from './package_info';
+export type { TemporaryEntry } from './temporary_directory';
 export { PlatformException, setDramaDetailFetcher } from './native_host';

@@ -7,6 +7,7 @@ import type { Orientation } from './orientation';
 import type { PackageInfo, PackageInfoService } from './package_info';
 import { typedPreferences, type Preferences } from './preferences';
 import { secureStoreOver, type SecureStore } from './secure_store';
+import type { TemporaryDirectory, TemporaryEntry } from './temporary_directory';
 import type { UrlLauncher } from './url_launcher';
 import type { WakeLockService } from './wake_lock';
 
@@ -126,6 +127,55 @@ export class MemoryClipboard implements Clipboard {
   }
 }
 
+/** A file tree: a number is a file of that many bytes, null an entry of another kind (a link). */
+export interface MemoryTree {
+  [name: string]: number | null | MemoryTree;
+}
+
+/** A temporary directory held as a tree; `failing` makes one operation on one path throw, as a vanished entry does. */
+export class MemoryTemporaryDirectory implements TemporaryDirectory {
+  failing: { operation: 'list' | 'deleteFile' | 'deleteDirectory'; path: string } | undefined;
+
+  constructor(readonly tree: MemoryTree = {}) {}
+
+  async location(): Promise<string> {
+    return 'memory:/tmp';
+  }
+
+  async list(path: readonly string[]): Promise<TemporaryEntry[]> {
+    const dir = this.directoryAt(path, 'list');
+    return Object.entries(dir).map(([name, e]) =>
+      typeof e === 'number' ? { name, kind: 'file', size: e } : { name, kind: e === null ? 'other' : 'directory', size: 0 },
+    );
+  }
+
+  async deleteFile(path: readonly string[]): Promise<void> {
+    const parent = this.directoryAt(path.slice(0, -1), 'deleteFile', path);
+    const name = path[path.length - 1];
+    if (!(name in parent) || (typeof parent[name] === 'object' && parent[name] !== null)) throw new Error(`not a file: ${path.join('/')}`);
+    delete parent[name];
+  }
+
+  async deleteDirectory(path: readonly string[]): Promise<void> {
+    const parent = this.directoryAt(path.slice(0, -1), 'deleteDirectory', path);
+    const entry = parent[path[path.length - 1]];
+    if (typeof entry !== 'object' || entry === null) throw new Error(`not a directory: ${path.join('/')}`);
+    if (Object.keys(entry).length > 0) throw new Error(`not empty: ${path.join('/')}`);
+    delete parent[path[path.length - 1]];
+  }
+
+  private directoryAt(path: readonly string[], operation: 'list' | 'deleteFile' | 'deleteDirectory', target = path): MemoryTree {
+    if (this.failing?.operation === operation && this.failing.path === target.join('/')) throw new Error(`${operation} failed: ${target.join('/')}`);
+    let dir = this.tree;
+    for (const name of path) {
+      const next = dir[name];
+      if (typeof next !== 'object' || next === null) throw new Error(`no directory: ${path.join('/')}`);
+      dir = next;
+    }
+    return dir;
+  }
+}
+
 /** A whole fresh platform of in-memory services. */
 export const memoryPlatform = (): Platform => ({
   preferences: memoryPreferences(),
@@ -137,4 +187,5 @@ export const memoryPlatform = (): Platform => ({
   wakeLock: new MemoryWakeLock(),
   urlLauncher: new MemoryUrlLauncher(),
   clipboard: new MemoryClipboard(),
+  temporaryDirectory: new MemoryTemporaryDirectory(),
 });

@@ -29,7 +29,11 @@ export const webUrlLauncher = (): UrlLauncher => ({
       window.location.href = url;
       return true;
     }
-    // A blocked pop-up answers null.
-    return window.open(url, '_blank', 'noopener,noreferrer') !== null;
+    // A blocked pop-up answers null. With "noopener" every answer is null, so the opener is cut
+    // by hand: the opened page cannot reach the app.
+    const opened = window.open(url, '_blank');
+    if (opened === null) return false;
+    opened.opener = null;
+    return true;
   },
 });

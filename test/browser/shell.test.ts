@@ -151,8 +151,8 @@ test.describe('routes', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'unknown-route');
     await page.goBack();
-    await pushRoute(page, 'setting');
-    await expect(topRoute(page).getByTestId('placeholder-page')).toHaveText('setting');
+    await pushRoute(page, 'musicPage');
+    await expect(topRoute(page).getByTestId('placeholder-page')).toHaveText('musicPage');
   });
 
   for (const [arg, id] of [

@@ -36,7 +36,7 @@ const twoLinesAtMost: CSSProperties = {
 /**
  * A settings-style row: the optional icon and the title at the left, the value at the right (a text in at
  * most two lines, or a view as it is), and a faint arrow when the row has an action. The whole row is the
- * tap target.
+ * tap target, and reachable by keyboard (Enter or Space).
  */
 export function buildCellLayoutView(
   title: string,
@@ -47,7 +47,9 @@ export function buildCellLayoutView(
   return (
     <div
       role={callback ? 'button' : undefined}
+      tabIndex={callback ? 0 : undefined}
       onClick={callback}
+      onKeyDown={callback && ((e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), callback()))}
       style={{ display: 'flex', alignItems: 'center', minHeight: 44, cursor: callback ? 'pointer' : undefined }}
     >
       {titleIcon !== undefined && (
