@@ -15,11 +15,23 @@ export function buildEpisodeView(viewModel: BasePlayerViewModel, tile: (index: n
   );
 }
 
+/** What a screen reader says of a tile: the episode, whether it is unlocked, whether it plays now. */
+const tileName = (label: string, locked: boolean, current: boolean): string => `第${label}集，${locked ? '未解锁' : '已解锁'}${current ? '，正在播放' : ''}`;
+
 export function buildEpisodeItem(index: number, viewModel: BasePlayerViewModel, onTap: () => void): ReactNode {
   const { label, locked, current, playable } = viewModel.episodeTile(index);
   const className = ['episode-tile', locked && 'locked', current && 'current'].filter(Boolean).join(' ');
   return (
-    <button key={index} type="button" className={className} data-testid="episode-tile" disabled={!playable} onClick={onTap}>
+    <button
+      key={index}
+      type="button"
+      className={className}
+      data-testid="episode-tile"
+      aria-label={tileName(label, locked, current)}
+      aria-current={current || undefined}
+      disabled={!playable}
+      onClick={onTap}
+    >
       {label}
       {current && <img className="playing" src={assetUrl(R.images.playingIcon)} alt="" />}
       {locked && !current && (
