@@ -102,3 +102,27 @@ test.describe('without a pointer', () => {
     await expect(toast(page, '支付成功')).toBeVisible();
   });
 });
+
+test.describe('layout on narrow and wide phones', () => {
+  for (const width of [320, 375, 430]) {
+    test(`the coin packs and member cards keep each label on one line at ${width} px`, async ({ page, request }) => {
+      await page.setViewportSize({ width, height: 800 });
+      const account = await newWechatAccount(request);
+      await startReturning(page, { authorization: account.authorization });
+      for (const [route, labels] of [
+        [COIN_STORE, '.pack-name, .pack-price, .pack-remark'],
+        [MEMBERSHIP_STORE, '.plan-name, .plan-price, .plan-cost'],
+      ] as const) {
+        await pushRoute(page, route);
+        await expect(page.locator(labels).first()).toBeVisible();
+        await page.waitForTimeout(300);
+        await screenshot(page, `store-${route.split('/')[1]}-${width}`);
+        // A label that wraps is taller than one line of its own text.
+        const wrapped = await page.locator(labels).evaluateAll((els) =>
+          els.filter((el) => el.textContent !== '' && el.getBoundingClientRect().height > parseFloat(getComputedStyle(el).fontSize) * 1.6).map((el) => el.textContent),
+        );
+        expect(wrapped, `${route} at ${width} px`).toEqual([]);
+      }
+    });
+  }
+});
