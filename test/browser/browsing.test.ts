@@ -217,6 +217,17 @@ test.describe('feeds', () => {
     await expect(byText(hot, failure.message)).toHaveCount(0);
   });
 
+  test('with the API unreachable, home shows the error view, and "重新加载" brings the columns', async ({ page }) => {
+    await page.route((url) => url.pathname === '/api/v2/columns', (route) => route.abort('connectionrefused'), { times: 1 });
+    await startPastConsent(page, '同意');
+    const home = tabPage(page, '首页');
+    await expect(byText(home, '加载失败，请检查网络状态')).toBeVisible();
+    await screenshot(page, 'home-unreachable');
+    await home.getByRole('button', { name: '重新加载' }).click();
+    await expect(home.getByTestId('drama-card').first()).toBeVisible();
+    await expect(byTestId(home, 'home-failure')).toHaveCount(0);
+  });
+
   test('an empty category shows "暂无数据" and still reloads on a pull', async ({ page }) => {
     await page.route(
       (url) => url.pathname === '/api/v2/videos' && url.searchParams.get('category') === '1011',

@@ -14,6 +14,13 @@ export function CustomErrorView({ message, onTap }: CustomErrorViewProps) {
       <div
         onClick={onTap}
         role={onTap ? 'button' : undefined}
+        tabIndex={onTap ? 0 : undefined}
+        onKeyDown={(e) => {
+          if (onTap && (e.key === 'Enter' || e.key === ' ')) {
+            e.preventDefault();
+            onTap();
+          }
+        }}
         style={{ width: '80%', display: 'flex', flexDirection: 'column', alignItems: 'center', color: AppColors.grey, cursor: onTap ? 'pointer' : undefined }}
       >
         <Icon name="errorOutline" size={40} />

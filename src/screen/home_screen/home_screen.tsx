@@ -2,6 +2,9 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { RadiusBtnView } from '../../component/media/radius_btn_view';
+import { CommonErrorType } from '../../component/view/common_error_type';
+import { CommonErrorView } from '../../component/view/custom_error_widget';
 import { PageFrame } from '../../component/view/page_frame';
 import { useNotifier } from '../../platform/ui/use_notifier';
 import { useOwned } from '../../platform/ui/use_owned';
@@ -70,6 +73,15 @@ export function HomeSreen() {
 
   return (
     <PageFrame appBar={buildMainAppBar(<ColumnTabBar pages={pages} selected={current} onSelect={(i) => swiper.current?.slideTo(i)} />)}>
+      {pages.length === 0 && viewModel.failure !== undefined && (
+        <div className="home-failure" data-testid="home-failure">
+          <CommonErrorView
+            // The type's own words: the client's failure texts are written for the log.
+            type={CommonErrorType.loading}
+            actions={[<RadiusBtnView key="retry" title="重新加载" onPressed={() => viewModel.retry()} />]}
+          />
+        </div>
+      )}
       {pages.length > 0 && (
         <Swiper
           className="home-pages"

@@ -1,4 +1,6 @@
 import { ModelManager } from '../../component/model_manager';
+import { Log } from '../../core/log';
+import { ApiCancel } from '../../core/networking/apis/api_exception';
 import { VideoApiFactory } from '../../core/networking/services/video_api_factory';
 import { Pageable } from '../../mixin/pageable';
 import { Columns } from '../../model/columns/columns';
@@ -7,20 +9,36 @@ import { columnPage, type ColumnPage } from './column_rules';
 /** The home columns, one tab each, in the server's order. Asked for once, when the home screen is made. */
 export class HomeViewModel extends Pageable {
   columns: Columns[] = [];
+  /** Why the columns could not be had; absent while none failed. */
+  failure: string | undefined;
 
   constructor() {
     super();
     void this.queryColumns();
   }
 
-  /** Loads the columns. Never fails: a failure or a cancellation leaves the columns as they were, unreported. */
+  /**
+   * Loads the columns. Never fails: a cancellation leaves the columns as they were, unreported; any other
+   * failure keeps them too and is kept as `failure`, for the screen to offer a retry (an empty home
+   * without a word would leave the user stranded).
+   */
   async queryColumns(): Promise<void> {
     try {
       this.columns = await this.queryDataList(VideoApiFactory.getColumns(), Columns.fromJson);
-    } catch {
-      return;
+      this.failure = undefined;
+    } catch (error) {
+      if (error instanceof ApiCancel) return;
+      Log.ui.w('queryColumns failed, ', error);
+      this.failure = String(error);
     }
     this.notifyListeners();
+  }
+
+  /** The retry of the failure view: asks again, the failure hidden while the request runs. */
+  retry(): void {
+    this.failure = undefined;
+    this.notifyListeners();
+    void this.queryColumns();
   }
 
   /** The tabs as they are to be built now; basic mode is read at this moment. */

@@ -80,13 +80,25 @@ describe('HomeViewModel', () => {
   });
 
   it.each([
-    ['no "data" list', { code: 200, message: 'ok' }, 1],
-    ['a refusal', { code: 500, message: '服务繁忙' }, 0],
-    ['a column of the wrong shape', { code: 200, data: [{ id: '1009' }] }, 0],
-  ])('an answer with %s shows no tabs and no error', async (_name, body, notifications) => {
+    ['no "data" list', { code: 200, message: 'ok' }, false],
+    ['a refusal', { code: 500, message: '服务繁忙' }, true],
+    ['a column of the wrong shape', { code: 200, data: [{ id: '1009' }] }, true],
+  ])('an answer with %s shows no tabs; a failure is kept for the retry (%s)', async (_name, body, failed) => {
     const { vm, seen } = await answered(body);
     expect(vm.columns).toEqual([]);
-    expect(seen).toHaveLength(notifications);
+    expect(seen).toHaveLength(1);
+    expect(vm.failure !== undefined).toBe(failed);
+  });
+
+  it('retries after a failure: the failure is hidden at once, and the columns come', async () => {
+    const { vm } = await answered({ code: 500, message: '服务繁忙' });
+    expect(vm.failure).toBe('服务繁忙');
+    server.replies.set('/api/v2/columns', { body: { code: 200, data: COLUMNS } });
+    vm.retry();
+    expect(vm.failure).toBeUndefined();
+    await received(server, 2);
+    await idle(vm);
+    expect(vm.pages()).toHaveLength(3);
   });
 
   it('cancels its columns request on disposal, silently', async () => {
