@@ -12,6 +12,7 @@ import { PlaceholderPage } from './screen/common/placeholder_page';
 import { LoginPage } from './screen/login/login_page';
 import { PlayerScreen } from './screen/player_screen/player_screen';
 import { UnKnowPage } from './screen/common/unknow_page';
+import { UnionPlayerPage } from './screen/union_player/union_player_page';
 import { SplashPage } from './screen/splash/splash_page';
 import { AgreementPage } from './screen/web/agreement_page';
 import { WebPage } from './screen/web/web_page';
@@ -36,7 +37,7 @@ export const AppRouter = {
     [Routes.feedback]: placeholder(Routes.feedback),
     [Routes.about]: placeholder(Routes.about),
     [Routes.coinsTransactions]: () => <CoinsTransactions />,
-    [Routes.unionPlayerPage]: placeholder(Routes.unionPlayerPage),
+    [Routes.unionPlayerPage]: () => <UnionPlayerPage />,
     [Routes.reportPage]: placeholder(Routes.reportPage),
     [Routes.transactionPage]: () => <TransactionPage />,
     [Routes.youthLock]: placeholder(Routes.youthLock),
