@@ -24,9 +24,8 @@ interface UnionUnlockBody {
 /** Status of a union drama as the drama SDK describes it. */
 const UnionStatus = { finished: 0, updating: 1 } as const;
 
-/** The demo clip a union episode plays (0-based index), spread over the clips like the own episodes'. */
-const unionClipPath = (dramaId: number, index: number) =>
-  `/media/clips/clip${String(((dramaId + index) % CLIP_COUNT) + 1).padStart(2, '0')}.mp4`;
+/** The demo clip a union episode plays (0-based index): the clips in turn, so the first ones carry their own number. */
+const unionClipPath = (index: number) => `/media/clips/clip${String((index % CLIP_COUNT) + 1).padStart(2, '0')}.mp4`;
 
 /** Which released episodes of a union drama this user may play: the free ones, the unlocked ones, all for a member. */
 function unionEpisodeAccess(db: DB, userId: number | undefined, drama: DramaRow): (index: number) => boolean {
@@ -105,7 +104,7 @@ export const unionModule: RouteModule = (app, { db, config }) => {
       const drama = findUnionDrama(db, req.params.dramaId);
       const playable = unionEpisodeAccess(db, optionalUser(db, req), drama);
       const list = Array.from({ length: drama.current_episode }, (_, index) =>
-        playable(index) ? { index, locked: false, playUrl: publicUrl(req, unionClipPath(drama.id, index)) } : { index, locked: true },
+        playable(index) ? { index, locked: false, playUrl: publicUrl(req, unionClipPath(index)) } : { index, locked: true },
       );
       return ok({ list });
     },
