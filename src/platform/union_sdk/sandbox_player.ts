@@ -49,16 +49,12 @@ export class SandboxUnionPlayer extends ChangeNotifier {
   /** Answers the app's calls, loads the episodes and opens at the first page index. */
   async start(): Promise<void> {
     this.channel.setMethodCallHandler((call) => this.onAppCall(call));
-    if (!(await this.load())) return this.notifyListeners();
-    this.current = this.clamp(this.params.firstPageIndex - 1);
-    this.settled(this.current);
+    await this.open();
   }
 
-  /** Loads again after a failure, staying on the page in view. */
-  async retry(): Promise<void> {
-    if (!(await this.load())) return this.notifyListeners();
-    this.current = this.clamp(this.current);
-    this.settled(this.current);
+  /** Loads again after a failed first load. */
+  retry(): Promise<void> {
+    return this.open();
   }
 
   phaseOf(index: number): PagePhase {
@@ -120,6 +116,12 @@ export class SandboxUnionPlayer extends ChangeNotifier {
 
   private clamp(index: number): number {
     return Math.min(Math.max(index, 0), Math.max(this.episodes.length - 1, 0));
+  }
+
+  private async open(): Promise<void> {
+    if (!(await this.load())) return this.notifyListeners();
+    this.current = this.clamp(this.params.firstPageIndex - 1);
+    this.settled(this.current);
   }
 
   /** Reads the episodes from the server; the caller tells the view. */
