@@ -6,7 +6,6 @@ import { ModelManager } from '../../../src/component/model_manager';
 import { VideoApiFactory } from '../../../src/core/networking/services/video_api_factory';
 import { UnionUnlocker } from '../../../src/core/vendor/unionsdk/union_unlocker';
 import { UserCancel, UserCancelOperation } from '../../../src/core/exception/user_cancel';
-import { installPlatform } from '../../../src/platform';
 import { MemoryNativeHost } from '../../../src/platform/memory';
 import { appNavigator } from '../../../src/platform/ui/navigator';
 import { channelPair } from '../../../src/platform/union_sdk/method_channel';
