@@ -16,6 +16,7 @@ import { AboutPage } from './screen/setting/about';
 import { FeedbackPage } from './screen/setting/feedback';
 import { ReportPage } from './screen/setting/report_page';
 import { SettingPage } from './screen/setting/setting_page';
+import { UnionPlayerPage } from './screen/union_player/union_player_page';
 import { SplashPage } from './screen/splash/splash_page';
 import { AgreementPage } from './screen/web/agreement_page';
 import { WebPage } from './screen/web/web_page';
@@ -40,7 +41,7 @@ export const AppRouter = {
     [Routes.feedback]: () => <FeedbackPage />,
     [Routes.about]: () => <AboutPage />,
     [Routes.coinsTransactions]: () => <CoinsTransactions />,
-    [Routes.unionPlayerPage]: placeholder(Routes.unionPlayerPage),
+    [Routes.unionPlayerPage]: () => <UnionPlayerPage />,
     [Routes.reportPage]: (s) => <ReportPage content={text(s.arguments)} />,
     [Routes.transactionPage]: () => <TransactionPage />,
     [Routes.youthLock]: placeholder(Routes.youthLock),

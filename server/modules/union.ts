@@ -1,9 +1,12 @@
-import { requireUser } from '../auth.ts';
+import { optionalUser, requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
+import type { DB } from '../db.ts';
 import { ok } from '../envelope.ts';
 import { publicUrl } from '../lib/public_url.ts';
-import { findUnionDrama } from '../lib/records.ts';
-import { unionUnlockedIndexes, unlockUnionEpisode } from '../lib/unlocks.ts';
+import { findUnionDrama, type DramaRow } from '../lib/records.ts';
+import { UNION_FREE_EPISODES, unionUnlockedIndexes, unlockUnionEpisode } from '../lib/unlocks.ts';
+import { isVip } from '../lib/viewer.ts';
+import { CLIP_COUNT } from '../seed/dramas.ts';
 
 const dramaIdParams = {
   type: 'object',
@@ -21,8 +24,18 @@ interface UnionUnlockBody {
 /** Status of a union drama as the drama SDK describes it. */
 const UnionStatus = { finished: 0, updating: 1 } as const;
 
+/** The demo clip a union episode plays (0-based index): the clips in turn, so the first ones carry their own number. */
+const unionClipPath = (index: number) => `/media/clips/clip${String((index % CLIP_COUNT) + 1).padStart(2, '0')}.mp4`;
+
+/** Which released episodes of a union drama this user may play: the free ones, the unlocked ones, all for a member. */
+function unionEpisodeAccess(db: DB, userId: number | undefined, drama: DramaRow): (index: number) => boolean {
+  if (userId !== undefined && isVip(db, userId)) return () => true;
+  const unlocked = new Set(userId === undefined ? [] : unionUnlockedIndexes(db, userId, drama.id));
+  return (index) => index < UNION_FREE_EPISODES || unlocked.has(index);
+}
+
 /** The union dramas: unlock records, coin unlock and the description the drama SDK gives the native host. */
-export const unionModule: RouteModule = (app, { db }) => {
+export const unionModule: RouteModule = (app, { db, config }) => {
   app.get<{ Params: { dramaId: number }; Querystring: { lockPrice?: string } }>(
     '/api/v2/sdk/unlocks/:dramaId',
     {
@@ -78,6 +91,22 @@ export const unionModule: RouteModule = (app, { db }) => {
         status: drama.current_episode < drama.total_episode ? UnionStatus.updating : UnionStatus.finished,
         total: drama.current_episode,
       });
+    },
+  );
+
+  if (!config.sandbox) return;
+  // Stands in for the drama SDK's server: the episodes its player shows, with the lock state of the user
+  // the request's token names (none: only the free episodes play). Play URLs go out only for playable ones.
+  app.get<{ Params: { dramaId: number } }>(
+    '/sandbox/union/dramas/:dramaId/episodes',
+    { schema: { params: dramaIdParams } },
+    async (req) => {
+      const drama = findUnionDrama(db, req.params.dramaId);
+      const playable = unionEpisodeAccess(db, optionalUser(db, req), drama);
+      const list = Array.from({ length: drama.current_episode }, (_, index) =>
+        playable(index) ? { index, locked: false, playUrl: publicUrl(req, unionClipPath(index)) } : { index, locked: true },
+      );
+      return ok({ list });
     },
   );
 };

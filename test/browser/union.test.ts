@@ -1,0 +1,199 @@
+import { expect, test, type Page } from '@playwright/test';
+import { byTestId, byText, collectLogs, pushRoute, screenshot, startApp, topRoute } from './helpers';
+
+// The union player over the sandbox drama SDK, against the reference backend: the SDK's player pages
+// by swipe and asks the app to unlock its locked episodes, which the app does with the unlock engine.
+
+/** Union drama 1027, in the hot feed: 76 episodes, the first five free, the others 35 coins at 8 tenths. */
+const DRAMA = { id: 1027, name: '弃少七年归' };
+const PRICE = 28;
+
+const freshPhone = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+
+const mainScreen = (page: Page) => page.locator('[data-route="homePage"]').getByText('首页', { exact: true });
+const unionPage = (page: Page) => page.locator('[data-route="unionPlayerPage"]');
+const episode = (page: Page, no: number) => byTestId(page, 'union-sdk-episode').and(page.locator(`[data-index="${no - 1}"]`));
+
+async function startConsented(page: Page): Promise<void> {
+  await startApp(page);
+  await byText(page, '同意').click();
+  await expect(mainScreen(page)).toBeVisible();
+}
+
+async function sandbox(page: Page, path: string, body: unknown): Promise<void> {
+  expect((await page.request.post(path, { data: body })).ok()).toBe(true);
+}
+
+async function smsLogin(page: Page, phone: string): Promise<void> {
+  const login = page.locator('[data-route="loginPage"]');
+  await expect(login).toBeVisible();
+  await byTestId(login, 'agreement-checkbox').click();
+  await byTestId(login, 'login-phone').fill(phone);
+  await expect(byTestId(login, 'send-code')).toHaveClass(/active/);
+  await byTestId(login, 'send-code').click();
+  await expect(page.getByTestId('overlay').getByText('发送成功', { exact: true })).toBeVisible();
+  const code = ((await (await page.request.get(`/sandbox/sms/${phone}`)).json()) as { data: { code: string } }).data.code;
+  await byTestId(login, 'login-code').fill(code);
+  await byText(login, '登录').click();
+  await expect(login).toHaveCount(0);
+}
+
+/** Scrolls the hot feed until the drama's card is built, and taps it. */
+async function tapHotCard(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name: '热播' }).click();
+  const feed = page.locator('[data-route="homePage"] [data-tab="热播"]');
+  const card = feed.getByTestId('drama-card').filter({ hasText: name }).first();
+  await expect(async () => {
+    if ((await card.count()) === 0) await feed.locator('.refresh-scroller').evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+    await expect(card).toBeAttached({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+}
+
+/** At a locked episode as a logged-out user: the login prompt, then an SMS login as `phone`. */
+async function logInFromThePrompt(page: Page, phone: string): Promise<void> {
+  await expect(byTestId(page, 'login-prompt')).toBeVisible();
+  await byText(page, '去登录').click();
+  await smsLogin(page, phone);
+}
+
+async function openUnion(page: Page): Promise<void> {
+  await pushRoute(page, 'unionPlayerPage', { id: DRAMA.id });
+  await expect(byTestId(page, 'union-sdk-player')).toBeVisible();
+}
+
+/** The episode's page shows a video under way. */
+async function expectPlaying(page: Page, no: number): Promise<void> {
+  const video = episode(page, no).locator('video');
+  await expect(video).toHaveCount(1, { timeout: 10_000 });
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0), { timeout: 10_000 }).toBe(true);
+}
+
+/** Pages the SDK's player on to episode `no`, as a run of swipes would end. */
+async function goToEpisode(page: Page, no: number): Promise<void> {
+  await page.locator('.union-sdk-pages').evaluate((pager, index) => (pager as unknown as { swiper: { slideTo(i: number): void } }).swiper.slideTo(index), no - 1);
+}
+
+/** One upward swipe on the player, as the touch screen reports it. */
+async function swipeUp(page: Page): Promise<void> {
+  const box = (await byTestId(page, 'union-sdk-player').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  const at = (i: number) => [{ x, y: box.y + box.height * (0.7 - (0.45 * i) / steps) }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const title = (page: Page) => byTestId(page, 'union-title');
+
+async function openSelector(page: Page) {
+  await byTestId(page, 'union-episode-bar').click();
+  const selector = page.getByRole('dialog', { name: '选集' });
+  await expect(selector).toBeVisible();
+  return selector;
+}
+
+const tile = (scope: ReturnType<Page['getByRole']>, no: number) => byTestId(scope, 'episode-tile').nth(no - 1);
+
+test.describe('the union player', () => {
+  test('a union card opens it and episode 1 plays; a swipe pages on; a locked episode asks a logged-out user to log in, then unlocks by coins', async ({ page }) => {
+    const logs = collectLogs(page);
+    await startConsented(page);
+    await tapHotCard(page, DRAMA.name);
+    await expect(unionPage(page)).toBeVisible();
+    await expectPlaying(page, 1);
+    await expect(title(page)).toHaveText(`${DRAMA.name} 第1集`);
+    await expect(byTestId(page, 'union-episode-bar')).toHaveText('选集·共76集');
+    await screenshot(page, 'union-episode-1');
+
+    await swipeUp(page);
+    await expectPlaying(page, 2);
+    await expect(title(page)).toHaveText(`${DRAMA.name} 第2集`);
+    expect(logs).toContain('[drama][player] UnionPlayer setMethodCallHandler pageChanned ------- 2');
+
+    await goToEpisode(page, 6);
+    await expect(episode(page, 6)).toHaveAttribute('data-phase', 'asking');
+    await logInFromThePrompt(page, freshPhone());
+    // The new user's gift dialog; then the engine goes on with the 88 gift coins.
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expectPlaying(page, 6);
+    await expect(byTestId(page, 'unlock-chooser')).toHaveCount(0);
+    await expect(title(page)).toHaveText(`${DRAMA.name} 第6集`);
+
+    const selector = await openSelector(page);
+    await expect(tile(selector, 6).locator('.lock-badge')).toHaveCount(0);
+    await expect(tile(selector, 7).locator('.lock-badge')).toHaveCount(1);
+    await expect(byText(selector, `限时${PRICE}金币/集`)).toBeVisible();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'union-selector-after-unlock');
+  });
+
+  test('a user without coins unlocks by the rewarded ad', async ({ page }) => {
+    const phone = freshPhone();
+    await sandbox(page, `/sandbox/users/${phone}/coins`, { coins: 0 });
+    await startConsented(page);
+    await openUnion(page);
+    await goToEpisode(page, 8);
+    await logInFromThePrompt(page, phone);
+    const chooser = byTestId(page, 'unlock-chooser');
+    await expect(chooser).toBeVisible();
+    await byText(chooser, '激励视频解锁').click();
+    const ad = byTestId(page, 'reward-ad');
+    await expect(byText(ad, '已获得奖励')).toBeVisible({ timeout: 15_000 });
+    await byText(ad, '关闭').click();
+    await expectPlaying(page, 8);
+    const selector = await openSelector(page);
+    await expect(tile(selector, 8).locator('.lock-badge')).toHaveCount(0);
+  });
+
+  test('the selector jumps to an episode; closing and opening the drama again starts at the last episode watched', async ({ page }) => {
+    const phone = freshPhone();
+    await sandbox(page, `/sandbox/users/${phone}/coins`, { coins: 1000 });
+    await startConsented(page);
+    await openUnion(page);
+    await goToEpisode(page, 6);
+    await logInFromThePrompt(page, phone);
+    await expectPlaying(page, 6);
+    const selector = await openSelector(page);
+    const saved = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/v2/history' && r.postDataJSON().eid === '3');
+    await tile(selector, 4).click();
+    await expect(selector).toHaveCount(0);
+    await expectPlaying(page, 4);
+    await expect(title(page)).toHaveText(`${DRAMA.name} 第4集`);
+    await (await saved).response();
+
+    // The player's own close control.
+    await byTestId(page, 'union-sdk-close').click();
+    await expect(unionPage(page)).toHaveCount(0);
+    await openUnion(page);
+    await expectPlaying(page, 4);
+    await expect(title(page)).toHaveText(`${DRAMA.name} 第4集`);
+  });
+
+  test('a failing drama detail shows the error view, whose retry loads the drama', async ({ page }) => {
+    await startConsented(page);
+    let failures = 1;
+    await page.route('**/api/v2/sdk/dramas/**', (route) => (failures-- > 0 ? route.abort('connectionfailed') : route.continue()));
+    await pushRoute(page, 'unionPlayerPage', { id: DRAMA.id });
+    const error = byTestId(page, 'union-error');
+    await expect(error).toBeVisible();
+    await expect(byText(error, '点击重试')).toBeVisible();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'union-detail-error');
+    await byText(error, '点击重试').click();
+    await expectPlaying(page, 1);
+  });
+
+  test('without an id the page says "参数错误"', async ({ page }) => {
+    await startConsented(page);
+    await pushRoute(page, 'unionPlayerPage', { id: null });
+    await expect(byText(topRoute(page), '参数错误')).toBeVisible();
+  });
+});
