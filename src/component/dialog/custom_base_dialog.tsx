@@ -24,7 +24,7 @@ export function CustomBaseDialog({ title, subtitle, children, decoration = blueC
           <Icon name="close" size={22} />
         </button>
       </div>
-      <div style={{ ...FontStyle.primary_18_400, textAlign: 'center' }}>{title}</div>
+      <h2 style={{ ...FontStyle.primary_18_400, margin: 0, textAlign: 'center' }}>{title}</h2>
       <div style={{ ...FontStyle.primary_12_400, marginTop: 6, textAlign: 'center' }}>{subtitle}</div>
       <div style={{ height: 12 }} />
       {children}

@@ -10,6 +10,7 @@ export function CustomConfirmUpdateVersion({ result }: { result: UpgradeResult }
   return (
     <div
       role="dialog"
+      aria-label="版本更新"
       style={{
         width: '80%',
         aspectRatio: '72 / 89',

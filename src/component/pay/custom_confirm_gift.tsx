@@ -11,7 +11,7 @@ const redGradient = 'linear-gradient(to right, #FF6A4D, #F2334B)';
 export function CustomConfirmGift({ coins, expired, goodsType }: { coins: number; expired: number; goodsType: GoodsType }) {
   const close = usePopRoute();
   return (
-    <div role="dialog" data-testid="coin-gift" style={{ position: 'relative', width: '80%', maxWidth: 360, paddingTop: 86 }}>
+    <div role="dialog" aria-label={`恭喜获得${goodsType.label}奖励`} data-testid="coin-gift" style={{ position: 'relative', width: '80%', maxWidth: 360, paddingTop: 86 }}>
       <img src={assetUrl(R.images.giftBox)} alt="" width={168} style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', zIndex: 1 }} />
       <div style={{ padding: '70px 24px 24px', borderRadius: 16, background: `linear-gradient(to bottom, #FFE9D6, ${AppColors.white} 45%)`, textAlign: 'center' }}>
         <div style={{ ...FontStyle.gold_20_900, fontSize: 64, lineHeight: 1, color: '#F2334B' }}>{coins}</div>

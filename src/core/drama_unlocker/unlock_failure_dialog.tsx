@@ -46,7 +46,7 @@ export function UnlockFailureDialog({ type, message, retryText, onRetry }: Unloc
     </div>,
   ];
   return (
-    <div role="dialog" data-testid="unlock-failure" style={{ width: 300, height: 320, borderRadius: 12, background: AppColors.background }}>
+    <div role="dialog" aria-label={message} data-testid="unlock-failure" style={{ width: 300, height: 320, borderRadius: 12, background: AppColors.background }}>
       <CommonErrorView type={type} message={message} actions={actions} />
     </div>
   );

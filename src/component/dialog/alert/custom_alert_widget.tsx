@@ -18,7 +18,10 @@ export function CustomAlertWidget({ title, content, items }: CustomAlertWidgetPr
       {gap}
       {title !== undefined && (
         <>
-          {title}
+          {/* The title names the dialog for screen readers. */}
+          <div role="heading" aria-level={2}>
+            {title}
+          </div>
           {gap}
         </>
       )}
