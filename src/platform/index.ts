@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorClipboard, webClipboard, type Clipboard } from './clipboard';
 import { capacitorConnectivity, webConnectivity, type Connectivity } from './connectivity';
+import { capacitorImagePicker, webImagePicker, type ImagePicker } from './image_picker';
 import { memoryPlatform } from './memory';
 import { capacitorNativeHost, webNativeHost, type NativeHost } from './native_host';
 import { capacitorOrientation, webOrientation, type Orientation } from './orientation';
@@ -21,6 +22,7 @@ export interface Platform {
   wakeLock: WakeLockService;
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
+  imagePicker: ImagePicker;
 }
 
 const webPlatform = (): Platform => ({
@@ -33,6 +35,7 @@ const webPlatform = (): Platform => ({
   wakeLock: webWakeLock(),
   urlLauncher: webUrlLauncher(),
   clipboard: webClipboard(),
+  imagePicker: webImagePicker(),
 });
 
 // The shells' web view provides what has no plugin (wake lock, URL launcher).
@@ -45,6 +48,7 @@ const capacitorPlatform = (): Platform => ({
   connectivity: capacitorConnectivity(),
   orientation: capacitorOrientation(),
   clipboard: capacitorClipboard(),
+  imagePicker: capacitorImagePicker(),
 });
 
 // Chosen once at start. Outside a browser (Node) there is no device: the in-memory services stand in.
@@ -63,6 +67,7 @@ export function installPlatform(overrides: Partial<Platform>): void {
 export type {
   Clipboard,
   Connectivity,
+  ImagePicker,
   NativeHost,
   Orientation,
   PackageInfoService,
@@ -72,4 +77,5 @@ export type {
   WakeLockService,
 };
 export type { PackageInfo } from './package_info';
+export type { ImageSource, PickedFile, PickOptions } from './image_picker';
 export { PlatformException, setDramaDetailFetcher } from './native_host';

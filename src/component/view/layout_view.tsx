@@ -47,7 +47,9 @@ export function buildCellLayoutView(
   return (
     <div
       role={callback ? 'button' : undefined}
+      tabIndex={callback ? 0 : undefined}
       onClick={callback}
+      onKeyDown={callback && ((e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), callback()))}
       style={{ display: 'flex', alignItems: 'center', minHeight: 44, cursor: callback ? 'pointer' : undefined }}
     >
       {titleIcon !== undefined && (
