@@ -1,16 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { randomInt } from 'node:crypto';
-import { loadConfig } from '../../server/config.ts';
-import { asDevice } from '../server/accounts_helper.ts';
-import type { TestServer } from '../server/harness.ts';
+import { API, call, logInAsNewUser, newUser } from './backend_calls';
 import { byTestId, byText, pushRoute, screenshot, startApp, topRoute } from './helpers';
 
 // The player of the own dramas against the reference backend: where it opens, paging and chaining of
 // episodes, the selector, the speed rules, the seek strip, a failing episode, and follow while logged out.
 
-const API = `http://localhost:${process.env.BROWSER_TEST_PORT ?? 18080}`;
-/** The backend's settings, which hold the app key and secret the requests are signed with. */
-const config = loadConfig({});
 /** The demo drama 顶楼的邻家哥哥: 60 episodes, the first 8 free; episode n has the id 1001 + n in three digits. */
 const VID = '1001';
 const eid = (no: number) => `${VID}${String(no).padStart(3, '0')}`;
@@ -22,26 +16,6 @@ interface VideoState {
   paused: boolean;
   ended: boolean;
   playbackRate: number;
-}
-
-/** A signed call of the app's protocol, as a device of its own would send it. */
-async function call(method: string, path: string, { body, token }: { body?: unknown; token?: string } = {}) {
-  const signed = asDevice({ config } as TestServer, `player-spec-${randomInt(1e9)}`);
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.authorization = token;
-  const res = await fetch(`${API}${path}?${new URLSearchParams(signed)}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const envelope = (await res.json()) as { code: number; data: any };
-  if (envelope.code !== 200) throw new Error(`${path}: ${JSON.stringify(envelope)}`);
-  return envelope.data;
-}
-
-/** A new user logged in by SMS (the code read from the sandbox); answers its Authorization value and phone. */
-async function newUser(): Promise<{ token: string; phone: string }> {
-  const phone = `138${String(randomInt(1e8)).padStart(8, '0')}`;
-  await call('POST', '/api/v2/sendsms', { body: { phone } });
-  const { code } = ((await (await fetch(`${API}/sandbox/sms/${phone}`)).json()) as { data: { code: string } }).data;
-  const login = await call('POST', '/api/v2/login', { body: { openId: phone, code, provider: 1, installGuid: '' } });
-  return { token: `${login.token.token_type} ${login.token.access_token}`, phone };
 }
 
 /** The play URL of episode `no`. */
@@ -280,17 +254,8 @@ test.describe('session', () => {
     await expectPlaying(page, 0);
     const heart = byTestId(page, 'follow-view');
     await heart.click();
-    const login = page.locator('[data-route="loginPage"]');
-    const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-    await byTestId(login, 'login-phone').fill(phone);
-    await byTestId(login, 'send-code').click();
-    const sms = (await (await page.request.get(`/sandbox/sms/${phone}`)).json()) as { data: { code: string } };
-    await byTestId(login, 'login-code').fill(sms.data.code);
-    await byTestId(login, 'agreement-checkbox').click();
-    await login.getByText('登录', { exact: true }).click();
     // A new account is greeted with its gift first; the follow goes on once that is closed.
-    await expect(page.getByText('- 恭喜注册成功 -')).toBeVisible();
-    await page.getByRole('button', { name: '关闭' }).click();
+    await logInAsNewUser(page);
     await expect(topRoute(page)).toHaveAttribute('data-route', 'playerScreen');
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
 

@@ -62,7 +62,6 @@ function AccountEditor() {
             value={viewModel.nickname}
             placeholder={viewModel.account?.nickname ?? ''}
             onChange={(e) => viewModel.setNickname(e.target.value)}
-            onFocus={(e) => e.target.setSelectionRange(e.target.value.length, e.target.value.length)}
             enterKeyHint="done"
           />
         </label>

@@ -57,6 +57,9 @@ export function FollowedSection({ followed, onReturn }: { followed: Video[]; onR
           slidesPerView={1 / 0.33}
           centeredSlides
           initialSlide={1}
+          // Built while its tab is hidden, it measures itself again once the tab shows.
+          observer
+          observeParents
           loop={false}
           style={{ height: CAROUSEL_HEIGHT }}
           data-testid="followed-carousel"
