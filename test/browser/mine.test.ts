@@ -281,6 +281,8 @@ test.describe('the account editor', () => {
     await pushRoute(page, 'minePage/accountPage');
     await byTestId(page, 'account-avatar').click();
     const sheet = page.getByRole('dialog', { name: '更换头像' });
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(300);
     await screenshot(page, 'pick-image-sheet');
     await sheet.getByRole('button', { name: '取消' }).click();
     await expect(sheet).toHaveCount(0);
