@@ -13,9 +13,6 @@ const VIEWS_IN_LOGIC = '^src/core/(drama_unlocker|utils|vendor/demo)/.+\\.tsx$';
  * Each leaves this list in the change that first uses it.
  */
 const WAITING_FOR_THEIR_SCREEN = [
-  '^src/screen/mine/history_view_model\\.ts$',
-  '^src/component/media/media_for_history\\.tsx$',
-  '^src/component/media/media_with_followed\\.tsx$',
   '^src/core/utils/verification_box\\.tsx$',
 ];
 

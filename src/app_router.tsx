@@ -4,9 +4,13 @@ import { Routes } from './core/router/routes';
 import { VendorDemoPage } from './core/vendor/demo/vendor_demo_page';
 import type { RouteBuilder, RouteSettings } from './platform/ui/navigator';
 import { MainScreen } from './screen/main_screen/main_screen';
+import { AccountPage } from './screen/mine/account_page';
 import { CoinsetterPair } from './screen/mine/coinsetter_pair';
 import { CoinsTransactions } from './screen/mine/coins_transactions';
 import { MembershipPage } from './screen/mine/membership_page';
+import { MinePage } from './screen/mine/mine_page';
+import { PlayRecordsPage } from './screen/mine/play_records_page';
+import { SubscribePage } from './screen/mine/subscribe_page';
 import { TransactionPage } from './screen/mine/transaction_page';
 import { PlaceholderPage } from './screen/common/placeholder_page';
 import { LoginPage } from './screen/login/login_page';
@@ -33,7 +37,7 @@ export const AppRouter = {
     [Routes.splashPage]: () => <SplashPage />,
     [Routes.loginPage]: () => <LoginPage />,
     [Routes.playerScreen]: () => <PlayerScreen />,
-    [Routes.minePage]: placeholder(Routes.minePage),
+    [Routes.minePage]: () => <MinePage />,
     [Routes.coinsetterPair]: () => <CoinsetterPair />,
     [Routes.membershipPage]: () => <MembershipPage />,
     [Routes.setting]: () => <SettingPage />,
@@ -41,6 +45,9 @@ export const AppRouter = {
     [Routes.feedback]: () => <FeedbackPage />,
     [Routes.about]: () => <AboutPage />,
     [Routes.coinsTransactions]: () => <CoinsTransactions />,
+    [Routes.subscribePage]: () => <SubscribePage />,
+    [Routes.playRecordsPage]: () => <PlayRecordsPage />,
+    [Routes.accountPage]: () => <AccountPage />,
     [Routes.unionPlayerPage]: () => <UnionPlayerPage />,
     [Routes.reportPage]: (s) => <ReportPage content={text(s.arguments)} />,
     [Routes.transactionPage]: () => <TransactionPage />,

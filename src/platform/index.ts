@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorClipboard, webClipboard, type Clipboard } from './clipboard';
 import { capacitorConnectivity, webConnectivity, type Connectivity } from './connectivity';
+import { capacitorImagePicker, webImagePicker, type ImagePicker } from './image_picker';
 import { memoryPlatform } from './memory';
 import { capacitorNativeHost, webNativeHost, type NativeHost } from './native_host';
 import { capacitorOrientation, webOrientation, type Orientation } from './orientation';
@@ -24,6 +25,7 @@ export interface Platform {
   clipboard: Clipboard;
   /** The throwaway storage that "清理缓存" empties. */
   temporaryDirectory: TemporaryDirectory;
+  imagePicker: ImagePicker;
 }
 
 const webPlatform = (): Platform => ({
@@ -37,6 +39,7 @@ const webPlatform = (): Platform => ({
   urlLauncher: webUrlLauncher(),
   clipboard: webClipboard(),
   temporaryDirectory: cacheStorageDirectory(),
+  imagePicker: webImagePicker(),
 });
 
 // The shells' web view provides what has no plugin (wake lock, URL launcher).
@@ -50,6 +53,7 @@ const capacitorPlatform = (): Platform => ({
   orientation: capacitorOrientation(),
   clipboard: capacitorClipboard(),
   temporaryDirectory: capacitorTemporaryDirectory(),
+  imagePicker: capacitorImagePicker(),
 });
 
 // Chosen once at start. Outside a browser (Node) there is no device: the in-memory services stand in.
@@ -68,6 +72,7 @@ export function installPlatform(overrides: Partial<Platform>): void {
 export type {
   Clipboard,
   Connectivity,
+  ImagePicker,
   NativeHost,
   Orientation,
   PackageInfoService,
@@ -79,4 +84,5 @@ export type {
 };
 export type { PackageInfo } from './package_info';
 export type { TemporaryEntry } from './temporary_directory';
+export type { ImageSource, PickedFile, PickOptions } from './image_picker';
 export { PlatformException, setDramaDetailFetcher } from './native_host';

@@ -1,6 +1,7 @@
 import type { Platform } from './index';
 import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
+import type { ImagePicker, ImageSource, PickedFile } from './image_picker';
 import { mapBackend } from './key_value';
 import { nativeHostOf, webHostHandlers, type MethodHandler, type NativeHost } from './native_host';
 import type { Orientation } from './orientation';
@@ -176,6 +177,20 @@ export class MemoryTemporaryDirectory implements TemporaryDirectory {
   }
 }
 
+/** Answers each pick with the next of the picks it was given (nothing once they are used up). */
+export class MemoryImagePicker implements ImagePicker {
+  readonly asked: ImageSource[] = [];
+
+  constructor(readonly picks: (PickedFile | undefined | Error)[] = []) {}
+
+  async pick(source: ImageSource): Promise<PickedFile | undefined> {
+    this.asked.push(source);
+    const next = this.picks.shift();
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
 /** A whole fresh platform of in-memory services. */
 export const memoryPlatform = (): Platform => ({
   preferences: memoryPreferences(),
@@ -188,4 +203,5 @@ export const memoryPlatform = (): Platform => ({
   urlLauncher: new MemoryUrlLauncher(),
   clipboard: new MemoryClipboard(),
   temporaryDirectory: new MemoryTemporaryDirectory(),
+  imagePicker: new MemoryImagePicker(),
 });

@@ -17,6 +17,12 @@ export const Routes = {
   feedback: 'setting/feedback',
   about: 'about',
   coinsTransactions: 'minePage/coinsTransactions',
+  /** The followed dramas ("我的追剧"). */
+  subscribePage: 'minePage/subscribePage',
+  /** The whole play history ("播放历史"). */
+  playRecordsPage: 'minePage/playRecordsPage',
+  /** Argument: the current `AccountInfo`; popped with the updated one after a save. */
+  accountPage: 'minePage/accountPage',
   /** Argument: {id: integer, drama?: UnionDrama}. */
   unionPlayerPage: 'unionPlayerPage',
   /** Argument: the drama's name. */

@@ -11,10 +11,10 @@ import { useOwned } from '../../platform/ui/use_owned';
 import { observeAppLifecycle } from './app_lifecycle';
 import { EXIT_HINT, MainScreenViewModel } from './main_screen_view_model';
 import { showServiceTermsDialog } from './service_terms_dialog';
-import { MineTabFrame } from './tab_frames';
 import { HomeSreen } from '../home_screen/home_screen';
 import { HOT_FEED, VIP_FEED } from '../mixed_screen/feed_tabs';
 import { VipPage } from '../mixed_screen/vip_page';
+import { MinePage } from '../mine/mine_page';
 import './main_screen.css';
 
 interface Tab {
@@ -28,7 +28,7 @@ const TABS: Tab[] = [
   { label: '首页', icon: R.images.unselectedIndexIcon, selectedIcon: R.images.selectedIndexIcon, page: () => <HomeSreen /> },
   { label: '热播', icon: R.images.unselectedVideoIcon, selectedIcon: R.images.selectedVideoIcon, page: () => <VipPage category={HOT_FEED.category} site={HOT_FEED.site} /> },
   { label: '专享', icon: R.images.unselectedVipIcon, selectedIcon: R.images.selectedVipIcon, page: () => <VipPage category={VIP_FEED.category} site={VIP_FEED.site} /> },
-  { label: '我的', icon: R.images.unselectedMeIcon, selectedIcon: R.images.selectedMeIcon, page: () => <MineTabFrame /> },
+  { label: '我的', icon: R.images.unselectedMeIcon, selectedIcon: R.images.selectedMeIcon, page: () => <MinePage /> },
 ];
 
 function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
