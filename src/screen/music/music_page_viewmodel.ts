@@ -35,7 +35,7 @@ export function mediaItemFor(drama: Drama, episode: Episode, playUrl: string | P
 /** Runs `jobs` at most `width` at a time, in their order; stops taking new ones once `stopped` says so. */
 function inTurns(jobs: (() => Promise<void>)[], width: number, stopped: () => boolean): void {
   const next = async (): Promise<void> => {
-    for (let job = jobs.shift(); job && !stopped(); job = jobs.shift()) await job();
+    while (jobs.length > 0 && !stopped()) await jobs.shift()!();
     // Left over when stopped: each still settles, without an address.
     for (const job of jobs.splice(0)) void job();
   };
@@ -69,7 +69,9 @@ export class ExamplePlaylistViewModel extends ChangeNotifier {
       const known = new Map(current && audioUrl ? [[current, audioUrl]] : []);
       const position = currentIndex === undefined ? undefined : queue.positionOf(currentIndex);
       const urls = this.fetchUnlockedEpisodeUrls(queue.fetchOrder(position), drama.vid ?? '', known);
-      this.library.updateAlbums(queue.episodes.map((e) => mediaItemFor(drama, e, urls.get(e.eid ?? '') ?? '')));
+      const currentUrl = current ? await urls.get(current) : undefined;
+      const urlOf = (eid = ''): string | Promise<string> => (eid === current && currentUrl !== undefined ? currentUrl : (urls.get(eid) ?? ''));
+      this.library.updateAlbums(queue.episodes.map((e) => mediaItemFor(drama, e, urlOf(e.eid))));
       this.audioUrl = audioUrl;
       this.episodeQueue = queue;
       await this.handler.refreshQueue();

@@ -5,7 +5,7 @@ import { MediaLibrary } from '../../../src/component/audio/media_library';
 import { MediaSessionService, MemoryAudioPlayer, MemoryMediaSession, type MediaItem } from '../../../src/platform/audio';
 
 /** Every stream of the in-memory player lasts this long. */
-export const STREAM_MS = 10_000;
+export const STREAM_MS = 60_000;
 
 export const urlOf = (i: number) => `http://media.test/e${i}.mp4`;
 

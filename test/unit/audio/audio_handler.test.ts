@@ -146,3 +146,40 @@ describe('getQueueIndex', () => {
     expect(handler.playbackState.value.queueIndex).toBe(3);
   });
 });
+
+describe('the media session', () => {
+  it('shows the current item and sends its controls to the handler', async () => {
+    const { handler, player, session } = await audioRig(album(3));
+    expect(session.audioSessionType).toBe('playback');
+    expect(session.actions.sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop']);
+    session.act('play');
+    await settle();
+    expect(session.metadata).toEqual({ title: '剧 第1集', artist: '导演', album: '剧', artwork: [{ src: 'http://media.test/cover.png' }] });
+    expect(session.playbackState).toBe('playing');
+
+    session.act('seekto', { seekTime: 4.5 });
+    await settle();
+    expect(player.position).toBe(4_500);
+    session.act('seekforward');
+    await settle();
+    expect(player.position).toBe(14_500);
+    session.act('seekto', { seekTime: 2 });
+    session.act('seekbackward');
+    await settle();
+    expect(player.position).toBe(0);
+    expect(session.positionState).toEqual({ duration: STREAM_MS / 1000, playbackRate: 1, position: 0 });
+
+    session.act('pause');
+    await settle();
+    expect([player.playing, session.playbackState]).toEqual([false, 'paused']);
+    session.act('nexttrack');
+    await settle();
+    expect(session.metadata?.title).toBe('剧 第2集');
+    session.act('previoustrack');
+    await settle();
+    expect(handler.mediaItem.value?.id).toBe('e0');
+    session.act('stop');
+    await settle();
+    expect([handler.playbackState.value.processingState, session.playbackState, session.metadata]).toEqual([AudioProcessingState.idle, 'none', null]);
+  });
+});
