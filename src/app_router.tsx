@@ -14,6 +14,7 @@ import { SubscribePage } from './screen/mine/subscribe_page';
 import { TransactionPage } from './screen/mine/transaction_page';
 import { PlaceholderPage } from './screen/common/placeholder_page';
 import { LoginPage } from './screen/login/login_page';
+import { MusicPage } from './screen/music/music_page';
 import { PlayerScreen } from './screen/player_screen/player_screen';
 import { UnKnowPage } from './screen/common/unknow_page';
 import { AboutPage } from './screen/setting/about';
@@ -58,7 +59,7 @@ export const AppRouter = {
     [Routes.teenageSetSecondPasswordPage]: placeholder(Routes.teenageSetSecondPasswordPage),
     [Routes.teenageUsedTimeEndPage]: placeholder(Routes.teenageUsedTimeEndPage),
     [Routes.web]: (s) => <WebPage url={text(s.arguments)} />,
-    [Routes.musicPage]: placeholder(Routes.musicPage),
+    [Routes.musicPage]: () => <MusicPage />,
     [Routes.vendorDemo]: (s) => (isTestChannel(InstallManager.share.channel) ? <VendorDemoPage /> : <UnKnowPage name={s.name} />),
   } satisfies Record<(typeof Routes)[keyof typeof Routes], RouteBuilder>,
 

@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { AppStore } from './app_store';
 import { connectUnionCatalogue } from './app_union_catalogue';
+import { initAudioService } from './component/audio/audio_service_init';
 import { LoginManager } from './component/account/login_manager';
 import { installSessionRequestContext } from './component/account/session_request_context';
 import { Log } from './core/log';
@@ -46,6 +47,7 @@ function main(args: string[]): void {
   const root = createRoot(document.getElementById('root')!);
   void setupGlobalHttpOverrides();
   void platform.orientation.lockPortrait();
+  initAudioService();
   Log.ui.i('release mode');
   // A note about the log's form, not a failure: at error level it would alarm every clean start.
   Log.ui.i('COLOR_LOG: false');

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { audioRows, measureAudio } from './audio.ts';
 import { median, REPO, startBenchEnv } from './bench_env.ts';
 import { measureFeedScroll, type FrameStats } from './feed_scroll.ts';
 import { measureFloor } from './floor.ts';
@@ -34,6 +35,7 @@ try {
   const feed = await measureFeedScroll(env);
   // The player's starts and memory, as ratios to a floor of their own (timed to the first moving frame).
   const player = await measurePlayer(env);
+  const audio = await measureAudio(env);
 
   const frameRow = (name: string, f: FrameStats): [string, string, string] => [
     name,
@@ -51,6 +53,7 @@ try {
     frameRow('  touch swipes on a bare page (their floor)', feed.touchFloor),
     ['feed: DOM elements at ' + Object.keys(feed.domNodes).join(' / ') + ' items', Object.values(feed.domNodes).join(' / '), 'bounded'],
     ...playerRows(player),
+    ...audioRows(audio),
   ];
   const width = Math.max(...rows.map((r) => r[0].length));
   console.log(`\n${'measure'.padEnd(width)}  ${'value'.padStart(16)}  ratio / note`);
@@ -66,6 +69,7 @@ try {
     homeAfterSplashAd: { coversAtMs: coversAfterAd, coversRatio: coversAfterAd / floor, runs: homeAfterAd },
     feed,
     player,
+    audio,
   };
   fs.writeFileSync(path.join(out, 'browsing.json'), `${JSON.stringify(result, null, 2)}\n`);
   console.log(`\nwritten: bench-results/browsing.json`);

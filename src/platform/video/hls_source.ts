@@ -15,11 +15,11 @@ export interface AttachedSource {
 }
 
 /**
- * Gives `video` its source. MP4 and, where the browser plays HLS itself, playlists go straight into the
- * element; elsewhere hls.js feeds the playlist, loaded only now so that no other page pays for it.
+ * Gives `video` (or an audio element) its source. MP4 and, where the browser plays HLS itself, playlists
+ * go straight into the element; elsewhere hls.js feeds the playlist, loaded only now so that no other page pays for it.
  * `onFatal` hears an error that ends the playback of a playlist fed by hls.js.
  */
-export async function attachSource(video: HTMLVideoElement, url: string, onFatal: (message: string) => void): Promise<AttachedSource | undefined> {
+export async function attachSource(video: HTMLMediaElement, url: string, onFatal: (message: string) => void): Promise<AttachedSource | undefined> {
   if (!isHlsUrl(url) || video.canPlayType(HLS_MIME) !== '') {
     video.src = url;
     return undefined;

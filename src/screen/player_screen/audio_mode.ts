@@ -1,33 +1,40 @@
-import type { Drama } from '../../model/drama/drama';
-import type { Episode } from '../../model/drama/episode';
 import { Routes } from '../../core/router/routes';
 import type { Navigator } from '../../platform/ui/navigator';
+import type { MusicPageArguments } from '../music/music_page_arguments';
 import type { PlayerController } from './controller/player_controller';
 import type { PlayerViewModel } from './player_viewmodel';
-
-
-/** What the audio page is opened with. */
-export interface MusicPageArguments {
-  audioUrl: string;
-  drama: Drama;
-  /** The video's position when the page opened, in milliseconds. */
-  position: number | undefined;
-  episodes: Episode[];
-  currentIndex: number;
-  viewModel: PlayerViewModel;
-  /** Told the audio position (milliseconds) when the page closes. */
-  onExit: (positionMs: number) => void;
-}
 
 /** The text shown when the page has no play URL to listen to. */
 export const NO_AUDIO_URL = '无法获取视频音频地址';
 
+/** Seeks `controller`'s video to `positionMs` and plays, at once or as soon as its load is done. */
+function resumeAt(controller: PlayerController, positionMs: number): void {
+  const resume = () => void controller.seekTo(positionMs).then(() => controller.play());
+  if (controller.value?.isInitialized) {
+    resume();
+    return;
+  }
+  const follow = () => {
+    const { status } = controller.load;
+    if (status === 'running') return;
+    controller.changes.removeListener(follow);
+    if (status === 'done' && controller.value?.isInitialized) resume();
+  };
+  controller.changes.addListener(follow);
+}
+
 /**
- * Switches the page to audio: the audio page opens with the episode's play URL and position, and when
- * it hands a position back the video goes on from there. Answers false (nothing opened) when the page
- * has no play URL yet.
+ * Switches the page to audio: the audio page opens with the episode's play URL and position. When it
+ * hands back an episode and a position, the video goes on there: on this page, or on the page that
+ * `goToEpisode` turns to when the audio moved on to another episode. Answers false (nothing opened)
+ * when the page has no play URL yet.
  */
-export function openAudioMode(navigator: Navigator, viewModel: PlayerViewModel, controller: PlayerController | undefined): boolean {
+export function openAudioMode(
+  navigator: Navigator,
+  viewModel: PlayerViewModel,
+  controller: PlayerController | undefined,
+  goToEpisode: (index: number) => PlayerController | undefined,
+): boolean {
   const drama = viewModel.drama;
   if (!drama) return true;
   const audioUrl = controller?.url;
@@ -40,9 +47,13 @@ export function openAudioMode(navigator: Navigator, viewModel: PlayerViewModel, 
     episodes: drama.episodes ?? [],
     currentIndex: viewModel.currentIndex,
     viewModel,
-    onExit: (positionMs) => {
-      if (!controller.value?.isInitialized) return;
-      void controller.seekTo(positionMs).then(() => controller.play());
+    onExit: (positionMs, episodeIndex) => {
+      if (episodeIndex === controller.index) {
+        if (controller.value?.isInitialized) resumeAt(controller, positionMs);
+        return;
+      }
+      const target = goToEpisode(episodeIndex);
+      if (target) resumeAt(target, positionMs);
     },
   };
   void navigator.push(Routes.musicPage, args);

@@ -135,7 +135,11 @@ function PlayerPage({ state, index }: { state: PlayerScreenState; index: number 
     });
   const follow = () => void PlayerUtils.handleFollow(vid, showErrorToast).then(() => followChanges.notifyListeners());
   const audio = () => {
-    if (!openAudioMode(navigator, viewModel, controller)) state.showSnackBar(NO_AUDIO_URL);
+    const goToEpisode = (i: number) => {
+      state.animateToPage(i, { animate: false });
+      return state.controllerAt(i);
+    };
+    if (!openAudioMode(navigator, viewModel, controller, goToEpisode)) state.showSnackBar(NO_AUDIO_URL);
   };
   const right = drama && (
     <>

@@ -1,0 +1,15 @@
+import type { MediaItem } from '../../platform/audio';
+
+/** The items the background service can browse and play, by parent id; "albums" is what plays. */
+export class MediaLibrary {
+  static readonly instance = new MediaLibrary();
+
+  readonly items: Record<string, readonly MediaItem[]> = {
+    root: [{ id: 'albums', title: 'Albums', playable: false }],
+    albums: [],
+  };
+
+  updateAlbums(items: readonly MediaItem[]): void {
+    this.items.albums = items;
+  }
+}
