@@ -1,9 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { startPastConsent, startReturning, tabPage } from './app_start';
-import { newSmsUser, newWechatAccount, type Account } from './backend';
+import { newWechatAccount, type Account } from './backend';
 import { byTestId, byText, pushRoute, screenshot, toast, topRoute } from './helpers';
-import { openPlayer } from './player_page';
+import { expectVideoStarted, mediaView, openPlayer } from './player_page';
 
 // What a keyboard or screen-reader user meets: axe's serious and critical findings on every screen built
 // so far, and the roads that must work without a pointer.
@@ -62,16 +62,75 @@ test.describe('axe finds nothing serious', () => {
     await expectAccessible(page, 'pay-sheet');
   });
 
-  test('on the player, its sheets and the unlock chooser', async ({ page, request }) => {
-    const account = await newSmsUser(request);
+  test('on the player, its sheets and the unlock chooser; Escape closes the share sheet and gives the focus back', async ({ page, request }) => {
+    const account = await newWechatAccount(request);
     await startReturning(page, { authorization: account.authorization });
-    await openPlayer(page, '1001');
+    await openPlayer(page, '1002');
+    await expect(mediaView(page, 0)).toBeVisible();
     await expectAccessible(page, 'player');
-    await page.getByRole('button', { name: '分享' }).first().click();
+
+    const share = byTestId(page, 'share-button').filter({ visible: true });
+    await share.focus();
+    await page.keyboard.press('Enter');
     await expect(topRoute(page).getByRole('dialog')).toBeVisible();
     await expectAccessible(page, 'share-sheet');
     await page.keyboard.press('Escape');
     await expect(topRoute(page).getByRole('dialog')).toHaveCount(0);
+    await expect(share).toBeFocused();
+
+    await byTestId(page, 'episode-bar').filter({ visible: true }).click();
+    await expect(topRoute(page).getByRole('dialog')).toBeVisible();
+    await expectAccessible(page, 'episode-sheet');
+    await expect(byTestId(topRoute(page), 'episode-tile').nth(12)).toHaveAccessibleName('第13集，未解锁');
+    // The gift of 88 coins buys two episodes at 32; the third asks how to unlock.
+    await byTestId(topRoute(page), 'episode-tile').nth(10).click();
+    await expect(byTestId(page, 'unlock-chooser')).toHaveCount(0);
+    await byTestId(page, 'episode-bar').filter({ visible: true }).click();
+    await byTestId(topRoute(page), 'episode-tile').nth(11).click();
+    await byTestId(page, 'episode-bar').filter({ visible: true }).click();
+    await byTestId(topRoute(page), 'episode-tile').nth(12).click();
+    await expect(byTestId(page, 'unlock-chooser')).toBeVisible();
+    await expectAccessible(page, 'unlock-chooser');
+  });
+
+  test('the progress bar is a named slider that reads out the time and moves by the arrow keys; Space pauses', async ({ page, request }) => {
+    const account = await newWechatAccount(request);
+    await startReturning(page, { authorization: account.authorization });
+    await openPlayer(page, '1001');
+    await expectVideoStarted(page, 0);
+    const slider = mediaView(page, 0).getByRole('slider', { name: '播放进度' });
+    await expect(slider).toHaveAttribute('aria-valuetext', /^\d\d:\d\d \/ \d\d:\d\d$/);
+    await mediaView(page, 0).getByTestId('media-video').focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => mediaView(page, 0).locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await slider.focus();
+    await page.keyboard.press('Home');
+    await expect(slider).toHaveAttribute('aria-valuenow', '0');
+  });
+});
+
+test.describe('a new user in a fresh profile', () => {
+  test('buys coins from the unlock chooser with the sandboxes as they come, and the episode plays', async ({ page, request }) => {
+    const account = await newWechatAccount(request);
+    await startReturning(page, { authorization: account.authorization });
+    await openPlayer(page, '1002');
+    for (const index of [10, 11, 12]) {
+      await byTestId(page, 'episode-bar').filter({ visible: true }).click();
+      await byTestId(topRoute(page), 'episode-tile').nth(index).click();
+    }
+    const chooser = byTestId(page, 'unlock-chooser');
+    await expect(chooser).toBeVisible();
+    await byText(chooser, '充值金币').click();
+    await byTestId(page, 'agreement-checkbox').click();
+    await byTestId(page, 'buy-button').getByRole('button').click();
+    const sheet = byTestId(page, 'pay-method-selector');
+    await expect(sheet).toBeVisible();
+    // Nothing is covered while the method is chosen.
+    await expect(byTestId(page, 'overlay').getByText('购买中，请勿退出app...')).toHaveCount(0);
+    await sheet.getByText('确认支付', { exact: true }).click();
+    await byTestId(page, 'sandbox-sheet').getByText('确认支付', { exact: true }).click();
+    await expect(chooser).toHaveCount(0);
+    await expectVideoStarted(page, 12);
   });
 });
 

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { byTestId, byText, collectLogs, pushRoute, screenshot, startApp, topRoute } from './helpers';
+import { startPastConsent } from './app_start';
+import { freshPhone, setCoins } from './backend';
+import { byTestId, byText, collectLogs, pushRoute, screenshot, topRoute } from './helpers';
+import { loginBySms } from './login_page';
 
 // The union player over the sandbox drama SDK, against the reference backend: the SDK's player pages
 // by swipe and asks the app to unlock its locked episodes, which the app does with the unlock engine.
@@ -8,35 +11,8 @@ import { byTestId, byText, collectLogs, pushRoute, screenshot, startApp, topRout
 const DRAMA = { id: 1027, name: '弃少七年归' };
 const PRICE = 28;
 
-const freshPhone = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-
-const mainScreen = (page: Page) => page.locator('[data-route="homePage"]').getByText('首页', { exact: true });
 const unionPage = (page: Page) => page.locator('[data-route="unionPlayerPage"]');
 const episode = (page: Page, no: number) => byTestId(page, 'union-sdk-episode').and(page.locator(`[data-index="${no - 1}"]`));
-
-async function startConsented(page: Page): Promise<void> {
-  await startApp(page);
-  await byText(page, '同意').click();
-  await expect(mainScreen(page)).toBeVisible();
-}
-
-async function sandbox(page: Page, path: string, body: unknown): Promise<void> {
-  expect((await page.request.post(path, { data: body })).ok()).toBe(true);
-}
-
-async function smsLogin(page: Page, phone: string): Promise<void> {
-  const login = page.locator('[data-route="loginPage"]');
-  await expect(login).toBeVisible();
-  await byTestId(login, 'agreement-checkbox').click();
-  await byTestId(login, 'login-phone').fill(phone);
-  await expect(byTestId(login, 'send-code')).toHaveClass(/active/);
-  await byTestId(login, 'send-code').click();
-  await expect(page.getByTestId('overlay').getByText('发送成功', { exact: true })).toBeVisible();
-  const code = ((await (await page.request.get(`/sandbox/sms/${phone}`)).json()) as { data: { code: string } }).data.code;
-  await byTestId(login, 'login-code').fill(code);
-  await byText(login, '登录').click();
-  await expect(login).toHaveCount(0);
-}
 
 /** Scrolls the hot feed until the drama's card is built, and taps it. */
 async function tapHotCard(page: Page, name: string): Promise<void> {
@@ -55,7 +31,7 @@ async function tapHotCard(page: Page, name: string): Promise<void> {
 async function logInFromThePrompt(page: Page, phone: string): Promise<void> {
   await expect(byTestId(page, 'login-prompt')).toBeVisible();
   await byText(page, '去登录').click();
-  await smsLogin(page, phone);
+  await loginBySms(page, phone);
 }
 
 async function openUnion(page: Page): Promise<void> {
@@ -105,7 +81,7 @@ const tile = (scope: ReturnType<Page['getByRole']>, no: number) => byTestId(scop
 test.describe('the union player', () => {
   test('a union card opens it and episode 1 plays; a swipe pages on; a locked episode asks a logged-out user to log in, then unlocks by coins', async ({ page }) => {
     const logs = collectLogs(page);
-    await startConsented(page);
+    await startPastConsent(page, '同意');
     await tapHotCard(page, DRAMA.name);
     await expect(unionPage(page)).toBeVisible();
     await expectPlaying(page, 1);
@@ -137,8 +113,8 @@ test.describe('the union player', () => {
 
   test('a user without coins unlocks by the rewarded ad', async ({ page }) => {
     const phone = freshPhone();
-    await sandbox(page, `/sandbox/users/${phone}/coins`, { coins: 0 });
-    await startConsented(page);
+    await setCoins(page.request, phone, 0);
+    await startPastConsent(page, '同意');
     await openUnion(page);
     await goToEpisode(page, 8);
     await logInFromThePrompt(page, phone);
@@ -155,8 +131,8 @@ test.describe('the union player', () => {
 
   test('the selector jumps to an episode; closing and opening the drama again starts at the last episode watched', async ({ page }) => {
     const phone = freshPhone();
-    await sandbox(page, `/sandbox/users/${phone}/coins`, { coins: 1000 });
-    await startConsented(page);
+    await setCoins(page.request, phone, 1000);
+    await startPastConsent(page, '同意');
     await openUnion(page);
     await goToEpisode(page, 6);
     await logInFromThePrompt(page, phone);
@@ -178,7 +154,7 @@ test.describe('the union player', () => {
   });
 
   test('a failing drama detail shows the error view, whose retry loads the drama', async ({ page }) => {
-    await startConsented(page);
+    await startPastConsent(page, '同意');
     let failures = 1;
     await page.route('**/api/v2/sdk/dramas/**', (route) => (failures-- > 0 ? route.abort('connectionfailed') : route.continue()));
     await pushRoute(page, 'unionPlayerPage', { id: DRAMA.id });
@@ -192,7 +168,7 @@ test.describe('the union player', () => {
   });
 
   test('without an id the page says "参数错误"', async ({ page }) => {
-    await startConsented(page);
+    await startPastConsent(page, '同意');
     await pushRoute(page, 'unionPlayerPage', { id: null });
     await expect(byText(topRoute(page), '参数错误')).toBeVisible();
   });

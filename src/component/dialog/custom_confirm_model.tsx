@@ -12,7 +12,7 @@ export function CustomConfirmModel() {
   const content = (
     <p style={{ ...dialogBodyStyle, margin: 0, lineHeight: 1.6 }}>
       当前为基础模式，您需关闭基础模式后我们才能继续为您提供完整服务。我们尊重您的选择，如果您仅希望使用MarnevoApp提供的基本功能，可以在
-      <button type="button" onClick={() => void navigator.push(Routes.agreement, 'privacy-android')} style={dialogLinkStyle}>
+      <button type="button" role="link" onClick={() => void navigator.push(Routes.agreement, 'privacy-android')} style={dialogLinkStyle}>
         《隐私政策》
       </button>
       中了解基本功能模式后进行选择。

@@ -4,7 +4,7 @@ import { FontStyle } from '../../core/config/text_style.ts';
 /** The affirmative buttons and the links of dialogs: the app's blue, deep enough to read on white (4.9:1). */
 export const dialogBlue = '#0B6FD6';
 
-/** A link inside a dialog's text: a button that looks like a link, so keys and screen readers reach it. */
+/** A link inside a dialog's text: a button in the look and role of a link, so keys and screen readers reach it. */
 export const dialogLinkStyle: CSSProperties = { padding: 0, border: 0, background: 'none', font: 'inherit', color: dialogBlue, cursor: 'pointer' };
 
 /** Dialog titles. */

@@ -26,7 +26,7 @@ const LINKS: Record<string, Agreement> = {
 
 function AgreementLink({ text }: { text: keyof typeof LINKS }) {
   return (
-    <button type="button" style={dialogLinkStyle} onClick={() => void appNavigator.push(Routes.agreement, LINKS[text].key)}>
+    <button type="button" role="link" style={dialogLinkStyle} onClick={() => void appNavigator.push(Routes.agreement, LINKS[text].key)}>
       {text}
     </button>
   );

@@ -92,7 +92,7 @@ export function AgreementRow({ state, tickColour }: { state: StorePageState; tic
         <RadioMark checked={state.agreementTicked} size={16} color={tickColour} />
         我已阅读并同意Marnevo
       </button>
-      <button type="button" className="store-agreement-link" onClick={() => void navigator.push(Routes.agreement, 'vip-agreement')}>
+      <button type="button" role="link" className="store-agreement-link" onClick={() => void navigator.push(Routes.agreement, 'vip-agreement')}>
         《会员服务协议》
       </button>
     </div>

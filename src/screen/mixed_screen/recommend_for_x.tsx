@@ -37,6 +37,7 @@ export function RecommendForX({ site }: { site: string }) {
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   const turns = recommends.length > 1;
   useEffect(() => (swiper && turns ? turnWhileInView(swiper) : undefined), [swiper, turns]);
+  if (!viewModel.settled) return <div className="recommend-carousel recommend-pending" aria-hidden />;
   if (recommends.length === 0) return null;
   return (
     <Swiper

@@ -41,11 +41,12 @@ describe.each(Object.keys(makers) as (keyof typeof makers)[])('the %s recommenda
 });
 
 describe('failures', () => {
-  it('a site request asks for its site and fails silently, without notifying', async () => {
+  it('a site request asks for its site and fails without a word: the list stays, the reserved place goes', async () => {
     const { vm, seen } = await answered('site', { code: 500, message: '服务繁忙' });
     expect(server.received[0].query.get('site')).toBe('hot');
     expect(vm.recommends).toEqual([]);
-    expect(seen).toHaveLength(0);
+    expect((vm as RecommendViewModel).settled).toBe(true);
+    expect(seen).toHaveLength(1);
   });
 
   it('a random request keeps its list and notifies', async () => {

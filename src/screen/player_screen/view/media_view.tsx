@@ -142,7 +142,22 @@ function PlayerView({ state, landscape, controller, rightControls, title, bottom
 
   return (
     <>
-      <div ref={host} className="media-layer" data-testid="media-video" onPointerDown={taps.down} onClick={taps.click}>
+      <div
+        ref={host}
+        className="media-layer"
+        data-testid="media-video"
+        role="button"
+        tabIndex={0}
+        aria-label={state.showPlayIndicator ? '播放' : '暂停'}
+        onPointerDown={taps.down}
+        onClick={taps.click}
+        onKeyDown={(e) => {
+          // Space and Enter do what a tap on the picture does: pause or go on.
+          if (e.target !== e.currentTarget || (e.key !== ' ' && e.key !== 'Enter')) return;
+          e.preventDefault();
+          state.pauseOrPlay();
+        }}
+      >
         {landscape ? (
           <div className="media-video">{video}</div>
         ) : wide ? (

@@ -1,5 +1,6 @@
-import { useState, type PointerEvent } from 'react';
+import { useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { VideoPlayerValue } from '../../../platform/video';
+import { durationText } from './seek_rules';
 
 export interface ProgressBarProps {
   value: VideoPlayerValue | undefined;
@@ -10,6 +11,8 @@ export interface ProgressBarProps {
 
 const BASE = 'rgba(216, 216, 216, 0.26)';
 const HIT_HEIGHT = 20;
+/** One arrow key moves this far; Page Up and Down ten times as far. */
+const KEY_STEP_MS = 5000;
 
 /**
  * The thin seekable bar of both panels: a light base, the played part and the thumb in white, no time
@@ -37,6 +40,24 @@ export function ProgressBar({ value, position, onSeek }: ProgressBarProps) {
     e.stopPropagation();
     if (drag !== undefined) setDrag(at(e));
   };
+  // The keys seek at once, as a released drag does.
+  const key = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (duration <= 0) return;
+    const targets: Record<string, number> = {
+      ArrowRight: shown + KEY_STEP_MS,
+      ArrowUp: shown + KEY_STEP_MS,
+      ArrowLeft: shown - KEY_STEP_MS,
+      ArrowDown: shown - KEY_STEP_MS,
+      PageUp: shown + 10 * KEY_STEP_MS,
+      PageDown: shown - 10 * KEY_STEP_MS,
+      Home: 0,
+      End: duration,
+    };
+    if (!(e.key in targets)) return;
+    e.preventDefault();
+    e.stopPropagation();
+    onSeek(Math.min(duration, Math.max(0, targets[e.key])));
+  };
   const up = (e: PointerEvent<HTMLDivElement>) => {
     e.stopPropagation();
     if (drag === undefined) return;
@@ -48,9 +69,13 @@ export function ProgressBar({ value, position, onSeek }: ProgressBarProps) {
     <div
       data-testid="progress-bar"
       role="slider"
+      tabIndex={0}
+      aria-label="播放进度"
       aria-valuemin={0}
-      aria-valuemax={duration}
-      aria-valuenow={shown}
+      aria-valuemax={Math.round(duration / 1000)}
+      aria-valuenow={Math.round(shown / 1000)}
+      aria-valuetext={`${durationText(shown)} / ${durationText(duration)}`}
+      onKeyDown={key}
       className="progress-bar"
       style={{ height: HIT_HEIGHT }}
       onPointerDown={down}
