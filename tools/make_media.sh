@@ -48,15 +48,17 @@ for svg in "$WORK"/svg/*.svg; do
 done
 echo "covers: $(find "$MEDIA/covers" -name '*.png' | wc -l) PNGs"
 
-# --- clips: animated gradient, a moving disc, the clip number and caption, a progress bar; a spoken line over a tone.
+# --- clips: animated gradient, a moving disc, the clip's emblem and caption, a progress bar; a spoken line over a tone.
+# Episodes share the clips, so a clip shows and says no episode number: the player prints the right one.
 clip_count="$(node --import tsx -e "import('./server/seed/dramas.ts').then((m) => console.log(m.CLIP_COUNT))")"
 rows="$(grep -cv '^#' "$CLIP_TABLE")"
 [ "$rows" -eq "$clip_count" ] || fail "tools/media/clips.tsv has $rows clips but CLIP_COUNT is $clip_count"
 
 FPS=25
-while IFS=$'\t' read -r nn secs c0 c1 tone pinyin caption; do
+while IFS=$'\t' read -r nn secs c0 c1 tone emblem pinyin caption; do
   [[ "$nn" == \#* ]] && continue
   espeak-ng -v cmn-latn-pinyin -s 150 -w "$WORK/speech$nn.wav" "$pinyin"
+  printf '%s' "$emblem" >"$WORK/emblem$nn.txt"
   printf '%s' "$caption" >"$WORK/caption$nn.txt"
   printf '%s' '%{pts:hms}' >"$WORK/clock.txt"
   mp4="$MEDIA/clips/clip$nn.mp4"
@@ -70,7 +72,7 @@ while IFS=$'\t' read -r nn secs c0 c1 tone pinyin caption; do
       [1]format=rgba,geq=r=255:g=255:b=255:a='200*lt(hypot(X-60,Y-60),58)'[disc];
       [0][disc]overlay=x='(W-w)*(0.5+0.45*sin(2*PI*t*2/$secs))':y='H*0.7+90*cos(2*PI*t/1.5)'[v1];
       [v1][2]overlay=x='-W+W*t/$secs':y=H-12,
-      drawtext=fontfile='$FONT_FILE':text='$nn':fontsize=300:fontcolor=white:x=(w-tw)/2:y=h*0.16:shadowx=8:shadowy=8:shadowcolor=black@0.45,
+      drawtext=fontfile='$FONT_FILE':textfile='$WORK/emblem$nn.txt':fontsize=300:fontcolor=white:x=(w-tw)/2:y=h*0.16:shadowx=8:shadowy=8:shadowcolor=black@0.45,
       drawtext=fontfile='$FONT_FILE':textfile='$WORK/caption$nn.txt':fontsize=46:fontcolor=white:x=(w-tw)/2:y=h*0.5:box=1:boxcolor=black@0.35:boxborderw=18,
       drawtext=fontfile='$FONT_FILE':textfile='$WORK/clock.txt':fontsize=30:fontcolor=white@0.85:x=24:y=h-60,
       format=yuv420p[v];

@@ -1,6 +1,7 @@
 /**
  * Writes one tall (3:4) and one wide (16:9) poster SVG per demo drama into the folder given as the first
- * argument; tools/make_media.sh renders them to PNG. The design is derived from the drama's position only, so
+ * argument; tools/make_media.sh renders them to PNG. A poster carries the title and its art only: the cards
+ * and the banner print the episode count, the status and the tags next to it. The design is derived from the drama's position only, so
  * every run draws the same posters.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -14,11 +15,13 @@ interface Frame {
   /** Characters per title line before the title wraps onto a second line. */
   lineChars: number;
   maxFont: number;
+  /** Height fraction the title block is centred on; the wide frame keeps clear of the caption the banner lays over its bottom. */
+  titleCentre: number;
 }
 
 const FRAMES: Frame[] = [
-  { suffix: 'y', width: 360, height: 480, lineChars: 6, maxFont: 68 },
-  { suffix: 'x', width: 640, height: 360, lineChars: 7, maxFont: 64 },
+  { suffix: 'y', width: 360, height: 480, lineChars: 6, maxFont: 68, titleCentre: 0.56 },
+  { suffix: 'x', width: 640, height: 360, lineChars: 7, maxFont: 64, titleCentre: 0.46 },
 ];
 
 const FONT = "'WenQuanYi Micro Hei', sans-serif";
@@ -107,12 +110,6 @@ const MOTIFS: Motif[] = [
   },
 ];
 
-function episodeLine(drama: DemoDrama): string {
-  return drama.currentEpisode >= drama.totalEpisode
-    ? `全${drama.totalEpisode}集 · 已完结`
-    : `更新至第${drama.currentEpisode}集`;
-}
-
 function coverSvg(drama: DemoDrama, index: number, frame: Frame): string {
   const { width: w, height: h } = frame;
   const p = paletteFor(index);
@@ -120,7 +117,9 @@ function coverSvg(drama: DemoDrama, index: number, frame: Frame): string {
   const longest = Math.max(...lines.map((l) => [...l].length));
   const font = Math.min(frame.maxFont, Math.floor((w * 0.86) / longest));
   const lineGap = font * 1.15;
-  const titleTop = h * 0.62 - ((lines.length - 1) * lineGap) / 2;
+  // Baselines sit about 0.8 of a font size below the top of the glyphs.
+  const titleTop = h * frame.titleCentre + font * 0.4 - ((lines.length - 1) * lineGap) / 2;
+  const underlineY = titleTop + (lines.length - 1) * lineGap + font * 0.4;
   const title = lines
     .map((line, i) => {
       const y = (titleTop + i * lineGap).toFixed(1);
@@ -129,8 +128,6 @@ function coverSvg(drama: DemoDrama, index: number, frame: Frame): string {
         + `<text x="${w / 2}" y="${y}" fill="#fff">${text}</text>`;
     })
     .join('');
-  const tagText = escapeXml(drama.tags.join(' · '));
-  const tagWidth = [...drama.tags.join('·')].length * 15 + 36;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`
     + '<defs>'
     + `<linearGradient id="bg" x1="0" y1="0" x2="${index % 2 ? 1 : 0.3}" y2="1">`
@@ -142,14 +139,8 @@ function coverSvg(drama: DemoDrama, index: number, frame: Frame): string {
     + `<rect width="${w}" height="${h}" fill="url(#bg)"/>`
     + MOTIFS[index % MOTIFS.length](w, h, p)
     + `<rect width="${w}" height="${h}" fill="url(#shade)"/>`
-    + `<rect x="${(w - tagWidth) / 2}" y="${h * 0.1}" width="${tagWidth}" height="30" rx="15"`
-    + ` fill="${p.accent}" opacity="0.9"/>`
-    + `<text x="${w / 2}" y="${h * 0.1 + 21}" font-family="${FONT}" font-size="16" fill="${p.dark}"`
-    + ` text-anchor="middle">${tagText}</text>`
     + `<g font-family="${FONT}" font-size="${font}" font-weight="bold" text-anchor="middle">${title}</g>`
-    + `<rect x="${w * 0.35}" y="${h * 0.86}" width="${w * 0.3}" height="3" fill="${p.accent}"/>`
-    + `<text x="${w / 2}" y="${h * 0.86 + 28}" font-family="${FONT}" font-size="18" fill="#fff" opacity="0.9"`
-    + ` text-anchor="middle">${escapeXml(episodeLine(drama))}</text>`
+    + `<rect x="${w * 0.4}" y="${underlineY.toFixed(1)}" width="${w * 0.2}" height="4" rx="2" fill="${p.accent}"/>`
     + '</svg>\n';
 }
 
