@@ -16,7 +16,6 @@ const WAITING_FOR_THEIR_SCREEN = [
   '^src/screen/mine/history_view_model\\.ts$',
   '^src/component/media/media_for_history\\.tsx$',
   '^src/component/media/media_with_followed\\.tsx$',
-  '^src/core/utils/verification_box\\.tsx$',
 ];
 
 const runtime = { dependencyTypesNot: ['type-only'] };

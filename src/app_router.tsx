@@ -13,6 +13,12 @@ import { LoginPage } from './screen/login/login_page';
 import { PlayerScreen } from './screen/player_screen/player_screen';
 import { UnKnowPage } from './screen/common/unknow_page';
 import { SplashPage } from './screen/splash/splash_page';
+import { TeenageClosePage } from './screen/teenage_screen/teenage_close_page';
+import { TeenagePage } from './screen/teenage_screen/teenage_page';
+import { TeenageSetFirstPasswordPage } from './screen/teenage_screen/teenage_set_first_password_page';
+import { TeenageSetSecondPasswordPage } from './screen/teenage_screen/teenage_set_second_password_page';
+import { TeenageUsedTimeEndPage } from './screen/teenage_screen/teenage_used_time_end_page';
+import { YouthLockPage } from './screen/teenage_screen/youth_lock_page';
 import { AgreementPage } from './screen/web/agreement_page';
 import { WebPage } from './screen/web/web_page';
 
@@ -39,12 +45,12 @@ export const AppRouter = {
     [Routes.unionPlayerPage]: placeholder(Routes.unionPlayerPage),
     [Routes.reportPage]: placeholder(Routes.reportPage),
     [Routes.transactionPage]: () => <TransactionPage />,
-    [Routes.youthLock]: placeholder(Routes.youthLock),
-    [Routes.teenagePage]: placeholder(Routes.teenagePage),
-    [Routes.teenageClosePage]: placeholder(Routes.teenageClosePage),
-    [Routes.teenageSetFirstPasswordPage]: placeholder(Routes.teenageSetFirstPasswordPage),
-    [Routes.teenageSetSecondPasswordPage]: placeholder(Routes.teenageSetSecondPasswordPage),
-    [Routes.teenageUsedTimeEndPage]: placeholder(Routes.teenageUsedTimeEndPage),
+    [Routes.youthLock]: () => <YouthLockPage />,
+    [Routes.teenagePage]: () => <TeenagePage />,
+    [Routes.teenageClosePage]: () => <TeenageClosePage />,
+    [Routes.teenageSetFirstPasswordPage]: () => <TeenageSetFirstPasswordPage />,
+    [Routes.teenageSetSecondPasswordPage]: () => <TeenageSetSecondPasswordPage />,
+    [Routes.teenageUsedTimeEndPage]: () => <TeenageUsedTimeEndPage />,
     [Routes.web]: (s) => <WebPage url={text(s.arguments)} />,
     [Routes.musicPage]: placeholder(Routes.musicPage),
     [Routes.vendorDemo]: (s) => (isTestChannel(InstallManager.share.channel) ? <VendorDemoPage /> : <UnKnowPage name={s.name} />),
