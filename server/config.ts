@@ -19,6 +19,8 @@ export interface ServerConfig {
   clientDir: string;
   /** Take the client address from X-Forwarded-For (only behind a proxy of our own: callers can forge it). */
   trustProxy: boolean;
+  /** The service's time zone (IANA name): days, and with them the youth-mode allowance, begin at its midnight. */
+  timeZone: string;
 }
 
 // Development defaults, written in the README; every deployment overrides them.
@@ -28,6 +30,7 @@ const DEFAULTS = {
   APP_KEY_KOVALIGHT: 'TVXKOVALIT',
   SIGN_SECRET_KOVALIGHT: 'dev0kova0light0sign0secret0f6g7h',
   APP_VERSION: '1.0.0',
+  TIME_ZONE: 'Asia/Shanghai',
 };
 
 const APP_KEY_FORM = /^[A-Z]{10}$/;
@@ -43,6 +46,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     if (!APP_KEY_FORM.test(f.appKey)) throw new Error(`app key of ${f.packageId} must be 10 upper-case letters`);
     if (!SECRET_FORM.test(f.secret)) throw new Error(`signing secret of ${f.packageId} must be 32 letters and digits`);
   }
+  const timeZone = pick('TIME_ZONE');
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+  } catch {
+    throw new Error(`TIME_ZONE "${timeZone}" is not a time zone name such as Asia/Shanghai`);
+  }
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '0.0.0.0',
@@ -52,5 +61,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     flavours,
     clientDir: path.resolve(env.CLIENT_DIR ?? 'dist'),
     trustProxy: env.TRUST_PROXY === '1',
+    timeZone,
   };
 }
