@@ -59,6 +59,8 @@ export class YouthModeManager extends ChangeNotifier {
       else this.onTimeOut?.();
       return;
     }
+    // Turned off elsewhere: a time-out now would lock the user behind a password that no longer exists.
+    this.cancelCountDown();
     const remindedOn = await this.dataStore.getYouthModeAlertDay();
     const now = new Date();
     if (remindedOn && sameDay(remindedOn, now)) return;
