@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { loadConfig } from '../../server/config';
 import { asDevice } from '../server/accounts_helper';
 import type { TestServer } from '../server/harness';
-import { byTestId, byText, screenshot, scrollToTheEnd, startApp, topRoute } from './helpers';
+import { byTestId, byText, screenshot, scrollToTheEnd, startApp, topRoute, youthReminderShownToday } from './helpers';
 
 // The stores, the payment sandboxes and the money pages against the reference backend. Each test signs
 // in a new WeChat sandbox account through the backend and starts the app already logged in.
@@ -64,6 +64,7 @@ async function openAs(page: Page, account: Account, route: string, { payMethods 
     },
     [account.authorization, JSON.stringify(payMethods)] as const,
   );
+  await youthReminderShownToday(page);
   await startApp(page);
   await page.waitForFunction(() => (window as unknown as { __appNavigator: { current?: { settings: { name: string } } } }).__appNavigator.current?.settings.name === 'homePage');
   await page.evaluate(

@@ -23,6 +23,19 @@ export async function startApp(page: Page, query = ''): Promise<void> {
   await page.goto(`/${query}`);
 }
 
+/**
+ * Marks the daily youth-mode reminder as shown today, so that a start with a logged-in account goes
+ * straight to the app instead of opening the reminder sheet first.
+ */
+export async function youthReminderShownToday(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T00:00:00.000`;
+    window.localStorage.setItem('drama.pref._youthModeAlertDayKey', JSON.stringify(today));
+  });
+}
+
 /** Pushes a named route as the app's code would. */
 export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await page.waitForFunction(() => '__appNavigator' in window);
