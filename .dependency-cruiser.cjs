@@ -8,14 +8,6 @@ const LOGIC = '^src/(core|model|mixin|component)/.+\\.ts$';
 /** View files that sit in logic folders where the Layout puts them (the unlock dialogs, the code box, the demo page). */
 const VIEWS_IN_LOGIC = '^src/core/(drama_unlocker|utils|vendor/demo)/.+\\.tsx$';
 
-/**
- * Built ahead of the screens that will use them (listed in ARCHITECTURE.md, "Routes still waiting").
- * Each leaves this list in the change that first uses it.
- */
-const WAITING_FOR_THEIR_SCREEN = [
-  '^src/core/utils/verification_box\\.tsx$',
-];
-
 const runtime = { dependencyTypesNot: ['type-only'] };
 
 module.exports = {
@@ -101,7 +93,7 @@ module.exports = {
       severity: 'error',
       comment: 'A module that start-up cannot reach is dead code: use it where it belongs or remove it.',
       from: { path: '^src/main\\.tsx$' },
-      to: { path: '^src/', pathNot: ['\\.d\\.ts$', '\\.css$', ...WAITING_FOR_THEIR_SCREEN], reachable: false },
+      to: { path: '^src/', pathNot: ['\\.d\\.ts$', '\\.css$'], reachable: false },
     },
   ],
   options: {

@@ -21,6 +21,8 @@ export interface ServerConfig {
   trustProxy: boolean;
   /** The installers the download page links to; a platform without one is not offered. */
   downloads: { android?: string; ios?: string };
+  /** The service's time zone (IANA name): days, and with them the youth-mode allowance, begin at its midnight. */
+  timeZone: string;
 }
 
 // Development defaults, written in the README; every deployment overrides them.
@@ -30,6 +32,7 @@ const DEFAULTS = {
   APP_KEY_KOVALIGHT: 'TVXKOVALIT',
   SIGN_SECRET_KOVALIGHT: 'dev0kova0light0sign0secret0f6g7h',
   APP_VERSION: '1.0.0',
+  TIME_ZONE: 'Asia/Shanghai',
 };
 
 const APP_KEY_FORM = /^[A-Z]{10}$/;
@@ -45,6 +48,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     if (!APP_KEY_FORM.test(f.appKey)) throw new Error(`app key of ${f.packageId} must be 10 upper-case letters`);
     if (!SECRET_FORM.test(f.secret)) throw new Error(`signing secret of ${f.packageId} must be 32 letters and digits`);
   }
+  const timeZone = pick('TIME_ZONE');
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+  } catch {
+    throw new Error(`TIME_ZONE "${timeZone}" is not a time zone name such as Asia/Shanghai`);
+  }
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '0.0.0.0',
@@ -55,5 +64,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     clientDir: path.resolve(env.CLIENT_DIR ?? 'dist'),
     trustProxy: env.TRUST_PROXY === '1',
     downloads: { android: env.DOWNLOAD_URL_ANDROID || undefined, ios: env.DOWNLOAD_URL_IOS || undefined },
+    timeZone,
   };
 }

@@ -12,7 +12,6 @@ import { MinePage } from './screen/mine/mine_page';
 import { PlayRecordsPage } from './screen/mine/play_records_page';
 import { SubscribePage } from './screen/mine/subscribe_page';
 import { TransactionPage } from './screen/mine/transaction_page';
-import { PlaceholderPage } from './screen/common/placeholder_page';
 import { LoginPage } from './screen/login/login_page';
 import { MusicPage } from './screen/music/music_page';
 import { PlayerScreen } from './screen/player_screen/player_screen';
@@ -23,13 +22,17 @@ import { ReportPage } from './screen/setting/report_page';
 import { SettingPage } from './screen/setting/setting_page';
 import { UnionPlayerPage } from './screen/union_player/union_player_page';
 import { SplashPage } from './screen/splash/splash_page';
+import { TeenageClosePage } from './screen/teenage_screen/teenage_close_page';
+import { TeenagePage } from './screen/teenage_screen/teenage_page';
+import { TeenageSetFirstPasswordPage } from './screen/teenage_screen/teenage_set_first_password_page';
+import { TeenageSetSecondPasswordPage } from './screen/teenage_screen/teenage_set_second_password_page';
+import { TeenageUsedTimeEndPage } from './screen/teenage_screen/teenage_used_time_end_page';
+import { YouthLockPage } from './screen/teenage_screen/youth_lock_page';
 import { AgreementPage } from './screen/web/agreement_page';
 import { WebPage } from './screen/web/web_page';
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-/** A route whose screen is still to come shows its name. */
-const placeholder = (name: string): RouteBuilder => () => <PlaceholderPage name={name} />;
 
 /** The table from route name to screen; every route is a full-screen page. */
 export const AppRouter = {
@@ -52,12 +55,12 @@ export const AppRouter = {
     [Routes.unionPlayerPage]: () => <UnionPlayerPage />,
     [Routes.reportPage]: (s) => <ReportPage content={text(s.arguments)} />,
     [Routes.transactionPage]: () => <TransactionPage />,
-    [Routes.youthLock]: placeholder(Routes.youthLock),
-    [Routes.teenagePage]: placeholder(Routes.teenagePage),
-    [Routes.teenageClosePage]: placeholder(Routes.teenageClosePage),
-    [Routes.teenageSetFirstPasswordPage]: placeholder(Routes.teenageSetFirstPasswordPage),
-    [Routes.teenageSetSecondPasswordPage]: placeholder(Routes.teenageSetSecondPasswordPage),
-    [Routes.teenageUsedTimeEndPage]: placeholder(Routes.teenageUsedTimeEndPage),
+    [Routes.youthLock]: () => <YouthLockPage />,
+    [Routes.teenagePage]: () => <TeenagePage />,
+    [Routes.teenageClosePage]: () => <TeenageClosePage />,
+    [Routes.teenageSetFirstPasswordPage]: () => <TeenageSetFirstPasswordPage />,
+    [Routes.teenageSetSecondPasswordPage]: () => <TeenageSetSecondPasswordPage />,
+    [Routes.teenageUsedTimeEndPage]: () => <TeenageUsedTimeEndPage />,
     [Routes.web]: (s) => <WebPage url={text(s.arguments)} />,
     [Routes.musicPage]: () => <MusicPage />,
     [Routes.vendorDemo]: (s) => (isTestChannel(InstallManager.share.channel) ? <VendorDemoPage /> : <UnKnowPage name={s.name} />),

@@ -1,92 +1,82 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { requireUser } from '../auth.ts';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+import { bearerOf, hashToken, requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { immediate, type DB } from '../db.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
+import { normalizePhone, userIdByPhone } from '../lib/users.ts';
+import { dayIn, recordUse, startPeriod, youthUserOfToken } from '../lib/youth_usage.ts';
 
-/** The daily allowance, and the length of one period of use after the password was entered. */
-const YOUTH_DAILY_SECONDS = 2400;
 const YOUTH_MAX_FAILURES = 5;
 const YOUTH_LOCK_MS = 15 * 60_000;
+const KEY_LENGTH = 32;
 
 const Open = { on: 1, off: 2 } as const;
+
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keyLength: number) => Promise<Buffer>;
 
 interface YouthRow {
   open: number;
   password_hash: string | null;
   period_day: string | null;
-  period_start: number | null;
+  used_ms: number;
   failed_attempts: number;
   locked_until: number | null;
 }
 
-function hashPassword(password: string): string {
+/** Salted scrypt, off the event loop: "salt:hash" in hex. */
+async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
+  return `${salt.toString('hex')}:${(await scryptAsync(password, salt, KEY_LENGTH)).toString('hex')}`;
 }
 
-function passwordMatches(stored: string, password: string): boolean {
+async function passwordMatches(stored: string, password: string): Promise<boolean> {
   const [salt, hash] = stored.split(':');
-  return timingSafeEqual(Buffer.from(hash, 'hex'), scryptSync(password, Buffer.from(salt, 'hex'), 32));
+  const expected = Buffer.from(hash ?? '', 'hex');
+  if (!salt || expected.length !== KEY_LENGTH) return false;
+  return timingSafeEqual(expected, await scryptAsync(password, Buffer.from(salt, 'hex'), KEY_LENGTH));
 }
-
-/** The server's calendar day (its local time zone): the allowance starts again each day. */
-const dayOf = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-};
 
 const rowOf = (db: DB, userId: number) => db.prepare('SELECT * FROM youth_modes WHERE user_id = ?').get(userId) as YouthRow | undefined;
 
-const startPeriod = (db: DB, userId: number, now: number) =>
-  db.prepare('UPDATE youth_modes SET period_day = ?, period_start = ? WHERE user_id = ?').run(dayOf(now), now, userId);
+const notOpen = () => new ApiError(Codes.badParams, '青少年模式未开启');
+const locked = () => new ApiError(Codes.tooManyAttempts, '密码错误次数过多，请15分钟后再试');
+
+interface Attempt {
+  hash: string;
+  /** This attempt is the last one allowed: a wrong password locks. */
+  locksNow: boolean;
+}
 
 /**
- * Seconds used of the current period. The server sees no usage reports, so a period counts the time
- * since it began (the mode turned on, the password entered again, or the first look of a new day):
- * restarting the app does not give the time back.
+ * Counts an attempt as wrong before the password is checked, so attempts sent at once cannot get past
+ * the limit while their hashes are computed; a right password clears the count again. After a lock
+ * has run out the count starts over.
  */
-function usedSeconds(db: DB, userId: number, row: YouthRow, now: number): number {
-  if (row.period_day !== dayOf(now) || row.period_start === null) {
-    startPeriod(db, userId, now);
-    return 0;
-  }
-  return Math.min(YOUTH_DAILY_SECONDS, Math.floor((now - row.period_start) / 1000));
-}
-
-type Check = 'ok' | 'wrong' | 'locked';
-
-/** Checks the password against the attempt limit; the count is written whatever the outcome. */
-function checkPassword(db: DB, userId: number, row: YouthRow, password: string, now: number): Check {
-  if (row.locked_until !== null && row.locked_until > now) return 'locked';
-  const failures = row.locked_until !== null ? 0 : row.failed_attempts;
-  if (passwordMatches(row.password_hash!, password)) {
-    db.prepare('UPDATE youth_modes SET failed_attempts = 0, locked_until = NULL WHERE user_id = ?').run(userId);
-    return 'ok';
-  }
-  const locked = failures + 1 >= YOUTH_MAX_FAILURES;
+function reserveAttempt(db: DB, userId: number, now: number): Attempt {
+  const row = rowOf(db, userId);
+  if (!row?.open || !row.password_hash) throw notOpen();
+  if (row.locked_until !== null && row.locked_until > now) throw locked();
+  const failures = (row.locked_until !== null ? 0 : row.failed_attempts) + 1;
+  const locksNow = failures >= YOUTH_MAX_FAILURES;
   db.prepare('UPDATE youth_modes SET failed_attempts = ?, locked_until = ? WHERE user_id = ?').run(
-    locked ? 0 : failures + 1,
-    locked ? now + YOUTH_LOCK_MS : null,
+    locksNow ? 0 : failures,
+    locksNow ? now + YOUTH_LOCK_MS : null,
     userId,
   );
-  return locked ? 'locked' : 'wrong';
+  return { hash: row.password_hash, locksNow };
 }
 
-const refusalOf = (c: Exclude<Check, 'ok'>) =>
-  c === 'wrong' ? new ApiError(Codes.wrongPassword) : new ApiError(Codes.tooManyAttempts, '密码错误次数过多，请15分钟后再试');
-
-/** Runs `onMatch` when the password is right; a wrong one is counted (committed) before it is refused. */
-function withPassword(db: DB, userId: number, password: string, onMatch: (now: number) => void): void {
-  const now = Date.now();
-  const check = immediate(db, (): Check => {
-    const row = rowOf(db, userId);
-    if (!row?.open) throw new ApiError(Codes.badParams, '青少年模式未开启');
-    const c = checkPassword(db, userId, row, password, now);
-    if (c === 'ok') onMatch(now);
-    return c;
+/** Runs `onMatch` in one transaction when the password is right; a wrong one is refused, counted. */
+async function withPassword(db: DB, userId: number, password: string, onMatch: (now: number) => void): Promise<void> {
+  const attempt = immediate(db, () => reserveAttempt(db, userId, Date.now()));
+  if (!(await passwordMatches(attempt.hash, password))) throw attempt.locksNow ? locked() : new ApiError(Codes.wrongPassword);
+  immediate(db, () => {
+    // Turned off (or on again with another password) while the hash was computed.
+    if (rowOf(db, userId)?.password_hash !== attempt.hash) throw notOpen();
+    db.prepare('UPDATE youth_modes SET failed_attempts = 0, locked_until = NULL WHERE user_id = ?').run(userId);
+    onMatch(Date.now());
   });
-  if (check !== 'ok') throw refusalOf(check);
 }
 
 const password = { type: 'string', pattern: '^[0-9]{4}$' } as const;
@@ -101,17 +91,34 @@ const changeSchema = {
 
 const checkSchema = { body: { type: 'object', required: ['password'], properties: { password } } } as const;
 
-/** Youth mode: the used time of today, turning it on and off with its password, continuing after the time is up. */
-export const youthModule: RouteModule = (app, { db }) => {
+const usedTimeSchema = {
+  body: { type: 'object', required: ['usedTime'], properties: { usedTime: { type: 'integer', minimum: 0, maximum: 86_400 } } },
+} as const;
+
+/**
+ * Youth mode: today's used time, turning it on and off with its password, continuing after the time is
+ * up. Time in use is counted from the account's own requests (server/lib/youth_usage.ts); each day of
+ * the service's time zone starts from nothing.
+ */
+export const youthModule: RouteModule = (app, { db, config }) => {
+  const dayOf = dayIn(config.timeZone);
+
+  // Every API request of an account in youth mode is a sign of use; runs after the signature check.
+  app.addHook('onRequest', async (req) => {
+    if (!req.url.startsWith('/api/')) return;
+    const token = bearerOf(req);
+    if (!token) return;
+    const now = Date.now();
+    const userId = youthUserOfToken(db, hashToken(token), now);
+    if (userId !== undefined) recordUse(db, userId, now, dayOf(now));
+  });
+
   app.get('/api/v2/teenager/used-time', async (req) => {
     const userId = requireUser(db, req);
-    return ok(
-      immediate(db, () => {
-        const row = rowOf(db, userId);
-        if (!row?.open) return { isOpen: false, usedTime: 0 };
-        return { isOpen: true, usedTime: usedSeconds(db, userId, row, Date.now()) };
-      }),
-    );
+    const row = rowOf(db, userId);
+    if (!row?.open) return ok({ isOpen: false, usedTime: 0 });
+    const usedMs = row.period_day === dayOf(Date.now()) ? row.used_ms : 0;
+    return ok({ isOpen: true, usedTime: Math.floor(usedMs / 1000) });
   });
 
   app.post('/api/v2/teenager/change', { schema: changeSchema }, async (req) => {
@@ -119,25 +126,44 @@ export const youthModule: RouteModule = (app, { db }) => {
     const body = req.body as { open: number; password: string };
     if (body.open === Open.off) {
       if (rowOf(db, userId)?.open) {
-        withPassword(db, userId, body.password, () =>
-          db.prepare('UPDATE youth_modes SET open = 0, password_hash = NULL, period_day = NULL, period_start = NULL WHERE user_id = ?').run(userId),
+        await withPassword(db, userId, body.password, () =>
+          db.prepare('UPDATE youth_modes SET open = 0, password_hash = NULL, period_day = NULL, used_ms = 0, last_seen = NULL WHERE user_id = ?').run(userId),
         );
       }
       return ok(null);
     }
+    if (rowOf(db, userId)?.open) throw new ApiError(Codes.badParams, '青少年模式已开启');
+    const hash = await hashPassword(body.password);
     immediate(db, () => {
       if (rowOf(db, userId)?.open) throw new ApiError(Codes.badParams, '青少年模式已开启');
-      db.prepare(
-        `INSERT OR REPLACE INTO youth_modes (user_id, open, password_hash, failed_attempts, locked_until) VALUES (?, 1, ?, 0, NULL)`,
-      ).run(userId, hashPassword(body.password));
-      startPeriod(db, userId, Date.now());
+      db.prepare('INSERT OR REPLACE INTO youth_modes (user_id, open, password_hash, failed_attempts, locked_until) VALUES (?, 1, ?, 0, NULL)').run(userId, hash);
+      const now = Date.now();
+      startPeriod(db, userId, now, dayOf(now));
     });
     return ok(null);
   });
 
   app.post('/api/v2/teenager/check-pwd', { schema: checkSchema }, async (req) => {
     const userId = requireUser(db, req);
-    withPassword(db, userId, (req.body as { password: string }).password, (now) => startPeriod(db, userId, now));
+    await withPassword(db, userId, (req.body as { password: string }).password, (now) => startPeriod(db, userId, now, dayOf(now)));
     return ok(null);
+  });
+
+  if (!config.sandbox) return;
+
+  // The tests' and the demo's control: today's used time of an account whose youth mode is on.
+  app.post('/sandbox/users/:phone/youth-used-time', { schema: usedTimeSchema }, async (req) => {
+    const phone = normalizePhone((req.params as { phone: string }).phone);
+    if (!phone) throw new ApiError(Codes.badParams, '手机号格式不正确');
+    const { usedTime } = req.body as { usedTime: number };
+    return ok(
+      immediate(db, () => {
+        const userId = userIdByPhone(db, phone);
+        if (userId === undefined || !rowOf(db, userId)?.open) throw notOpen();
+        const now = Date.now();
+        startPeriod(db, userId, now, dayOf(now), usedTime * 1000);
+        return { userId, usedTime };
+      }),
+    );
   });
 };

@@ -15,6 +15,19 @@ export const StorageKeys = {
   payMethods: 'drama.sandbox.pay.methods',
 } as const;
 
+/**
+ * Marks the daily youth-mode reminder as shown today, so that a start with a logged-in account goes
+ * straight to the app instead of opening the reminder sheet first.
+ */
+export async function youthReminderShownToday(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T00:00:00.000`;
+    window.localStorage.setItem('drama.pref._youthModeAlertDayKey', JSON.stringify(today));
+  });
+}
+
 /** Stores `entries` in local storage before the app loads, and again before every reload. */
 export async function presetStorage(page: Page, entries: Record<string, string>): Promise<void> {
   await page.addInitScript((pairs) => {
@@ -43,6 +56,8 @@ export async function startPastConsent(page: Page, answer: '同意' | '不同意
  * the further `storage` entries; waits past the splash ad for the main screen.
  */
 export async function startReturning(page: Page, { authorization, storage = {} }: { authorization?: string; storage?: Record<string, string> } = {}): Promise<void> {
+  // A returning user has seen today's youth-mode reminder; the youth-mode tests start their own way.
+  if (authorization) await youthReminderShownToday(page);
   await presetStorage(page, { [StorageKeys.consent]: 'true', ...(authorization ? { [StorageKeys.authToken]: authorization } : {}), ...storage });
   await startApp(page);
   await expect(mainScreen(page)).toBeVisible({ timeout: 20_000 });

@@ -144,15 +144,14 @@ test('a newer version is offered after consent until the user postpones it', asy
 });
 
 test.describe('routes', () => {
-  test('an unknown route shows its name; a known one not built yet shows its placeholder', async ({ page }) => {
+  test('an unknown route shows its name, and back leaves it', async ({ page }) => {
     await startPastConsent(page, '不同意');
     await pushRoute(page, 'no/such/route');
     await expect(byTestId(page, 'unknown-route')).toHaveText('no/such/route');
     await page.waitForTimeout(300);
     await screenshot(page, 'unknown-route');
     await page.goBack();
-    await pushRoute(page, 'musicPage');
-    await expect(topRoute(page).getByTestId('placeholder-page')).toHaveText('musicPage');
+    await expect(byTestId(page, 'unknown-route')).toHaveCount(0);
   });
 
   for (const [arg, id] of [

@@ -1,54 +1,112 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginBySms } from './accounts_helper.ts';
+import { loginBySms, sandbox } from './accounts_helper.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;
 beforeAll(async () => {
-  s = await startTestServer();
+  // A zone away from the machine's own, so that a reset at the wrong midnight shows.
+  s = await startTestServer({ TIME_ZONE: 'Asia/Shanghai' });
 });
 afterAll(() => s.close());
-// The allowance is per calendar day: each test starts at ten in the morning, far from midnight.
+/** Ten in the morning in Shanghai (02:00 UTC), far from its midnight (16:00 UTC). */
+const MORNING = Date.parse('2025-03-10T02:00:00Z');
 beforeEach(() => {
-  const morning = new Date();
-  morning.setHours(10, 0, 0, 0);
   vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(morning);
+  vi.setSystemTime(MORNING);
 });
 afterEach(() => {
   vi.useRealTimers();
 });
 
+const MINUTE = 60_000;
 const travel = (ms: number) => vi.setSystemTime(Date.now() + ms);
 
 let phones = 0;
-const newToken = async () => (await loginBySms(s, `1330000${String(++phones).padStart(4, '0')}`)).accessToken;
+const newPhone = () => `1330000${String(++phones).padStart(4, '0')}`;
+const newToken = async (phone = newPhone()) => (await loginBySms(s, phone)).accessToken;
 
 const usedTime = async (token: string) => (await s.call('GET', '/api/v2/teenager/used-time', { token })).body;
 const change = async (token: string, open: number, password: string) =>
   (await s.call('POST', '/api/v2/teenager/change', { token, body: { open, password } })).body;
 const checkPwd = async (token: string, password: string) =>
   (await s.call('POST', '/api/v2/teenager/check-pwd', { token, body: { password } })).body;
+/** Any other request of the account: the player asking for an episode's play URL. */
+const playUrl = async (token: string) => (await s.call('GET', '/api/v2/videos/1001/1001001', { token })).body;
 
-describe('youth mode', () => {
-  it('is off at first; turning it on starts the allowance, which the clock uses up until the next day', async () => {
-    const token = await newToken();
-    expect((await usedTime(token)).data).toEqual({ isOpen: false, usedTime: 0 });
-    expect((await change(token, 1, '1234')).code).toBe(200);
-    expect((await usedTime(token)).data).toEqual({ isOpen: true, usedTime: 0 });
-    travel(600_000);
-    expect((await usedTime(token)).data.usedTime).toBe(600);
+/** An account in youth mode since now. */
+async function inYouthMode(password = '1234', phone = newPhone()): Promise<string> {
+  const token = await newToken(phone);
+  expect((await change(token, 1, password)).code).toBe(200);
+  return token;
+}
+
+describe('the used time counts the app in use', () => {
+  it('counts the gap between two requests a few minutes apart, and nothing across a long pause', async () => {
+    const token = await inYouthMode();
+    travel(2 * MINUTE);
+    expect((await usedTime(token)).data).toEqual({ isOpen: true, usedTime: 120 });
     travel(3 * 3600_000);
-    expect((await usedTime(token)).data.usedTime).toBe(2400);
-    travel(24 * 3600_000);
-    expect((await usedTime(token)).data).toEqual({ isOpen: true, usedTime: 0 });
+    expect((await usedTime(token)).data.usedTime).toBe(120);
+    travel(MINUTE);
+    expect((await usedTime(token)).data.usedTime).toBe(180);
+  });
+
+  it("counts the player's requests too, and only those of the account itself", async () => {
+    const token = await inYouthMode();
+    const other = await inYouthMode();
+    for (let i = 0; i < 3; i++) {
+      travel(4 * MINUTE);
+      expect((await playUrl(token)).code).toBe(200);
+    }
+    expect((await usedTime(token)).data.usedTime).toBe(12 * 60);
+    expect((await usedTime(other)).data.usedTime).toBe(0);
+  });
+
+  it("starts again at midnight of the service's time zone", async () => {
+    const token = await inYouthMode();
+    vi.setSystemTime(Date.parse('2025-03-10T15:55:00Z'));
+    await usedTime(token);
+    travel(4 * MINUTE);
+    expect((await usedTime(token)).data.usedTime).toBe(240);
+    travel(2 * MINUTE);
+    expect((await usedTime(token)).data.usedTime).toBe(0);
+    travel(MINUTE);
+    expect((await usedTime(token)).data.usedTime).toBe(60);
+  });
+
+  it('is not counted while the mode is off', async () => {
+    const token = await newToken();
+    travel(MINUTE);
+    await playUrl(token);
+    expect((await usedTime(token)).data).toEqual({ isOpen: false, usedTime: 0 });
+    await change(token, 1, '1234');
+    expect((await usedTime(token)).data.usedTime).toBe(0);
   });
 
   it('the password entered again gives a new period', async () => {
-    const token = await newToken();
-    await change(token, 1, '2468');
-    travel(2400_000);
+    const token = await inYouthMode('2468');
+    for (let i = 0; i < 10; i++) {
+      travel(4 * MINUTE);
+      await playUrl(token);
+    }
+    expect((await usedTime(token)).data.usedTime).toBe(2400);
     expect((await checkPwd(token, '2468')).code).toBe(200);
     expect((await usedTime(token)).data.usedTime).toBe(0);
+  });
+
+  it('a sandbox control sets the used time of an account in youth mode', async () => {
+    const phone = newPhone();
+    const token = await inYouthMode('1234', phone);
+    expect((await sandbox(s, 'POST', `/sandbox/users/${phone}/youth-used-time`, { usedTime: 2390 })).body.code).toBe(200);
+    travel(MINUTE);
+    expect((await usedTime(token)).data.usedTime).toBe(2450);
+    expect((await sandbox(s, 'POST', `/sandbox/users/${newPhone()}/youth-used-time`, { usedTime: 10 })).body.code).toBe(40001);
+  });
+});
+
+describe('youth mode and its password', () => {
+  it('is off at first', async () => {
+    expect((await usedTime(await newToken())).data).toEqual({ isOpen: false, usedTime: 0 });
   });
 
   it('turns off only with its password', async () => {

@@ -6,9 +6,10 @@ const ITEM_WIDTH = 45;
 
 /**
  * A four-digit code box: four squares over an invisible field that holds the input. Only digits are
- * taken; the fourth closes the keyboard and hands the code over.
+ * taken, on the phones' numeric keyboard; the fourth closes the keyboard and hands the code over.
+ * `label` names the field for screen readers.
  */
-export function VerificationBox({ onSubmitted }: { onSubmitted: (code: string) => void }) {
+export function VerificationBox({ onSubmitted, label = '验证码' }: { onSubmitted: (code: string) => void; label?: string }) {
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
 
@@ -27,6 +28,7 @@ export function VerificationBox({ onSubmitted }: { onSubmitted: (code: string) =
       {Array.from({ length: ITEM_COUNT }, (_, i) => (
         <div
           key={i}
+          aria-hidden="true"
           style={{
             display: 'flex',
             alignItems: 'center',
@@ -46,7 +48,7 @@ export function VerificationBox({ onSubmitted }: { onSubmitted: (code: string) =
       <input
         ref={field}
         data-testid="verification-input"
-        aria-label="验证码"
+        aria-label={label}
         autoFocus
         inputMode="numeric"
         pattern="[0-9]*"

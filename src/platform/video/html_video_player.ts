@@ -1,4 +1,5 @@
 import { attachSource, type AttachedSource } from './hls_source';
+import { playbackHeld } from './playback_hold';
 import { uninitializedValue, VideoPlayerException, type VideoPlayer, type VideoPlayerValue } from './video_player';
 
 const ms = (seconds: number): number => (Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0);
@@ -56,7 +57,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
   }
 
   async play(): Promise<void> {
-    if (this.disposed) return;
+    // A held page stays still, also for a player whose element is not on the page yet.
+    if (this.disposed || playbackHeld()) return;
     try {
       await this.video.play();
     } catch {

@@ -17,3 +17,4 @@ export const videoPlayers = {
 };
 
 export { uninitializedValue, VideoPlayerException, type VideoPlayer, type VideoPlayerValue } from './video_player';
+export { holdPlayback } from './playback_hold';

@@ -3,6 +3,7 @@ import { ModelManager } from '../../component/model_manager';
 import { NetStatusMonitoring } from '../../component/view/net_status_monitoring';
 import { assetUrl, R } from '../../core/config/r';
 import { Log } from '../../core/log';
+import { appNavigator } from '../../platform/ui/navigator';
 import { useWillPop } from '../../platform/ui/navigator_host';
 import { showErrorToast, showToast } from '../../platform/ui/overlay';
 import { useNotifier } from '../../platform/ui/use_notifier';
@@ -11,6 +12,7 @@ import { useOwned } from '../../platform/ui/use_owned';
 import { observeAppLifecycle } from './app_lifecycle';
 import { EXIT_HINT, MainScreenViewModel } from './main_screen_view_model';
 import { showServiceTermsDialog } from './service_terms_dialog';
+import { showTeenageDialog } from '../teenage_screen/teenage_dialog';
 import { HomeSreen } from '../home_screen/home_screen';
 import { HOT_FEED, VIP_FEED } from '../mixed_screen/feed_tabs';
 import { VipPage } from '../mixed_screen/vip_page';
@@ -58,7 +60,7 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
 
 /** The home of the app: four tabs, each page built once and kept while the others are shown. */
 export function MainScreen() {
-  const vm = useOwned(() => new MainScreenViewModel({ showServiceTermsDialog, showErrorToast }));
+  const vm = useOwned(() => new MainScreenViewModel({ showServiceTermsDialog, showErrorToast, showTeenageDialog: () => void showTeenageDialog(appNavigator) }));
   useNotifier(vm);
   // Every change of basic mode rebuilds the screen.
   useNotifier(ModelManager.instance);

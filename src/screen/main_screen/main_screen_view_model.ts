@@ -12,10 +12,11 @@ export const EXIT_WINDOW_MS = 2000;
 
 export const EXIT_HINT = '再按一次返回键退出应用';
 
-/** What the start-up hooks need from the views: the consent dialog and the error toast. */
+/** What the start-up hooks need from the views: the consent dialog, the error toast and the youth-mode reminder. */
 export interface MainScreenViews {
   showServiceTermsDialog(): Promise<boolean | undefined>;
   showErrorToast(text: string): void;
+  showTeenageDialog(): void;
 }
 
 /** The main screen's state (the selected tab, the last back press) and its start-time hooks. */
@@ -53,9 +54,10 @@ export class MainScreenViewModel extends ChangeNotifier {
   async startYouthMode(): Promise<void> {
     const youth = YouthModeManager.instance;
     youth.onTimeOut = () => void appNavigator.push(Routes.teenageUsedTimeEndPage);
+    youth.onRemind = () => this.views.showTeenageDialog();
     try {
       if (!(await LoginManager.share.isLogin())) return;
-      youth.checkYouthMode(await youth.getUsedTime());
+      await youth.checkYouthMode(await youth.getUsedTime());
     } catch (e) {
       Log.ui.e('refresh youth mode failed, ', e);
     }

@@ -33,7 +33,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   await LoginManager.share.setToken(TOKEN);
-  YouthModeManager.instance.open = false;
+  vi.spyOn(YouthModeManager.instance, 'open', 'get').mockReturnValue(false);
 });
 
 describe('clearing the cache', () => {
@@ -97,7 +97,7 @@ describe('closing the account', () => {
 
 describe('logging out', () => {
   it('is refused while youth mode is on', async () => {
-    YouthModeManager.instance.open = true;
+    vi.spyOn(YouthModeManager.instance, 'open', 'get').mockReturnValue(true);
     const v = views(true);
     await logout(v);
     expect(appOverlay.content).toEqual({ kind: 'toast', text: '此设备开启了青少年模式，退出登录前请先关闭青少年模式' });

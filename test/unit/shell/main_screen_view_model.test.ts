@@ -9,14 +9,18 @@ import { memoryPlatform } from '../../../src/platform/memory';
 import { appNavigator } from '../../../src/platform/ui/navigator';
 import { MainScreenViewModel, type MainScreenViews } from '../../../src/screen/main_screen/main_screen_view_model';
 
-let views: { showServiceTermsDialog: ReturnType<typeof vi.fn<MainScreenViews['showServiceTermsDialog']>>; showErrorToast: ReturnType<typeof vi.fn<(t: string) => void>> };
+let views: {
+  showServiceTermsDialog: ReturnType<typeof vi.fn<MainScreenViews['showServiceTermsDialog']>>;
+  showErrorToast: ReturnType<typeof vi.fn<(t: string) => void>>;
+  showTeenageDialog: ReturnType<typeof vi.fn<() => void>>;
+};
 let vm: MainScreenViewModel;
 let steps: string[];
 
 beforeEach(() => {
   installPlatform(memoryPlatform());
   steps = [];
-  views = { showServiceTermsDialog: vi.fn(async () => undefined), showErrorToast: vi.fn() };
+  views = { showServiceTermsDialog: vi.fn(async () => undefined), showErrorToast: vi.fn(), showTeenageDialog: vi.fn() };
   vm = new MainScreenViewModel(views);
   vi.spyOn(ModelManager.instance, 'setBase').mockImplementation((base) => void steps.push(`setBase(${base})`));
   vi.spyOn(UpdateManager.instance, 'run').mockImplementation(async () => void steps.push('run'));
@@ -75,7 +79,7 @@ describe('youth mode', () => {
     await LoginManager.share.setToken('Bearer 0123456789abcdef0123');
     const record = { isOpen: true, usedTime: 60 };
     vi.spyOn(YouthModeManager.instance, 'getUsedTime').mockResolvedValue(record);
-    const check = vi.spyOn(YouthModeManager.instance, 'checkYouthMode').mockImplementation(() => {});
+    const check = vi.spyOn(YouthModeManager.instance, 'checkYouthMode').mockImplementation(async () => {});
     await vm.startYouthMode();
     expect(check).toHaveBeenCalledWith(record);
   });
@@ -85,6 +89,12 @@ describe('youth mode', () => {
     await vm.startYouthMode();
     YouthModeManager.instance.onTimeOut?.();
     expect(push).toHaveBeenCalledWith('teenage/usedTimeEndPage');
+  });
+
+  it('a due reminder shows the youth-mode sheet', async () => {
+    await vm.startYouthMode();
+    YouthModeManager.instance.onRemind?.();
+    expect(views.showTeenageDialog).toHaveBeenCalledOnce();
   });
 });
 
