@@ -1,0 +1,5 @@
+package com.tanvexa.drama;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
