@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { capacitorClipboard, webClipboard, type Clipboard } from './clipboard';
 import { capacitorConnectivity, webConnectivity, type Connectivity } from './connectivity';
 import { memoryPlatform } from './memory';
-import { capacitorNativeHost, webNativeHost, type NativeHost } from './native_host';
+import { pluginNativeHost, type NativeHost } from './native_host';
 import { capacitorOrientation, webOrientation, type Orientation } from './orientation';
 import { capacitorPackageInfo, webPackageInfo, type PackageInfoService } from './package_info';
 import { capacitorPreferences, webPreferences, type Preferences } from './preferences';
@@ -27,7 +27,7 @@ const webPlatform = (): Platform => ({
   preferences: webPreferences(),
   secureStore: webSecureStore(),
   packageInfo: webPackageInfo(),
-  nativeHost: webNativeHost(),
+  nativeHost: pluginNativeHost(),
   connectivity: webConnectivity(),
   orientation: webOrientation(),
   wakeLock: webWakeLock(),
@@ -41,7 +41,6 @@ const capacitorPlatform = (): Platform => ({
   preferences: capacitorPreferences(),
   secureStore: capacitorSecureStore(),
   packageInfo: capacitorPackageInfo(),
-  nativeHost: capacitorNativeHost(),
   connectivity: capacitorConnectivity(),
   orientation: capacitorOrientation(),
   clipboard: capacitorClipboard(),
