@@ -24,8 +24,8 @@ public class NativeHostPlugin: CAPPlugin, CAPBridgedPlugin {
 
     @objc func getUmengParams(_ call: CAPPluginCall) {
         var params: [String: Any] = [:]
-        params["apikey"] = buildSetting("UmengApiKey")
-        params["channel"] = buildSetting("DistributionChannel")
+        if let apikey = buildSetting("UmengApiKey") { params["apikey"] = apikey }
+        if let channel = buildSetting("DistributionChannel") { params["channel"] = channel }
         call.resolve(answer(params))
     }
 
