@@ -3,7 +3,7 @@
  * ffmpeg writes PNG or JPEG compressed harder than rsvg does. Shared by the picture generators.
  */
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** Fonts the SVG texts name, with the Debian package of each. */
@@ -66,4 +66,14 @@ export function renderSvg(tool: string, svg: string, target: string, work: strin
   run('rsvg-convert', [svg, '-o', png]);
   const palette = extension === '.png' ? paletteFilter(readFileSync(svg, 'utf8')) : [];
   run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', '-i', png, ...palette, ...encoding, target]);
+}
+
+/** Draws SVG text at width × height into `target` (PNG); an opaque picture keeps no alpha channel. */
+export function renderSvgText(svgText: string, width: number, height: number, target: string, work: string, opaque = false): void {
+  const svg = path.join(work, `${path.basename(target)}.svg`);
+  const png = path.join(work, `${path.basename(target)}.raw.png`);
+  writeFileSync(svg, svgText);
+  run('rsvg-convert', ['-w', String(width), '-h', String(height), svg, '-o', png]);
+  const pixels = opaque ? ['-pix_fmt', 'rgb24'] : [];
+  run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', '-i', png, ...pixels, ...ENCODINGS['.png'], target]);
 }

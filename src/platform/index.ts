@@ -3,7 +3,7 @@ import { capacitorClipboard, webClipboard, type Clipboard } from './clipboard';
 import { capacitorConnectivity, webConnectivity, type Connectivity } from './connectivity';
 import { capacitorImagePicker, webImagePicker, type ImagePicker } from './image_picker';
 import { memoryPlatform } from './memory';
-import { capacitorNativeHost, webNativeHost, type NativeHost } from './native_host';
+import { pluginNativeHost, type NativeHost } from './native_host';
 import { capacitorOrientation, webOrientation, type Orientation } from './orientation';
 import { capacitorPackageInfo, webPackageInfo, type PackageInfoService } from './package_info';
 import { capacitorPreferences, webPreferences, type Preferences } from './preferences';
@@ -32,7 +32,7 @@ const webPlatform = (): Platform => ({
   preferences: webPreferences(),
   secureStore: webSecureStore(),
   packageInfo: webPackageInfo(),
-  nativeHost: webNativeHost(),
+  nativeHost: pluginNativeHost(),
   connectivity: webConnectivity(),
   orientation: webOrientation(),
   wakeLock: webWakeLock(),
@@ -48,7 +48,6 @@ const capacitorPlatform = (): Platform => ({
   preferences: capacitorPreferences(),
   secureStore: capacitorSecureStore(),
   packageInfo: capacitorPackageInfo(),
-  nativeHost: capacitorNativeHost(),
   connectivity: capacitorConnectivity(),
   orientation: capacitorOrientation(),
   clipboard: capacitorClipboard(),

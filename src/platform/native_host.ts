@@ -1,27 +1,16 @@
-import { Device } from '@capacitor/device';
-import { buildSettings } from './build_settings';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import {
+  CHANNEL_METHODS,
+  NATIVE_CHANNEL,
+  PlatformException,
+  type Carried,
+  type NativeHost,
+  type NativeHostPlugin,
+} from './native_host_contract';
+import { NativeHostWeb } from './native_host_web';
 
-/** The app's own host channel; the host answers calls by method name with one argument value. */
-export const NATIVE_CHANNEL = 'com.tanvexa.drama.native_plugin';
-
-/** The channel's failure: the host refused the call or has no such method. */
-export class PlatformException extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'PlatformException';
-  }
-
-  override toString(): string {
-    return `PlatformException(${this.code}, ${this.message})`;
-  }
-}
-
-export interface NativeHost {
-  invokeMethod(method: string, args?: unknown): Promise<unknown>;
-}
+export { NATIVE_CHANNEL, PlatformException, type DramaDetail, type NativeHost } from './native_host_contract';
+export { setDramaDetailFetcher } from './native_host_web';
 
 export type MethodHandler = (args: unknown) => unknown;
 
@@ -37,57 +26,62 @@ export function nativeHostOf(handlers: Record<string, MethodHandler>): NativeHos
   };
 }
 
-/** A union drama as the catalogue describes it: {id, title, coverImage, status, total}. */
-export type DramaDetail = Record<string, unknown>;
-export type DramaDetailFetcher = (id: number) => Promise<DramaDetail>;
-
-// The shell connects the backend's union catalogue once its API client exists; the platform layer
-// cannot reach the API client itself without a cycle.
-let dramaDetailFetcher: DramaDetailFetcher | undefined;
-
-export function setDramaDetailFetcher(fetcher: DramaDetailFetcher | undefined): void {
-  dramaDetailFetcher = fetcher;
+/**
+ * A native refusal arrives as Capacitor's error with the host's code; the channel raises it as a
+ * `PlatformException`. Errors without a code (a failed catalogue request of the web form) keep their own text.
+ */
+function asPlatformException(error: unknown): unknown {
+  if (error instanceof PlatformException || !(error instanceof Error)) return error;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code !== 'string') return error;
+  return new PlatformException(code === 'UNIMPLEMENTED' ? 'notImplemented' : code, error.message);
 }
 
-async function fetchDramaDetail(id: unknown): Promise<DramaDetail> {
-  if (!Number.isSafeInteger(id)) {
-    throw new PlatformException('invalidArgument', `getDramaDetailById takes an integer id, not ${String(id)}`);
-  }
-  if (!dramaDetailFetcher) throw new PlatformException('unavailable', 'the union catalogue is not connected');
-  // A failed request keeps its own error, whose text is what the user is shown.
-  return dramaDetailFetcher(id as number);
-}
-
-/** "14" from an Android user agent, "17.2" from an iOS one, "web" from anything else. */
-export function osVersionFromUserAgent(userAgent: string): string {
-  const android = /Android\s+(\d+(?:\.\d+)*)/.exec(userAgent);
-  if (android) return android[1];
-  const ios = /CPU (?:iPhone )?OS (\d+(?:_\d+)*)/.exec(userAgent);
-  if (ios) return ios[1].replaceAll('_', '.');
-  return 'web';
-}
-
-/** What the host answers outside the native shells, where the build's settings stand in for it. */
-export function webHostHandlers(osVersion: () => Promise<string>): Record<string, MethodHandler> {
-  return {
-    getChannel: () => buildSettings.channel(),
-    getOsVersion: () => osVersion(),
-    getUmengParams: () => {
-      const apikey = buildSettings.umengApiKey();
-      const channel = buildSettings.channel();
-      return { ...(apikey !== undefined && { apikey }), ...(channel !== undefined && { channel }) };
-    },
-    getDramaDetailById: fetchDramaDetail,
-    // The union SDK's own player and its demo pages exist only in the native shells: nothing to do here.
-    isPendingForUnionPlayer: () => undefined,
-    getDramaList: () => [],
-    openUnionDramaDetail: () => undefined,
-    openDramaSdk: () => undefined,
+/** The channel's methods over a plugin: the argument goes in as `{ value }`, the answer's `value` comes out. */
+export function channelHandlersOf(plugin: NativeHostPlugin): Record<string, MethodHandler> {
+  const call = (method: (typeof CHANNEL_METHODS)[number]) => async (args: unknown) => {
+    const invoke = plugin[method] as (carried: Carried<unknown>) => Promise<Carried<unknown> | undefined>;
+    try {
+      return (await invoke.call(plugin, args === undefined ? {} : { value: args }))?.value;
+    } catch (error) {
+      throw asPlatformException(error);
+    }
   };
+  return Object.fromEntries(CHANNEL_METHODS.map((method) => [method, call(method)]));
 }
 
-export const webNativeHost = (): NativeHost =>
-  nativeHostOf(webHostHandlers(async () => osVersionFromUserAgent(navigator.userAgent)));
+/** The browser's answers, for code that runs without a shell (tests, the in-memory platform). */
+export const webHostHandlers = (osVersion: () => Promise<string>): Record<string, MethodHandler> =>
+  channelHandlersOf(new NativeHostWeb(osVersion));
 
-export const capacitorNativeHost = (): NativeHost =>
-  nativeHostOf(webHostHandlers(async () => (await Device.getInfo()).osVersion));
+/**
+ * In the shells, a method whose outside SDK is not built in (the union drama SDK) is refused natively as
+ * "unavailable"; the app keeps answering it with the web form's sandbox until that SDK is added.
+ */
+function withSandboxFor(native: Record<string, MethodHandler>, sandbox: Record<string, MethodHandler>) {
+  const handlers: Record<string, MethodHandler> = {};
+  for (const [method, handler] of Object.entries(native)) {
+    handlers[method] = async (args) => {
+      try {
+        return await handler(args);
+      } catch (error) {
+        if (error instanceof PlatformException && error.code === 'unavailable') return sandbox[method](args);
+        throw error;
+      }
+    };
+  }
+  return handlers;
+}
+
+let hostPlugin: NativeHostPlugin | undefined;
+
+/**
+ * The channel through Capacitor, which picks the form: the shell's native plugin where the shell registered
+ * it, the web form elsewhere. Registered on first use, as Capacitor allows only one registration.
+ */
+export function pluginNativeHost(): NativeHost {
+  hostPlugin ??= registerPlugin<NativeHostPlugin>(NATIVE_CHANNEL, { web: () => new NativeHostWeb() });
+  const channel = channelHandlersOf(hostPlugin);
+  if (!Capacitor.isNativePlatform()) return nativeHostOf(channel);
+  return nativeHostOf(withSandboxFor(channel, channelHandlersOf(new NativeHostWeb())));
+}

@@ -1,4 +1,7 @@
+import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { capacitorPreferencesBackend, localStorageBackend, type KeyValueBackend } from './key_value';
+import { keychainBackend } from './secure_store_keychain';
+import { withOneTimeMove, type ListedBackend } from './secure_store_move';
 
 /** The secure key store: texts that must outlive the preferences' casual handling (token, device id). */
 export interface SecureStore {
@@ -7,14 +10,24 @@ export interface SecureStore {
   delete(key: string): Promise<void>;
 }
 
-// A browser has no keychain, and no keychain plugin is installed for the shells yet: both keep these
-// values apart from the preferences under a prefix of their own.
+/** Where the store kept its values apart from the preferences: the browser's and, before the keychain, the shells'. */
 const PREFIX = 'drama.secure.';
 
 export function secureStoreOver(backend: KeyValueBackend): SecureStore {
   return { read: backend.get, write: backend.set, delete: backend.remove };
 }
 
+// A browser has no keychain: its values stay in local storage under their own prefix.
 export const webSecureStore = (): SecureStore => secureStoreOver(localStorageBackend(PREFIX));
 
-export const capacitorSecureStore = (): SecureStore => secureStoreOver(capacitorPreferencesBackend(PREFIX));
+/** The shells' earlier place: their preferences under the prefix. */
+function preferencesUnderPrefix(): ListedBackend {
+  return {
+    ...capacitorPreferencesBackend(PREFIX),
+    keys: async () =>
+      (await CapacitorPreferences.keys()).keys.filter((key) => key.startsWith(PREFIX)).map((key) => key.slice(PREFIX.length)),
+  };
+}
+
+export const capacitorSecureStore = (): SecureStore =>
+  secureStoreOver(withOneTimeMove(keychainBackend(), preferencesUnderPrefix()));

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeChannelBridge } from '../../../src/core/native/native_channel_bridge';
 import { installPlatform, PlatformException, setDramaDetailFetcher } from '../../../src/platform';
 import { MemoryNativeHost } from '../../../src/platform/memory';
-import { nativeHostOf, osVersionFromUserAgent, webHostHandlers } from '../../../src/platform/native_host';
+import { nativeHostOf, pluginNativeHost, webHostHandlers } from '../../../src/platform/native_host';
+import { CHANNEL_METHODS } from '../../../src/platform/native_host_contract';
+import { osVersionFromUserAgent } from '../../../src/platform/native_host_web';
 
 const bridge = () => new NativeChannelBridge();
 
@@ -13,6 +15,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
   setDramaDetailFetcher(undefined);
 });
@@ -80,6 +83,39 @@ describe('the browser host', () => {
     await expect(call).rejects.toBeInstanceOf(PlatformException);
     await expect(call).rejects.toMatchObject({ code: 'notImplemented' });
     expect(host.calls).toEqual([{ method: 'toString', args: undefined }]);
+  });
+});
+
+describe('the web form through Capacitor', () => {
+  it('is the form Capacitor picks outside the shells, and answers as the browser host', async () => {
+    vi.stubEnv('VITE_CHANNEL', 'pgyer');
+    const host = pluginNativeHost();
+    expect(await host.invokeMethod('getChannel')).toBe('pgyer');
+    expect(await host.invokeMethod('getUmengParams')).toEqual({ channel: 'pgyer' });
+    expect(await host.invokeMethod('getDramaList', { offset: 0, size: 10 })).toEqual([]);
+  });
+
+  it('answers every method of the channel, and nothing else of the plugin object', async () => {
+    vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 6) AppleWebKit/537.36' });
+    setDramaDetailFetcher(async (id) => ({ id, title: '逆袭' }));
+    const answers: Record<(typeof CHANNEL_METHODS)[number], [args: unknown, answer: unknown]> = {
+      getChannel: [undefined, 'develop'],
+      getOsVersion: [undefined, '13'],
+      getUmengParams: [undefined, { channel: 'develop' }],
+      getDramaDetailById: [3, { id: 3, title: '逆袭' }],
+      isPendingForUnionPlayer: [true, undefined],
+      getDramaList: [{ offset: 0, size: 5 }, []],
+      openUnionDramaDetail: [{ drama: { id: 3 }, index: 9 }, undefined],
+      openDramaSdk: [undefined, undefined],
+    };
+    const host = pluginNativeHost();
+    for (const method of CHANNEL_METHODS) {
+      const [args, answer] = answers[method];
+      expect(await host.invokeMethod(method, args), method).toEqual(answer);
+    }
+    for (const method of ['constructor', 'toString', 'addListener']) {
+      await expect(host.invokeMethod(method)).rejects.toMatchObject({ code: 'notImplemented' });
+    }
   });
 });
 
