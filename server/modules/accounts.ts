@@ -4,8 +4,10 @@ import type { RouteModule } from '../context.ts';
 import { immediate, type DB } from '../db.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
 import { coinsExpiringSoon, grantGiftCoins, settleExpiredGift } from '../lib/gift_coins.ts';
-import { identityOf, linkIdentity, userOfIdentity, type Credential } from '../lib/identities.ts';
+import { identityOf, linkIdentity, userOfIdentity, type Credential, type Identity } from '../lib/identities.ts';
 import { text } from '../lib/json_schema.ts';
+import { byAddress, limiter } from '../lib/rate_limits.ts';
+import { signInVerifiers } from '../providers/sign_in_verifiers.ts';
 import { sendSmsCode } from '../lib/sms.ts';
 import { createUser, maskPhone, normalizePhone } from '../lib/users.ts';
 
@@ -72,8 +74,22 @@ const updateSchema = {
 
 const deviceOf = (req: FastifyRequest) => (req.query as { device_id?: string }).device_id ?? '';
 
-function login(db: DB, body: Credential & { installGuid?: string }) {
-  const identity = identityOf(db, body);
+/** Logins and SMS sends one address, and one account, may ask for in a minute. */
+const LOGIN_LIMITS = { perAddress: 60, perAccount: 20 };
+const SMS_LIMITS = { perAddress: 120, perPhone: 3 };
+const MINUTE_MS = 60_000;
+
+/** The account a login names: the phone of an SMS login, the outside account's id otherwise. */
+const loginAccount = (req: FastifyRequest) => {
+  const { provider, openId } = req.body as Credential;
+  return `${provider}:${normalizePhone(openId) ?? openId}`;
+};
+const smsPhone = (req: FastifyRequest) => {
+  const phone = (req.body as { phone: string }).phone;
+  return normalizePhone(phone) ?? phone;
+};
+
+function login(db: DB, identity: Identity, body: { installGuid?: string }) {
   const now = Date.now();
   return immediate(db, () => {
     let userId = userOfIdentity(db, identity);
@@ -108,7 +124,17 @@ function updateAccount(db: DB, userId: number, body: { avatar?: string; nickName
 
 /** Login by SMS code or outside account, tokens, and the user's own account. */
 export const accountsModule: RouteModule = (app, { db, config }) => {
-  app.post('/api/v2/sendsms', { schema: sendSmsSchema }, async (req) => {
+  const verifiers = signInVerifiers(config);
+  const smsLimits = [
+    limiter(app, { name: 'sms-address', max: SMS_LIMITS.perAddress, windowMs: MINUTE_MS, key: byAddress }),
+    limiter(app, { name: 'sms-phone', max: SMS_LIMITS.perPhone, windowMs: MINUTE_MS, key: smsPhone }),
+  ];
+  const loginLimits = [
+    limiter(app, { name: 'login-address', max: LOGIN_LIMITS.perAddress, windowMs: MINUTE_MS, key: byAddress }),
+    limiter(app, { name: 'login-account', max: LOGIN_LIMITS.perAccount, windowMs: MINUTE_MS, key: loginAccount }),
+  ];
+
+  app.post('/api/v2/sendsms', { schema: sendSmsSchema, preHandler: smsLimits }, async (req) => {
     const phone = normalizePhone((req.body as { phone: string }).phone);
     if (!phone) throw new ApiError(Codes.badParams, '请正确填写手机号');
     sendSmsCode(db, { phone, deviceId: deviceOf(req), ip: req.ip, sandbox: config.sandbox });
@@ -116,7 +142,10 @@ export const accountsModule: RouteModule = (app, { db, config }) => {
     return ok(null, '发送成功');
   });
 
-  app.post('/api/v2/login', { schema: loginSchema }, async (req) => ok(login(db, req.body as Credential)));
+  app.post('/api/v2/login', { schema: loginSchema, preHandler: loginLimits }, async (req) => {
+    const body = req.body as Credential & { installGuid?: string };
+    return ok(login(db, await identityOf(db, body, verifiers), body));
+  });
 
   app.get('/api/v2/refresh-token', async (req) => {
     const userId = requireUser(db, req);

@@ -1,7 +1,6 @@
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { ok } from '../envelope.ts';
-import { publicUrl } from '../lib/public_url.ts';
 import { findUnionDrama } from '../lib/records.ts';
 import { unionUnlockedIndexes, unlockUnionEpisode } from '../lib/unlocks.ts';
 
@@ -22,7 +21,7 @@ interface UnionUnlockBody {
 const UnionStatus = { finished: 0, updating: 1 } as const;
 
 /** The union dramas: unlock records, coin unlock and the description the drama SDK gives the native host. */
-export const unionModule: RouteModule = (app, { db }) => {
+export const unionModule: RouteModule = (app, { db, publicUrl }) => {
   app.get<{ Params: { dramaId: number }; Querystring: { lockPrice?: string } }>(
     '/api/v2/sdk/unlocks/:dramaId',
     {
@@ -74,7 +73,7 @@ export const unionModule: RouteModule = (app, { db }) => {
       return ok({
         id: drama.id,
         title: drama.name,
-        coverImage: publicUrl(req, drama.thumb_y),
+        coverImage: publicUrl(drama.thumb_y),
         status: drama.current_episode < drama.total_episode ? UnionStatus.updating : UnionStatus.finished,
         total: drama.current_episode,
       });

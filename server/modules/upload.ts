@@ -5,7 +5,6 @@ import path from 'node:path';
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
-import { publicUrl } from '../lib/public_url.ts';
 
 const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -20,7 +19,7 @@ const SIGNATURES: { ext: string; matches: (b: Buffer) => boolean }[] = [
 const imageExtension = (b: Buffer) => SIGNATURES.find((s) => s.matches(b))?.ext;
 
 /** The avatar upload: one picture in the multipart field "file", stored under a name of our own. */
-export const uploadModule: RouteModule = (app, { db, config }) => {
+export const uploadModule: RouteModule = (app, { db, config, publicUrl }) => {
   const dir = path.join(config.dataDir, 'uploads');
   // Its own scope, so that only this route parses multipart bodies.
   app.register(async (scope) => {
@@ -40,7 +39,7 @@ export const uploadModule: RouteModule = (app, { db, config }) => {
       const name = `${randomBytes(16).toString('hex')}.${ext}`;
       await fs.writeFile(path.join(dir, name), data, { flag: 'wx' });
       req.log.info(`user ${userId} uploaded ${name} (${data.length} bytes)`);
-      return ok({ path: publicUrl(req, `/uploads/${name}`) });
+      return ok({ path: publicUrl(`/uploads/${name}`) });
     });
   });
 };
