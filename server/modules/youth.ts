@@ -1,4 +1,5 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { immediate, type DB } from '../db.ts';
@@ -20,14 +21,17 @@ interface YouthRow {
   locked_until: number | null;
 }
 
-function hashPassword(password: string): string {
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
+
+// The hash runs on libuv's thread pool, off the event loop, so password checks do not hold up other requests.
+async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
+  return `${salt.toString('hex')}:${(await scryptAsync(password, salt, 32)).toString('hex')}`;
 }
 
-function passwordMatches(stored: string, password: string): boolean {
+async function passwordMatches(stored: string, password: string): Promise<boolean> {
   const [salt, hash] = stored.split(':');
-  return timingSafeEqual(Buffer.from(hash, 'hex'), scryptSync(password, Buffer.from(salt, 'hex'), 32));
+  return timingSafeEqual(Buffer.from(hash, 'hex'), await scryptAsync(password, Buffer.from(salt, 'hex'), 32));
 }
 
 /** The server's calendar day (its local time zone): the allowance starts again each day. */
@@ -56,14 +60,21 @@ function usedSeconds(db: DB, userId: number, row: YouthRow, now: number): number
 
 type Check = 'ok' | 'wrong' | 'locked';
 
-/** Checks the password against the attempt limit; the count is written whatever the outcome. */
-function checkPassword(db: DB, userId: number, row: YouthRow, password: string, now: number): Check {
-  if (row.locked_until !== null && row.locked_until > now) return 'locked';
-  const failures = row.locked_until !== null ? 0 : row.failed_attempts;
-  if (passwordMatches(row.password_hash!, password)) {
+const isLocked = (row: YouthRow, now: number) => row.locked_until !== null && row.locked_until > now;
+
+/**
+ * Counts one checked password against the attempt limit, inside the transaction that applies it. The row
+ * is read again there: other checks of the same account may have been counted meanwhile.
+ */
+function countCheck(db: DB, userId: number, matched: boolean, now: number): Check {
+  const row = rowOf(db, userId);
+  if (!row?.open) throw new ApiError(Codes.badParams, '青少年模式未开启');
+  if (isLocked(row, now)) return 'locked';
+  if (matched) {
     db.prepare('UPDATE youth_modes SET failed_attempts = 0, locked_until = NULL WHERE user_id = ?').run(userId);
     return 'ok';
   }
+  const failures = row.locked_until !== null ? 0 : row.failed_attempts;
   const locked = failures + 1 >= YOUTH_MAX_FAILURES;
   db.prepare('UPDATE youth_modes SET failed_attempts = ?, locked_until = ? WHERE user_id = ?').run(
     locked ? 0 : failures + 1,
@@ -76,15 +87,44 @@ function checkPassword(db: DB, userId: number, row: YouthRow, password: string, 
 const refusalOf = (c: Exclude<Check, 'ok'>) =>
   c === 'wrong' ? new ApiError(Codes.wrongPassword) : new ApiError(Codes.tooManyAttempts, '密码错误次数过多，请15分钟后再试');
 
+/**
+ * Checks of one account run one at a time, and only a few may wait: more than the attempt limit at once
+ * could only be refused anyway, and each costs a hash.
+ */
+const pendingChecks = new Map<number, Promise<unknown>>();
+const waitingChecks = new Map<number, number>();
+
+async function oneAtATime<T>(userId: number, task: () => Promise<T>): Promise<T> {
+  const waiting = waitingChecks.get(userId) ?? 0;
+  if (waiting >= YOUTH_MAX_FAILURES) throw new ApiError(Codes.tooManyAttempts, '操作过于频繁，请稍后再试');
+  waitingChecks.set(userId, waiting + 1);
+  const previous = pendingChecks.get(userId) ?? Promise.resolve();
+  const run = previous.then(task, task);
+  const settled = run.catch(() => undefined);
+  pendingChecks.set(userId, settled);
+  try {
+    return await run;
+  } finally {
+    const left = (waitingChecks.get(userId) ?? 1) - 1;
+    if (left === 0) waitingChecks.delete(userId);
+    else waitingChecks.set(userId, left);
+    if (pendingChecks.get(userId) === settled) pendingChecks.delete(userId);
+  }
+}
+
 /** Runs `onMatch` when the password is right; a wrong one is counted (committed) before it is refused. */
-function withPassword(db: DB, userId: number, password: string, onMatch: (now: number) => void): void {
-  const now = Date.now();
-  const check = immediate(db, (): Check => {
+async function withPassword(db: DB, userId: number, password: string, onMatch: (now: number) => void): Promise<void> {
+  const check = await oneAtATime(userId, async (): Promise<Check> => {
     const row = rowOf(db, userId);
     if (!row?.open) throw new ApiError(Codes.badParams, '青少年模式未开启');
-    const c = checkPassword(db, userId, row, password, now);
-    if (c === 'ok') onMatch(now);
-    return c;
+    if (isLocked(row, Date.now())) return 'locked';
+    const matched = await passwordMatches(row.password_hash!, password);
+    const now = Date.now();
+    return immediate(db, () => {
+      const c = countCheck(db, userId, matched, now);
+      if (c === 'ok') onMatch(now);
+      return c;
+    });
   });
   if (check !== 'ok') throw refusalOf(check);
 }
@@ -119,17 +159,19 @@ export const youthModule: RouteModule = (app, { db }) => {
     const body = req.body as { open: number; password: string };
     if (body.open === Open.off) {
       if (rowOf(db, userId)?.open) {
-        withPassword(db, userId, body.password, () =>
+        await withPassword(db, userId, body.password, () =>
           db.prepare('UPDATE youth_modes SET open = 0, password_hash = NULL, period_day = NULL, period_start = NULL WHERE user_id = ?').run(userId),
         );
       }
       return ok(null);
     }
+    if (rowOf(db, userId)?.open) throw new ApiError(Codes.badParams, '青少年模式已开启');
+    const hash = await hashPassword(body.password);
     immediate(db, () => {
       if (rowOf(db, userId)?.open) throw new ApiError(Codes.badParams, '青少年模式已开启');
       db.prepare(
         `INSERT OR REPLACE INTO youth_modes (user_id, open, password_hash, failed_attempts, locked_until) VALUES (?, 1, ?, 0, NULL)`,
-      ).run(userId, hashPassword(body.password));
+      ).run(userId, hash);
       startPeriod(db, userId, Date.now());
     });
     return ok(null);
@@ -137,7 +179,7 @@ export const youthModule: RouteModule = (app, { db }) => {
 
   app.post('/api/v2/teenager/check-pwd', { schema: checkSchema }, async (req) => {
     const userId = requireUser(db, req);
-    withPassword(db, userId, (req.body as { password: string }).password, (now) => startPeriod(db, userId, now));
+    await withPassword(db, userId, (req.body as { password: string }).password, (now) => startPeriod(db, userId, now));
     return ok(null);
   });
 };
