@@ -1,5 +1,4 @@
 import fastifyHelmet from '@fastify/helmet';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
@@ -118,7 +117,6 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
-  await app.register(fastifyRateLimit, { global: false });
 
   // Decided on the route the router matched, so no spelling of a path can reach an operation unsigned.
   app.addHook('onRequest', async (req) => {

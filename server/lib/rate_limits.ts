@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import '@fastify/rate-limit';
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { ApiError, Codes } from '../envelope.ts';
 
 export interface Limit {
@@ -15,14 +15,24 @@ export interface Limit {
 export const byAddress = (req: FastifyRequest) => req.ip;
 
 /**
- * A pre-handler that refuses requests over the limit with the too-many-attempts envelope; it runs after
- * validation, so a limit per account can read the body.
+ * Pre-handlers that refuse requests over their limits with the too-many-attempts envelope; they run after
+ * validation, so a limit per account can read the body. One registration of the plugin applies only one
+ * limit to a request, so each limit gets a registration of its own.
  */
-export function limiter(app: FastifyInstance, l: Limit) {
-  return app.rateLimit({
-    max: l.max,
-    timeWindow: l.windowMs,
-    keyGenerator: (req) => `${l.name}:${l.key(req)}`,
-    errorResponseBuilder: () => new ApiError(Codes.tooManyAttempts, '请求过于频繁，请稍后再试'),
-  });
+export async function limiters(scope: FastifyInstance, limits: Limit[]): Promise<preHandlerAsyncHookHandler[]> {
+  const handlers: preHandlerAsyncHookHandler[] = [];
+  for (const l of limits) {
+    await scope.register(async (own) => {
+      await own.register(fastifyRateLimit, { global: false });
+      handlers.push(
+        own.rateLimit({
+          max: l.max,
+          timeWindow: l.windowMs,
+          keyGenerator: (req) => `${l.name}:${l.key(req)}`,
+          errorResponseBuilder: () => new ApiError(Codes.tooManyAttempts, '请求过于频繁，请稍后再试'),
+        }),
+      );
+    });
+  }
+  return handlers;
 }

@@ -98,6 +98,17 @@ function appleEnvironment(raw: string | undefined): AppleStoreSettings['environm
   throw new Error('APPLE_STORE_ENVIRONMENT must be Production or Sandbox');
 }
 
+/** The app's Apple id, which verification in production needs. */
+function appAppleIdOf(env: Env): number | undefined {
+  const raw = env.APPLE_APP_APPLE_ID;
+  if (raw === undefined || raw === '') {
+    if (appleEnvironment(env.APPLE_STORE_ENVIRONMENT) === 'Production') throw new Error('App Store verification in Production needs APPLE_APP_APPLE_ID');
+    return undefined;
+  }
+  if (!/^\d{1,15}$/.test(raw)) throw new Error('APPLE_APP_APPLE_ID must be a number');
+  return Number(raw);
+}
+
 export function loadProviderSettings(env: Env): ProviderSettings {
   return {
     appleStore: group(
@@ -106,7 +117,7 @@ export function loadProviderSettings(env: Env): ProviderSettings {
       ['APPLE_STORE_ISSUER_ID', 'APPLE_STORE_KEY_ID', 'APPLE_STORE_KEY_FILE', 'APPLE_STORE_ROOT_CERTS', 'APPLE_BUNDLE_ID'],
       (v) => ({
         bundleId: v('APPLE_BUNDLE_ID'),
-        appAppleId: env.APPLE_APP_APPLE_ID ? Number(env.APPLE_APP_APPLE_ID) : undefined,
+        appAppleId: appAppleIdOf(env),
         environment: appleEnvironment(env.APPLE_STORE_ENVIRONMENT),
         issuerId: v('APPLE_STORE_ISSUER_ID'),
         keyId: v('APPLE_STORE_KEY_ID'),
