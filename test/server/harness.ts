@@ -93,6 +93,8 @@ export async function startTestServer(extraEnv: Record<string, string> = {}): Pr
 
 export interface Peer extends Backend {
   close(): Promise<void>;
+  /** Ends the process at once (SIGKILL), whatever it is doing. */
+  kill(): Promise<void>;
 }
 
 const PEER_SCRIPT = fileURLToPath(new URL('./peer_server.ts', import.meta.url));
@@ -124,6 +126,10 @@ function startPeer(s: TestServer): Promise<Peer> {
         call: signedClient(url, s.config.flavours[0]),
         async close() {
           child.stdin.end();
+          await exited;
+        },
+        async kill() {
+          child.kill('SIGKILL');
           await exited;
         },
       });
