@@ -1,30 +1,97 @@
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { ServerConfig } from './config.ts';
 import type { Ctx, RouteModule } from './context.ts';
 import type { DB } from './db.ts';
 import { ApiError, Codes, refusal } from './envelope.ts';
+import { contentSecurityPolicy } from './security_headers.ts';
+import { isSignedRoute } from './signed_routes.ts';
 import { verifySignature } from './signature.ts';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const MEDIA_DIR = path.join(HERE, 'media');
 
-/** Paths answered without the common parameters and signature. */
-const UNSIGNED = [/^\/api\/v1\/upload$/];
+/** The type an upload is served as, fixed by the extension the server gave it. */
+const UPLOAD_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp' };
+
+/** Fields whose values never reach a log line. */
+const REDACTED = [
+  'req.headers.authorization',
+  'body.code',
+  'body.password',
+  'body.accessToken',
+  'body.openId',
+  'body.token',
+  'body.access_token',
+];
 
 export interface BuildOptions {
   config: ServerConfig;
   db: DB;
   modules: RouteModule[];
-  logger?: boolean;
+  /** Where log lines go; standard output by default. */
+  logStream?: NodeJS.WritableStream;
 }
 
-export async function buildApp({ config, db, modules, logger = false }: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024, trustProxy: config.trustProxy });
-  const ctx: Ctx = { db, config };
+function loggerOf(config: ServerConfig, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
+  if (config.logLevel === 'silent') return false;
+  return { level: config.logLevel, redact: { paths: REDACTED, censor: '[redacted]' }, ...(stream ? { stream } : {}) };
+}
+
+/** Numbers the schemas let through as Infinity ("Infinity", "1e400"): refused before they reach SQLite. */
+function hasNonFinite(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (typeof value !== 'object' || value === null) return false;
+  return Object.values(value).some(hasNonFinite);
+}
+
+/** Faults of the connection itself (a request cut off by the timeout, headers too large): still an envelope. */
+function answerClientError(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text, message] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', '请求超时']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', '请求头过大']
+        : [400, 'Bad Request', '错误的请求'];
+  const body = JSON.stringify(refusal(Codes.badParams, message));
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy(err);
+}
+
+export async function buildApp({ config, db, modules, logStream }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOf(config, logStream),
+    bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy,
+    // Node reads the timeout when the server is made (setting it later has no effect), and looks for
+    // overdue requests every connectionsCheckingInterval, by default only every 30 s.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(config.requestTimeoutMs / 4))),
+    },
+    // A path the router cannot read (bad percent-encoding, an over-long parameter) answers the envelope and
+    // never echoes the address with its signed query.
+    frameworkErrors: (err, _req, reply) => {
+      const status = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+      void (reply as FastifyReply).status(status).send(refusal(Codes.badParams, '错误的请求'));
+    },
+    clientErrorHandler: answerClientError,
+  });
+  const publicOrigin = () => {
+    if (config.publicUrl) return config.publicUrl;
+    const address = app.server.address();
+    return `http://localhost:${typeof address === 'object' && address ? address.port : config.port}`;
+  };
+  const ctx: Ctx = { db, config, publicUrl: (p) => `${publicOrigin()}${p}` };
 
   // An empty body is an absent body: several POST operations carry none.
   app.removeContentTypeParser('application/json');
@@ -44,10 +111,22 @@ export async function buildApp({ config, db, modules, logger = false }: BuildOpt
     done(new ApiError(Codes.badParams, '不支持的请求体类型', 415), undefined);
   });
 
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(publicOrigin) },
+    // The native apps' web views load covers and clips from this origin while running on their own.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+
+  // Decided on the route the router matched, so no spelling of a path can reach an operation unsigned.
   app.addHook('onRequest', async (req) => {
-    const url = req.url.split('?')[0];
-    if (!url.startsWith('/api/') || UNSIGNED.some((r) => r.test(url))) return;
-    verifySignature(req.query as Record<string, unknown>, config.flavours);
+    if (isSignedRoute(req)) verifySignature(req.query as Record<string, unknown>, config.flavours);
+  });
+
+  app.addHook('preHandler', async (req) => {
+    if (hasNonFinite(req.query) || hasNonFinite(req.body) || hasNonFinite(req.params)) {
+      throw new ApiError(Codes.badParams, '参数错误：数值超出范围');
+    }
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
@@ -57,26 +136,42 @@ export async function buildApp({ config, db, modules, logger = false }: BuildOpt
     if (status === 413) return reply.status(413).send(refusal(Codes.badParams, '请求体过大'));
     if (status === 415) return reply.status(415).send(refusal(Codes.badParams, '不支持的请求体类型'));
     if (status >= 400 && status < 500) return reply.status(status).send(refusal(Codes.badParams, '错误的请求'));
-    req.log.error(err);
+    req.log.error({ err, body: req.body }, 'request failed');
     return reply.status(500).send(refusal(Codes.internal));
   });
 
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, maxAge: '1d' });
   const uploads = path.join(config.dataDir, 'uploads');
   fs.mkdirSync(uploads, { recursive: true });
-  await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false });
+  await app.register(fastifyStatic, {
+    root: uploads,
+    prefix: '/uploads/',
+    decorateReply: false,
+    allowedPath: (p) => Object.hasOwn(UPLOAD_TYPES, path.extname(p)),
+    setHeaders: (reply, file) => reply.header('content-type', UPLOAD_TYPES[path.extname(file)]),
+  });
 
   app.get('/healthz', async () => ({ code: Codes.ok, message: 'ok', data: null }));
   for (const m of modules) m(app, ctx);
 
+  // Source maps are for development: outside the sandbox the built client is served without them.
+  const servesMaps = config.sandbox;
+  const isMap = (p: string) => p.endsWith('.map');
   const hasClient = fs.existsSync(path.join(config.clientDir, 'index.html'));
-  if (hasClient) await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', wildcard: false });
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root: config.clientDir,
+      prefix: '/',
+      wildcard: false,
+      allowedPath: (p) => servesMaps || !isMap(p),
+    });
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
-    const isApi = /^\/(api|sandbox|media|uploads|html)\//.test(url);
+    const isApi = /^\/(api|sandbox|media|uploads|html|notify)\//.test(url);
     // The client routes itself; any other page address opens the app.
-    if (hasClient && req.method === 'GET' && !isApi) return reply.sendFile('index.html', config.clientDir);
+    if (hasClient && req.method === 'GET' && !isApi && !isMap(url)) return reply.sendFile('index.html', config.clientDir);
     return reply.status(404).send(refusal(Codes.notFound, '接口不存在'));
   });
 

@@ -5,6 +5,11 @@ import type { DB } from './db.ts';
 export interface Ctx {
   db: DB;
   config: ServerConfig;
+  /**
+   * The absolute address of a path of this server, built from the configured public URL (by default
+   * http://localhost and the port listened on), never from the request's Host header.
+   */
+  publicUrl(path: string): string;
 }
 
 /** Each family of operations registers its routes through one of these. */

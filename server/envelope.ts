@@ -13,6 +13,10 @@ export const Codes = {
   notFound: 40404,
   tooManyAttempts: 42901,
   internal: 50000,
+  /** The outside service could not be asked (unreachable, timed out, or it answered a fault of its own). */
+  providerFailed: 50201,
+  /** No outside service is configured that could verify this: refused rather than taken on trust. */
+  providerUnavailable: 50301,
 } as const;
 
 export type Code = (typeof Codes)[keyof typeof Codes];
@@ -31,6 +35,8 @@ const DEFAULT_MESSAGES: Record<Code, string> = {
   40404: '资源不存在',
   42901: '尝试次数过多，请稍后再试',
   50000: '服务器内部错误',
+  50201: '第三方服务暂时无法验证，请稍后再试',
+  50301: '该服务暂未开通',
 };
 
 export interface Envelope<T = unknown> {

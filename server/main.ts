@@ -1,7 +1,14 @@
-import { loadConfig } from './config.ts';
+import { loadConfig, type ServerConfig } from './config.ts';
 import { startServer } from './start.ts';
 
-const config = loadConfig();
+let config: ServerConfig;
+try {
+  config = loadConfig();
+} catch (e) {
+  // A setting that is missing or wrong: say which, and do not start.
+  console.error(`短剧 backend not started: ${(e as Error).message}`);
+  process.exit(1);
+}
 const server = await startServer(config);
 console.log(`短剧 backend listening on ${server.url}${config.sandbox ? ' (sandbox endpoints on)' : ''}`);
 

@@ -4,6 +4,7 @@ import { ApiError, Codes } from '../envelope.ts';
 import { changeCoins, LedgerType } from '../ledger.ts';
 import { grantGiftCoins } from './gift_coins.ts';
 import { extendMembership } from './membership.ts';
+import type { PurchaseVerifier } from '../providers/purchases.ts';
 import { PayMethod } from './pay_data.ts';
 
 const GoodsType = { vip: '1', coin: '2' } as const;
@@ -123,22 +124,57 @@ export function confirmPayment(db: DB, outTradeNo: string, result: 'success' | '
   });
 }
 
-interface ApplePurchase {
+export interface ProviderPayment {
   outTradeNo: string;
-  transactionId: string;
-  userId: number;
+  payMethod: number;
+  /** What the provider says was paid, in fen. */
+  money: number;
 }
 
 /**
- * The client's report of a store purchase. Each transaction is taken once and each order credited
- * once; anything already seen answers "already verified", which the client counts as success.
+ * A payment provider's verified notification: credits the order once, when it was to be paid that way and
+ * the amount is the order's; otherwise nothing happens and the refusal is thrown.
  */
-export function verifyApplePurchase(db: DB, p: ApplePurchase, now = Date.now()): void {
-  const credited = immediate(db, () => {
-    if (db.prepare('SELECT 1 FROM apple_transactions WHERE transaction_id = ?').get(p.transactionId)) return false;
+export function confirmProviderPayment(db: DB, p: ProviderPayment, now = Date.now()) {
+  return immediate(db, () => {
     const order = requireOrder(db, p.outTradeNo);
-    if (order.user_id !== p.userId) throw new ApiError(Codes.badParams, '订单与用户不符');
-    if (order.pay_method !== PayMethod.apple) throw new ApiError(Codes.badParams, '该订单不是应用内购买订单');
+    if (order.pay_method !== p.payMethod) throw new ApiError(Codes.badParams, '支付方式与订单不符');
+    if (order.money !== p.money) throw new ApiError(Codes.badParams, '支付金额与订单不符');
+    return confirmPayment(db, p.outTradeNo, 'success', now);
+  });
+}
+
+interface ApplePurchase {
+  outTradeNo: string;
+  transactionId: string;
+  /** The buyer: the order must be theirs. */
+  userId: number;
+}
+
+/** The order a purchase report names, when it may be credited to that buyer through the store. */
+function appleOrderOf(db: DB, p: ApplePurchase): OrderRow {
+  const order = requireOrder(db, p.outTradeNo);
+  if (order.user_id !== p.userId) throw new ApiError(Codes.badParams, '订单与用户不符');
+  if (order.pay_method !== PayMethod.apple) throw new ApiError(Codes.badParams, '该订单不是应用内购买订单');
+  return order;
+}
+
+const seenTransaction = (db: DB, transactionId: string) =>
+  db.prepare('SELECT 1 FROM apple_transactions WHERE transaction_id = ?').get(transactionId) !== undefined;
+
+/**
+ * The client's report of a store purchase. The store confirms the transaction bought the order's product
+ * before anything is credited; each transaction is taken once and each order credited once, and anything
+ * already seen answers "already verified", which the client counts as success.
+ */
+export async function verifyApplePurchase(db: DB, p: ApplePurchase, store: PurchaseVerifier, now = Date.now()): Promise<void> {
+  if (!seenTransaction(db, p.transactionId)) {
+    const order = appleOrderOf(db, p);
+    await store.confirm(p.transactionId, goodById(db, order.good_id)!.apple_product_id);
+  }
+  const credited = immediate(db, () => {
+    if (seenTransaction(db, p.transactionId)) return false;
+    const order = appleOrderOf(db, p);
     db.prepare('INSERT INTO apple_transactions (transaction_id, order_id, verified_at) VALUES (?, ?, ?)').run(
       p.transactionId,
       order.id,

@@ -15,7 +15,8 @@ interface PayOrder {
   appleProductId: string;
 }
 
-const yuan = (fen: number) => (fen / 100).toFixed(2);
+/** Fen as the yuan text the payment services write ("30.00"). */
+export const yuan = (fen: number) => (fen / 100).toFixed(2);
 
 /** The parameters WeChat's app payment takes, in the form its unified order would answer them. */
 function wechatPayData(o: PayOrder, now: number) {

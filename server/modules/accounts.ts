@@ -4,8 +4,10 @@ import type { RouteModule } from '../context.ts';
 import { immediate, type DB } from '../db.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
 import { coinsExpiringSoon, grantGiftCoins, settleExpiredGift } from '../lib/gift_coins.ts';
-import { identityOf, linkIdentity, userOfIdentity, type Credential } from '../lib/identities.ts';
+import { identityOf, linkIdentity, userOfIdentity, type Credential, type Identity } from '../lib/identities.ts';
 import { text } from '../lib/json_schema.ts';
+import { byAddress, limiters } from '../lib/rate_limits.ts';
+import { signInVerifiers } from '../providers/sign_in_verifiers.ts';
 import { sendSmsCode } from '../lib/sms.ts';
 import { createUser, maskPhone, normalizePhone } from '../lib/users.ts';
 
@@ -72,8 +74,22 @@ const updateSchema = {
 
 const deviceOf = (req: FastifyRequest) => (req.query as { device_id?: string }).device_id ?? '';
 
-function login(db: DB, body: Credential & { installGuid?: string }) {
-  const identity = identityOf(db, body);
+/** Logins and SMS sends one address, and one account, may ask for in a minute. */
+const LOGIN_LIMITS = { perAddress: 60, perAccount: 20 };
+const SMS_LIMITS = { perAddress: 120, perPhone: 3 };
+const MINUTE_MS = 60_000;
+
+/** The account a login names: the phone of an SMS login, the outside account's id otherwise. */
+const loginAccount = (req: FastifyRequest) => {
+  const { provider, openId } = req.body as Credential;
+  return `${provider}:${normalizePhone(openId) ?? openId}`;
+};
+const smsPhone = (req: FastifyRequest) => {
+  const phone = (req.body as { phone: string }).phone;
+  return normalizePhone(phone) ?? phone;
+};
+
+function login(db: DB, identity: Identity, body: { installGuid?: string }) {
   const now = Date.now();
   return immediate(db, () => {
     let userId = userOfIdentity(db, identity);
@@ -107,49 +123,64 @@ function updateAccount(db: DB, userId: number, body: { avatar?: string; nickName
 }
 
 /** Login by SMS code or outside account, tokens, and the user's own account. */
-export const accountsModule: RouteModule = (app, { db, config }) => {
-  app.post('/api/v2/sendsms', { schema: sendSmsSchema }, async (req) => {
-    const phone = normalizePhone((req.body as { phone: string }).phone);
-    if (!phone) throw new ApiError(Codes.badParams, '请正确填写手机号');
-    sendSmsCode(db, { phone, deviceId: deviceOf(req), ip: req.ip, sandbox: config.sandbox });
-    req.log.info(`sms code sent to ${maskPhone(phone)}`);
-    return ok(null, '发送成功');
-  });
+export const accountsModule: RouteModule = (root, { db, config }) => {
+  const verifiers = signInVerifiers(config);
+  root.register(async (app) => {
+    const smsLimits = await limiters(app, [
+      { name: 'sms-address', max: SMS_LIMITS.perAddress, windowMs: MINUTE_MS, key: byAddress },
+      { name: 'sms-phone', max: SMS_LIMITS.perPhone, windowMs: MINUTE_MS, key: smsPhone },
+    ]);
+    const loginLimits = await limiters(app, [
+      { name: 'login-address', max: LOGIN_LIMITS.perAddress, windowMs: MINUTE_MS, key: byAddress },
+      { name: 'login-account', max: LOGIN_LIMITS.perAccount, windowMs: MINUTE_MS, key: loginAccount },
+    ]);
 
-  app.post('/api/v2/login', { schema: loginSchema }, async (req) => ok(login(db, req.body as Credential)));
-
-  app.get('/api/v2/refresh-token', async (req) => {
-    const userId = requireUser(db, req);
-    const now = Date.now();
-    const token = immediate(db, () => {
-      db.prepare('UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?').run(
-        Math.floor(now / 1000) + REFRESH_GRACE_SECONDS,
-        hashToken(bearerOf(req)!),
-      );
-      return issueToken(db, userId, now);
+    app.post('/api/v2/sendsms', { schema: sendSmsSchema, preHandler: smsLimits }, async (req) => {
+      const phone = normalizePhone((req.body as { phone: string }).phone);
+      if (!phone) throw new ApiError(Codes.badParams, '请正确填写手机号');
+      sendSmsCode(db, { phone, deviceId: deviceOf(req), ip: req.ip, sandbox: config.sandbox });
+      req.log.info(`sms code sent to ${maskPhone(phone)}`);
+      return ok(null, '发送成功');
     });
-    return ok(token);
-  });
 
-  app.get('/api/v2/my', async (req) => ok(accountInfo(db, requireUser(db, req))));
-
-  app.post('/api/v2/my', { schema: updateSchema }, async (req) => {
-    const userId = requireUser(db, req);
-    immediate(db, () => updateAccount(db, userId, (req.body ?? {}) as Parameters<typeof updateAccount>[2]));
-    return ok(accountInfo(db, userId));
-  });
-
-  app.post('/api/v2/unregister', async (req) => {
-    const userId = requireUser(db, req);
-    immediate(db, () => {
-      const phone = db.prepare('SELECT phone FROM users WHERE id = ?').pluck().get(userId) as string | null;
-      if (phone) {
-        db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
-        db.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(phone);
-      }
-      // Everything else of the user goes with the row: its foreign keys cascade.
-      db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    app.post('/api/v2/login', { schema: loginSchema, preHandler: loginLimits }, async (req) => {
+      const body = req.body as Credential & { installGuid?: string };
+      return ok(login(db, await identityOf(db, body, verifiers), body));
     });
-    return ok(null);
+
+    app.get('/api/v2/refresh-token', async (req) => {
+      const userId = requireUser(db, req);
+      const now = Date.now();
+      const token = immediate(db, () => {
+        db.prepare('UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?').run(
+          Math.floor(now / 1000) + REFRESH_GRACE_SECONDS,
+          hashToken(bearerOf(req)!),
+        );
+        return issueToken(db, userId, now);
+      });
+      return ok(token);
+    });
+
+    app.get('/api/v2/my', async (req) => ok(accountInfo(db, requireUser(db, req))));
+
+    app.post('/api/v2/my', { schema: updateSchema }, async (req) => {
+      const userId = requireUser(db, req);
+      immediate(db, () => updateAccount(db, userId, (req.body ?? {}) as Parameters<typeof updateAccount>[2]));
+      return ok(accountInfo(db, userId));
+    });
+
+    app.post('/api/v2/unregister', async (req) => {
+      const userId = requireUser(db, req);
+      immediate(db, () => {
+        const phone = db.prepare('SELECT phone FROM users WHERE id = ?').pluck().get(userId) as string | null;
+        if (phone) {
+          db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+          db.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(phone);
+        }
+        // Everything else of the user goes with the row: its foreign keys cascade.
+        db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+      });
+      return ok(null);
+    });
   });
 };

@@ -1,15 +1,20 @@
+import type { FastifyInstance } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { immediate, type DB } from '../db.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
 import { findDrama, findEpisode, findUnionDrama } from '../lib/records.ts';
 import { unlockOwnEpisode, unlockUnionEpisode } from '../lib/unlocks.ts';
+import { adRewardSigned } from '../providers/ad_reward.ts';
+import type { AdRewardSettings } from '../providers/settings.ts';
 
 /** Episodes one watched rewarded ad unlocks: the one it was watched for. */
 export const REWARD_AMOUNT = 1;
 
+const REWARD_NAME = '剧集解锁';
+
 /** The ad network's placements for this app: rewarded videos and the splash. */
 const AD_CONFIG = {
-  reward: [{ placementId: '958000101', rewardAmount: REWARD_AMOUNT, rewardName: '剧集解锁' }],
+  reward: [{ placementId: '958000101', rewardAmount: REWARD_AMOUNT, rewardName: REWARD_NAME }],
   launch: [{ placementId: '889000201' }],
 };
 
@@ -77,12 +82,60 @@ export function applyAdReward(db: DB, r: AdReward): { duplicate: boolean } {
   });
 }
 
+/** The query of the ad network's reward callback. */
+interface RewardCallback {
+  user_id: number;
+  trans_id: string;
+  reward_amount: number;
+  reward_name: string;
+  extra: string;
+  sign: string;
+}
+
+const rewardCallbackSchema = {
+  querystring: {
+    type: 'object',
+    required: ['user_id', 'trans_id', 'reward_amount', 'reward_name', 'extra', 'sign'],
+    properties: {
+      user_id: { type: 'integer', minimum: 1 },
+      trans_id: { type: 'string', minLength: 1, maxLength: 128 },
+      reward_amount: { type: 'integer' },
+      reward_name: { type: 'string', maxLength: 64 },
+      extra: { type: 'string', minLength: 1, maxLength: 2048 },
+      sign: { type: 'string', maxLength: 128 },
+    },
+  },
+} as const;
+
+/**
+ * The ad network's server-side reward callback, answered as it expects ({"isValid"}). Only a callback it
+ * signed, for this app's reward, unlocks; each transaction once.
+ */
+function rewardCallbackRoute(app: FastifyInstance, db: DB, s: AdRewardSettings): void {
+  app.get<{ Querystring: RewardCallback }>('/notify/ad-reward', { schema: rewardCallbackSchema }, async (req) => {
+    const q = req.query;
+    if (!adRewardSigned(s, q.trans_id, q.sign) || q.reward_amount !== REWARD_AMOUNT || q.reward_name !== REWARD_NAME) {
+      return { isValid: false };
+    }
+    try {
+      applyAdReward(db, { extra: q.extra, transactionId: q.trans_id, userId: q.user_id });
+      return { isValid: true };
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      req.log.warn(`ad reward ${q.trans_id} refused: ${e.message}`);
+      return { isValid: false };
+    }
+  });
+}
+
 export const adsModule: RouteModule = (app, { db, config }) => {
   app.get(
     '/api/v2/ad/config',
     { schema: { querystring: { type: 'object', properties: { osType: { type: 'integer', enum: [1, 2] } } } } },
     async () => ok(AD_CONFIG),
   );
+
+  if (config.providers.adReward) rewardCallbackRoute(app, db, config.providers.adReward);
 
   if (!config.sandbox) return;
   // Stands in for the ad network's server: the app's sandbox ad posts here when a reward is earned.

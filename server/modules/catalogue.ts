@@ -2,7 +2,6 @@ import type { RouteModule } from '../context.ts';
 import { optionalUser } from '../auth.ts';
 import { ok } from '../envelope.ts';
 import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from '../lib/paging.ts';
-import { publicUrl } from '../lib/public_url.ts';
 import {
   coversOf,
   dramaRecord,
@@ -57,7 +56,7 @@ const RECOMMEND_COLUMNS = 'd.*, r.site, r.title, r.sub_title, r.type';
 /** How many slots the random selection holds. */
 const RANDOM_RECOMMENDS = 6;
 
-export const catalogueModule: RouteModule = (app, { db }) => {
+export const catalogueModule: RouteModule = (app, { db, publicUrl }) => {
   app.get('/api/v2/columns', async () => {
     const rows = db
       .prepare(
@@ -110,14 +109,14 @@ export const catalogueModule: RouteModule = (app, { db }) => {
       const rows = db
         .prepare(`SELECT d.* FROM ${from} ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
         .all(...args, w.limit, w.offset) as DramaRow[];
-      const origin = publicUrl(req, '');
+      const origin = publicUrl('');
       return ok(pageOf(rows.map((d) => videoRecord(d, origin)), total, w));
     },
   );
 
   app.get<{ Params: { vid: string } }>('/api/v2/videos/:vid', { schema: { params: vidParams } }, async (req) => {
     const drama = findDrama(db, req.params.vid);
-    const origin = publicUrl(req, '');
+    const origin = publicUrl('');
     if (drama.source === Source.union) return ok(dramaRecord(drama, origin));
     const open = episodeAccess(db, optionalUser(db, req), drama);
     const episodes = db.prepare('SELECT * FROM episodes WHERE drama_id = ? ORDER BY no').all(drama.id) as EpisodeRow[];
@@ -138,12 +137,12 @@ export const catalogueModule: RouteModule = (app, { db }) => {
            WHERE r.site = ? ORDER BY r.position`,
         )
         .all(req.query.site) as RecommendRow[];
-      const origin = publicUrl(req, '');
+      const origin = publicUrl('');
       return ok(rows.map((r) => recommendRecord(r, origin)));
     },
   );
 
-  app.get('/api/v2/recommends/random', async (req) => {
+  app.get('/api/v2/recommends/random', async () => {
     // One slot per drama, so the selection never shows the same drama twice.
     const rows = db
       .prepare(
@@ -151,7 +150,7 @@ export const catalogueModule: RouteModule = (app, { db }) => {
          WHERE r.id IN (SELECT MIN(id) FROM recommends GROUP BY drama_id) ORDER BY RANDOM() LIMIT ?`,
       )
       .all(RANDOM_RECOMMENDS) as RecommendRow[];
-    const origin = publicUrl(req, '');
+    const origin = publicUrl('');
     return ok(rows.map((r) => recommendRecord(r, origin)));
   });
 };

@@ -5,6 +5,7 @@ import { ApiError, Codes, ok } from '../envelope.ts';
 import { text } from '../lib/json_schema.ts';
 import { createOrder, goodById, goodRecord, orderByTradeNo, OrderStatus, verifyApplePurchase, type GoodRow } from '../lib/orders.ts';
 import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from '../lib/paging.ts';
+import { purchaseVerifier } from '../providers/purchases.ts';
 import { payDataOf, PayMethod } from '../lib/pay_data.ts';
 
 const goodsSchema = {
@@ -98,7 +99,8 @@ const ledgerTransaction = (l: LedgerRow) => ({
 });
 
 /** Goods, orders and their payment, the coin ledger. */
-export const commerceModule: RouteModule = (app, { db }) => {
+export const commerceModule: RouteModule = (app, { db, config }) => {
+  const store = purchaseVerifier(config);
   app.get('/api/v2/goods', { schema: goodsSchema }, async (req) => {
     const { type } = req.query as { type: string };
     const rows = db.prepare('SELECT * FROM goods WHERE type = ? ORDER BY sort, id').all(type) as GoodRow[];
@@ -155,7 +157,9 @@ export const commerceModule: RouteModule = (app, { db }) => {
 
   app.post('/api/v2/applepay/notify', { schema: appleNotifySchema }, async (req) => {
     const body = req.body as { outTradeNo: string; transactionId: string; userId: number };
-    verifyApplePurchase(db, body);
+    // Outside the sandbox the buyer is the token's user, and the report must name that user too.
+    if (!config.sandbox && requireUser(db, req) !== body.userId) throw new ApiError(Codes.badParams, '订单与用户不符');
+    await verifyApplePurchase(db, body, store);
     return ok({ outTradeNo: body.outTradeNo, status: OrderStatus.paid });
   });
 };

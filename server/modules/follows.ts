@@ -1,17 +1,16 @@
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { ok } from '../envelope.ts';
-import { publicUrl } from '../lib/public_url.ts';
 import { findDrama, vidParams, videoRecord, type DramaRow } from '../lib/records.ts';
 
 /** Followed dramas ("追剧"), newest first. */
-export const followsModule: RouteModule = (app, { db }) => {
+export const followsModule: RouteModule = (app, { db, publicUrl }) => {
   app.get('/api/v2/my/like', async (req) => {
     const userId = requireUser(db, req);
     const rows = db
       .prepare('SELECT d.* FROM follows f JOIN dramas d ON d.id = f.drama_id WHERE f.user_id = ? ORDER BY f.rowid DESC')
       .all(userId) as DramaRow[];
-    const origin = publicUrl(req, '');
+    const origin = publicUrl('');
     return ok({ data: rows.map((d) => videoRecord(d, origin)) });
   });
 
@@ -24,7 +23,7 @@ export const followsModule: RouteModule = (app, { db }) => {
       drama.id,
       new Date().toISOString(),
     );
-    return ok(videoRecord(drama, publicUrl(req, '')));
+    return ok(videoRecord(drama, publicUrl('')));
   });
 
   app.post<{ Params: { vid: string } }>('/api/v2/my/like/:vid/disable', { schema: { params: vidParams } }, async (req) => {

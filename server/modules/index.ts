@@ -10,6 +10,7 @@ import { catalogueModule } from './catalogue.ts';
 import { followsModule } from './follows.ts';
 import { historyModule } from './history.ts';
 import { pagesModule } from './pages.ts';
+import { payNotifyModule } from './pay_notify.ts';
 import { playingModule } from './playing.ts';
 import { unionModule } from './union.ts';
 
@@ -24,6 +25,7 @@ export const allModules: RouteModule[] = [
   pagesModule,
   accountsModule,
   commerceModule,
+  payNotifyModule,
   youthModule,
   systemModule,
   uploadModule,

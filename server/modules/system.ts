@@ -4,7 +4,6 @@ import { optionalUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
 import { text } from '../lib/json_schema.ts';
-import { publicUrl } from '../lib/public_url.ts';
 import { RELEASE_NOTES } from '../lib/release_notes.ts';
 
 /** The reasons a drama can be reported for; the title is what the client sends as "type". */
@@ -78,7 +77,7 @@ const nonBlank = (s: string, message: string) => {
 };
 
 /** Feedback and reports, the upgrade check, install and launch reports. */
-export const systemModule: RouteModule = (app, { db, config }) => {
+export const systemModule: RouteModule = (app, { db, config, publicUrl }) => {
   app.post('/api/v2/feedbacks', { schema: feedbackSchema }, async (req) => {
     const { contact, content } = req.body as { contact: string; content: string };
     nonBlank(contact, '请填写联系方式');
@@ -110,7 +109,7 @@ export const systemModule: RouteModule = (app, { db, config }) => {
     const { version } = req.query as { version: string };
     return ok({
       newVersion: isOlderVersion(version, config.appVersion),
-      downlodaUrl: publicUrl(req, '/web.html'),
+      downlodaUrl: publicUrl('/web.html'),
       description: RELEASE_NOTES,
       version: config.appVersion,
     });

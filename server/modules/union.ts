@@ -2,7 +2,6 @@ import { optionalUser, requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import type { DB } from '../db.ts';
 import { ok } from '../envelope.ts';
-import { publicUrl } from '../lib/public_url.ts';
 import { findUnionDrama, type DramaRow } from '../lib/records.ts';
 import { UNION_FREE_EPISODES, unionUnlockedIndexes, unlockUnionEpisode } from '../lib/unlocks.ts';
 import { isVip } from '../lib/viewer.ts';
@@ -35,7 +34,7 @@ function unionEpisodeAccess(db: DB, userId: number | undefined, drama: DramaRow)
 }
 
 /** The union dramas: unlock records, coin unlock and the description the drama SDK gives the native host. */
-export const unionModule: RouteModule = (app, { db, config }) => {
+export const unionModule: RouteModule = (app, { db, config, publicUrl }) => {
   app.get<{ Params: { dramaId: number }; Querystring: { lockPrice?: string } }>(
     '/api/v2/sdk/unlocks/:dramaId',
     {
@@ -87,7 +86,7 @@ export const unionModule: RouteModule = (app, { db, config }) => {
       return ok({
         id: drama.id,
         title: drama.name,
-        coverImage: publicUrl(req, drama.thumb_y),
+        coverImage: publicUrl(drama.thumb_y),
         status: drama.current_episode < drama.total_episode ? UnionStatus.updating : UnionStatus.finished,
         total: drama.current_episode,
       });
@@ -104,7 +103,7 @@ export const unionModule: RouteModule = (app, { db, config }) => {
       const drama = findUnionDrama(db, req.params.dramaId);
       const playable = unionEpisodeAccess(db, optionalUser(db, req), drama);
       const list = Array.from({ length: drama.current_episode }, (_, index) =>
-        playable(index) ? { index, locked: false, playUrl: publicUrl(req, unionClipPath(index)) } : { index, locked: true },
+        playable(index) ? { index, locked: false, playUrl: publicUrl(unionClipPath(index)) } : { index, locked: true },
       );
       return ok({ list });
     },

@@ -63,9 +63,20 @@ function signedClient(url: string, flavour: AppFlavour): Backend['call'] {
   };
 }
 
+/** Outside the sandbox the development secret refuses to start: the tests sign with one of their own. */
+const PRODUCTION_SECRET = 'test0drama0sign0secret0z9y8x7w6v';
+
 export async function startTestServer(extraEnv: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-test-'));
-  const env = { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), ...extraEnv };
+  const env = {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    CLIENT_DIR: path.join(dataDir, 'no-client'),
+    LOG_LEVEL: 'silent',
+    ...(extraEnv.SANDBOX === '0' ? { SIGN_SECRET_DRAMA: PRODUCTION_SECRET } : {}),
+    ...extraEnv,
+  };
   const config = loadConfig(env);
   const server = await startServer(config);
   return {
@@ -82,6 +93,8 @@ export async function startTestServer(extraEnv: Record<string, string> = {}): Pr
 
 export interface Peer extends Backend {
   close(): Promise<void>;
+  /** Ends the process at once (SIGKILL), whatever it is doing. */
+  kill(): Promise<void>;
 }
 
 const PEER_SCRIPT = fileURLToPath(new URL('./peer_server.ts', import.meta.url));
@@ -113,6 +126,10 @@ function startPeer(s: TestServer): Promise<Peer> {
         call: signedClient(url, s.config.flavours[0]),
         async close() {
           child.stdin.end();
+          await exited;
+        },
+        async kill() {
+          child.kill('SIGKILL');
           await exited;
         },
       });

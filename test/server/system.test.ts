@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isOlderVersion } from '../../server/modules/system.ts';
@@ -114,10 +115,29 @@ describe('install and launch reports', () => {
   });
 });
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4e20000000049454e44ae426082', 'hex');
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60)]);
-const GIF = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(20)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF', 'latin1'), Buffer.alloc(4), Buffer.from('WEBPVP8 ', 'latin1'), Buffer.alloc(20)]);
+const PNG = Buffer.from('89504e470d0a1a0a0000000d494844520000000200000002080600000072b60d2400000009704859730000000100000001004f25c4d60000001149444154789c63f8cbc0f01f8419600c00477607f1657f8b670000000049454e44ae426082', 'hex');
+const JPEG = Buffer.from(
+  'ffd8ffe000104a46494600010200000100010000fffe00104c61766335392e33372e31303000ffdb0043000804040404040505050505050606060606060606060606060607070708080807070706060707080808080909090808080809090a0a0a0c0c0b0b0e0e0e111114ffc4004c0001010000000000000000000000000000000601010100000000000000000000000000000607100100000000000000000000000000000000110100000000000000000000000000000000ffc00011080002000203012200021100031100ffda000c03010002110311003f008b00517f7fffd9',
+  'hex',
+);
+const GIF = Buffer.from('47494638396101000100800000ffffff00000021f90401000000002c00000000010001000002024401003b', 'hex');
+const WEBP = Buffer.from('524946461c000000574542505650384c0f0000002f014000000710f58ffe0722a2ff0100', 'hex');
+
+/** A PNG chunk with its length and CRC, so that a picture carrying it is still a whole PNG. */
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+const IEND_AT = PNG.length - 12;
+const PAGE = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+/** A whole PNG whose text chunk is also a page. */
+const PNG_POLYGLOT = Buffer.concat([PNG.subarray(0, IEND_AT), pngChunk('tEXt', Buffer.concat([Buffer.from('Comment\0'), PAGE])), PNG.subarray(IEND_AT)]);
+/** A GIF whose comment extension is a page. */
+const GIF_POLYGLOT = Buffer.concat([GIF.subarray(0, GIF.length - 1), Buffer.from([0x21, 0xfe, PAGE.length]), PAGE, Buffer.from([0x00, 0x3b])]);
 
 async function upload(content: Buffer, options: { name?: string; type?: string; field?: string; auth?: string | null } = {}) {
   const form = new FormData();
@@ -149,6 +169,12 @@ describe('picture upload', () => {
 
   it.each([
     ['a text file sent as a picture', Buffer.from('<svg onload="alert(1)"></svg>'), { type: 'image/png' }, 40001, '只能上传 PNG、JPEG、WebP 或 GIF 图片'],
+    ['a PNG that is also a page', PNG_POLYGLOT, {}, 40001, '只能上传 PNG、JPEG、WebP 或 GIF 图片'],
+    ['a GIF that is also a page', GIF_POLYGLOT, { type: 'image/gif' }, 40001, '只能上传 PNG、JPEG、WebP 或 GIF 图片'],
+    ['a PNG with a page after its end', Buffer.concat([PNG, PAGE]), {}, 40001, '只能上传 PNG、JPEG、WebP 或 GIF 图片'],
+    ['a PNG with a broken chunk', Buffer.concat([PNG.subarray(0, 20), Buffer.from([0xde, 0xad]), PNG.subarray(22)]), {}, 40001, undefined],
+    ['a JPEG cut off', JPEG.subarray(0, 120), { type: 'image/jpeg' }, 40001, undefined],
+    ['only the first bytes of a WebP', Buffer.concat([WEBP.subarray(0, 16), Buffer.alloc(20)]), { type: 'image/webp' }, 40001, undefined],
     ['an empty file', Buffer.alloc(0), {}, 40001, undefined],
     ['a picture in another field', PNG, { field: 'image' }, 40001, '缺少图片文件'],
     ['a picture over 5 MB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), {}, 40001, '图片不能超过5MB'],
@@ -160,6 +186,34 @@ describe('picture upload', () => {
     expect(r.body).toMatchObject({ code, data: null });
     if (message) expect(r.body.message).toBe(message);
     expect(fs.readdirSync(uploadsDir()).length).toBe(before);
+  });
+
+  it.each([
+    ['without a boundary', 'multipart/form-data', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc\r\n--x--\r\n'],
+    ['with another boundary than announced', 'multipart/form-data; boundary=yyy', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc\r\n--x--\r\n'],
+    ['cut off inside the file', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG'],
+  ])('answers a multipart body %s with a 400 envelope and stores nothing', async (_name, type, body) => {
+    const before = fs.readdirSync(uploadsDir()).length;
+    const res = await fetch(`${s.url}/api/v1/upload`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': type }, body });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ code: 40001, data: null });
+    expect(fs.readdirSync(uploadsDir()).length).toBe(before);
+  });
+
+  it('serves uploads as the picture type of their name, never sniffed', async () => {
+    const r = await upload(GIF, { type: 'text/html', name: 'page.html' });
+    const served = await fetch(r.body.data!.path);
+    expect(served.headers.get('content-type')).toBe('image/gif');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('keeps to a quota of uploads per account and day', async () => {
+    const quotaToken = (await loginBySms(s, '13200000099')).accessToken;
+    const codes = [];
+    for (let i = 0; i < 21; i++) codes.push((await upload(PNG, { auth: `Bearer ${quotaToken}` })).body.code);
+    expect(codes.slice(0, 20)).toEqual(Array(20).fill(200));
+    expect(codes[20]).toBe(42901);
+    expect((await upload(PNG)).body.code).toBe(200);
   });
 
   it('refuses a body that is not multipart with an envelope', async () => {

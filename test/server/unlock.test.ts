@@ -128,6 +128,44 @@ describe('coin unlocks under concurrency', () => {
   });
 });
 
+describe('a backend process killed mid-burst', () => {
+  it('leaves every balance equal to its ledger, each episode charged at most once, and the database whole', async () => {
+    const [doomed] = await startPeers(s, 1);
+    const price = truePrice(fullPrice);
+    const users = Array.from({ length: 20 }, () => makeUser(s.db, { coins: price * 5 }));
+    const eps = (await lockedEpisodes(fullPrice)).slice(0, 8);
+    let answered = 0;
+    let someAnswered: () => void;
+    const enough = new Promise<void>((resolve) => (someAnswered = resolve));
+    const burst = users.flatMap((u) =>
+      eps.map((e) =>
+        unlock(fullPrice, e.eid, u.token, doomed).then(
+          () => ++answered === 40 && someAnswered(),
+          () => undefined,
+        ),
+      ),
+    );
+    // A quarter of the answers arrive, then the process dies with the rest still on their way.
+    await enough;
+    await doomed.kill();
+    await Promise.all(burst);
+    expect(answered).toBeLessThan(users.length * eps.length);
+
+    expect(s.db.pragma('integrity_check', { simple: true })).toBe('ok');
+    for (const u of users) {
+      expect(ledgerSum(s.db, u.id)).toBe(coinsOf(s.db, u.id));
+      const unlocks = s.db.prepare('SELECT COUNT(*) FROM episode_unlocks WHERE user_id = ?').pluck().get(u.id) as number;
+      expect(ledgerRows(s.db, u.id, LedgerType.unlock)).toBe(unlocks);
+      expect(coinsOf(s.db, u.id)).toBe(price * 5 - price * unlocks);
+    }
+    // The survivors go on where the dead one stopped.
+    const [u] = users;
+    const again = await Promise.all(eps.map((e) => unlock(fullPrice, e.eid, u.token)));
+    expect(again.filter((r) => r.body.code === 200).length).toBe(5);
+    expect(coinsOf(s.db, u.id)).toBe(0);
+  });
+});
+
 describe('union unlocks', () => {
   const dramaId = Number(vidOf(union));
   const records = (token?: string) =>

@@ -1,0 +1,38 @@
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { ApiError, Codes } from '../envelope.ts';
+
+export interface Limit {
+  /** Keeps the counters of different limits apart. */
+  name: string;
+  max: number;
+  windowMs: number;
+  /** Whose requests count together: the address, or the account the request names. */
+  key(req: FastifyRequest): string;
+}
+
+/** A request's address: the socket's, or X-Forwarded-For's only behind a proxy of our own. */
+export const byAddress = (req: FastifyRequest) => req.ip;
+
+/**
+ * Pre-handlers that refuse requests over their limits with the too-many-attempts envelope; they run after
+ * validation, so a limit per account can read the body. One registration of the plugin applies only one
+ * limit to a request, so each limit gets a registration of its own.
+ */
+export async function limiters(scope: FastifyInstance, limits: Limit[]): Promise<preHandlerAsyncHookHandler[]> {
+  const handlers: preHandlerAsyncHookHandler[] = [];
+  for (const l of limits) {
+    await scope.register(async (own) => {
+      await own.register(fastifyRateLimit, { global: false });
+      handlers.push(
+        own.rateLimit({
+          max: l.max,
+          timeWindow: l.windowMs,
+          keyGenerator: (req) => `${l.name}:${l.key(req)}`,
+          errorResponseBuilder: () => new ApiError(Codes.tooManyAttempts, '请求过于频繁，请稍后再试'),
+        }),
+      );
+    });
+  }
+  return handlers;
+}

@@ -1,0 +1,149 @@
+import net from 'node:net';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../../server/app.ts';
+import { loadConfig } from '../../server/config.ts';
+import type { RouteModule } from '../../server/context.ts';
+import { openDatabase } from '../../server/db.ts';
+import { signedCommon } from './signed_common.ts';
+import { startTestServer, type TestServer } from './harness.ts';
+import { rawRequest } from './raw_http.ts';
+
+/** A built client of three files: the page, a script and its source map. */
+function clientDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-client-'));
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><script type="module" src="/assets/app.js"></script>');
+  fs.writeFileSync(path.join(dir, 'assets/app.js'), 'console.log(1)\n//# sourceMappingURL=app.js.map');
+  fs.writeFileSync(path.join(dir, 'assets/app.js.map'), '{"version":3,"sources":["app.tsx"],"mappings":""}');
+  return dir;
+}
+
+describe('security headers', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ CLIENT_DIR: clientDir() });
+  });
+  afterAll(() => s.close());
+
+  it.each(['/', '/api/v2/columns', '/media/covers/', '/html/user-agreement.html', '/no-such-page'])('are on %s', async (p) => {
+    const res = await fetch(`${s.url}${p}`);
+    const csp = res.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("frame-ancestors 'self'");
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).toMatch(new RegExp(`img-src 'self' ${s.url}`));
+    expect(csp).toMatch(new RegExp(`media-src 'self' ${s.url}`));
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  });
+
+  it('serves source maps in the sandbox', async () => {
+    expect((await fetch(`${s.url}/assets/app.js.map`)).status).toBe(200);
+  });
+});
+
+describe('outside the sandbox', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ SANDBOX: '0', CLIENT_DIR: clientDir() });
+  });
+  afterAll(() => s.close());
+
+  it('serves the client but not its source maps', async () => {
+    expect((await fetch(`${s.url}/assets/app.js`)).status).toBe(200);
+    const map = await fetch(`${s.url}/assets/app.js.map`);
+    expect(map.status).toBe(404);
+    expect(await map.text()).not.toContain('mappings');
+    expect((await fetch(`${s.url}/some/route`)).status).toBe(200);
+  });
+});
+
+describe('public URLs', () => {
+  it('come from the listening port by default, never from the Host header', async () => {
+    const s = await startTestServer();
+    try {
+      const query = new URLSearchParams(signedCommon(s.config.flavours[0])).toString();
+      const r = await rawRequest(s.url, 'GET', `/api/v2/videos?${query}`, { headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example' } });
+      expect(JSON.parse(r.text).data.data[0].thumbX).toMatch(new RegExp(`^${s.url}/media/covers/`));
+      expect(r.text).not.toContain('evil.example');
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('come from PUBLIC_URL when it is set', async () => {
+    const s = await startTestServer({ PUBLIC_URL: 'https://drama.example.com' });
+    try {
+      const r = await s.call('GET', '/api/v2/upgrade', { query: { osType: 1, version: '1.0.0' } });
+      expect(r.body.data.downlodaUrl).toBe('https://drama.example.com/web.html');
+      expect((await fetch(`${s.url}/healthz`)).headers.get('content-security-policy')).toContain('https://drama.example.com');
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.each(['drama.example.com', 'ftp://drama.example.com', 'https://drama.example.com/app'])('refuse to start with PUBLIC_URL %s', (value) => {
+    expect(() => loadConfig({ PUBLIC_URL: value })).toThrow();
+  });
+});
+
+describe('a stalled request', () => {
+  it('is cut off after the request timeout', async () => {
+    const s = await startTestServer({ REQUEST_TIMEOUT_MS: '300' });
+    try {
+      const { port } = new URL(s.url);
+      const answer = await new Promise<string>((resolve) => {
+        const socket = net.connect(Number(port), '127.0.0.1', () => {
+          const query = new URLSearchParams(signedCommon(s.config.flavours[0])).toString();
+          socket.write(`POST /api/v2/feedbacks?${query} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"con`);
+        });
+        let text = '';
+        socket.on('data', (d) => (text += d));
+        socket.on('close', () => resolve(text));
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      expect(JSON.parse(answer.split('\r\n\r\n')[1])).toMatchObject({ code: 40001, data: null });
+      expect(s.db.prepare('SELECT COUNT(*) FROM feedbacks').pluck().get()).toBe(0);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('server errors', () => {
+  it('are logged with the request body, its secrets redacted, and answered without detail', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-log-'));
+    const config = loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none'), LOG_LEVEL: 'info' });
+    const db = openDatabase(path.join(dataDir, 'app.db'));
+    const failing: RouteModule = (a) => a.post('/api/v2/failing', async () => Promise.reject(new Error('disk on fire')));
+    const log = new PassThrough();
+    let lines = '';
+    log.on('data', (d) => (lines += d));
+    const app = await buildApp({ config, db, modules: [failing], logStream: log });
+    try {
+      const query = new URLSearchParams(signedCommon(config.flavours[0])).toString();
+      const r = await app.inject({
+        method: 'POST',
+        url: `/api/v2/failing?${query}`,
+        headers: { authorization: 'Bearer token-never-logged', 'content-type': 'application/json' },
+        payload: { code: '918273', password: '4826', accessToken: 'access-never-logged', openId: 'wx-code-never-logged', nickname: '看得见' },
+      });
+      expect(r.statusCode).toBe(500);
+      expect(r.json()).toEqual({ code: 50000, message: '服务器内部错误', data: null });
+      expect(r.body).not.toContain('disk on fire');
+      expect(lines).toContain('disk on fire');
+      expect(lines).toContain('看得见');
+      for (const secret of ['918273', '4826', 'access-never-logged', 'wx-code-never-logged', 'token-never-logged']) expect(lines).not.toContain(secret);
+    } finally {
+      await app.close();
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

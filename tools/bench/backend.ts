@@ -1,0 +1,94 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { makeUser } from '../../test/server/fixtures.ts';
+import { startPeers, startTestServer, type Backend } from '../../test/server/harness.ts';
+import { REPO } from './bench_env.ts';
+
+// The backend under password checks: catalogue reads while 50 youth-mode passwords are checked at once,
+// as ratios to the same reads alone. The backend runs in a process of its own, so that the figures are its
+// event loop's and not this script's.
+
+const READS = Number(process.env.BENCH_READS ?? 400);
+/** A slow backend ends the reads early rather than the bench never ending. */
+const READS_WITHIN_MS = 20_000;
+const PARALLEL_CHECKS = 50;
+const PASSWORD = '2468';
+
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+
+/** Latencies of `READS` catalogue pages read one after another (fewer if they take too long), sorted. */
+async function catalogueReads(backend: Backend): Promise<number[]> {
+  const times: number[] = [];
+  const until = performance.now() + READS_WITHIN_MS;
+  for (let i = 0; i < READS && performance.now() < until; i++) {
+    const start = performance.now();
+    const r = await backend.call('GET', '/api/v2/videos', { query: { pageIndex: 1 + (i % 3), source: 0 } });
+    if (r.body.code !== 200) throw new Error(`catalogue read failed: ${JSON.stringify(r.body)}`);
+    times.push(performance.now() - start);
+  }
+  return times.sort((a, b) => a - b);
+}
+
+/** Waves of `PARALLEL_CHECKS` password checks, until `done` says stop; answers how many were checked. */
+async function checkWaves(backend: Backend, tokens: string[], done: () => boolean): Promise<number> {
+  let checked = 0;
+  while (!done()) {
+    const replies = await Promise.all(tokens.map((token) => backend.call('POST', '/api/v2/teenager/check-pwd', { token, body: { password: PASSWORD } })));
+    checked += replies.filter((r) => r.body.code === 200).length;
+  }
+  return checked;
+}
+
+const server = await startTestServer();
+const [backend] = await startPeers(server, 1);
+try {
+  const accounts = Array.from({ length: PARALLEL_CHECKS }, () => makeUser(server.db).token);
+  for (const token of accounts) await backend.call('POST', '/api/v2/teenager/change', { token, body: { open: 1, password: PASSWORD } });
+  const oneAccount = Array(PARALLEL_CHECKS).fill(accounts[0]) as string[];
+
+  await catalogueReads(backend); // warm-up
+  const alone = await catalogueReads(backend);
+  const underLoad = async (tokens: string[]) => {
+    let finished = false;
+    const checks = checkWaves(backend, tokens, () => finished);
+    const reads = await catalogueReads(backend);
+    finished = true;
+    return { reads, checked: await checks };
+  };
+  const manyAccounts = await underLoad(accounts);
+  const sameAccount = await underLoad(oneAccount);
+
+  const row = (name: string, reads: number[], note: string): [string, string, string, string] => [
+    name,
+    `${percentile(reads, 50).toFixed(1)} ms`,
+    `${percentile(reads, 99).toFixed(1)} ms`,
+    `${note}; ${reads.length} reads`,
+  ];
+  const ratio = (reads: number[]) => `p99 ×${(percentile(reads, 99) / percentile(alone, 99)).toFixed(2)}`;
+  const rows = [
+    row('GET /api/v2/videos alone (floor)', alone, '1.00'),
+    row(`  beside ${PARALLEL_CHECKS} parallel check-pwd, one per account`, manyAccounts.reads, `${ratio(manyAccounts.reads)}; ${manyAccounts.checked} checks passed`),
+    row(`  beside ${PARALLEL_CHECKS} parallel check-pwd of one account`, sameAccount.reads, `${ratio(sameAccount.reads)}; ${sameAccount.checked} checks passed`),
+  ];
+  const width = Math.max(...rows.map((r) => r[0].length));
+  console.log(`\n${'backend measure'.padEnd(width)}  ${'p50'.padStart(9)}  ${'p99'.padStart(9)}  ratio / note`);
+  for (const [name, p50, p99, note] of rows) console.log(`${name.padEnd(width)}  ${p50.padStart(9)}  ${p99.padStart(9)}  ${note}`);
+
+  const out = path.join(REPO, 'bench-results');
+  fs.mkdirSync(out, { recursive: true });
+  const figures = (reads: number[]) => ({ p50Ms: percentile(reads, 50), p99Ms: percentile(reads, 99) });
+  const result = {
+    date: new Date().toISOString(),
+    reads: READS,
+    parallelChecks: PARALLEL_CHECKS,
+    alone: figures(alone),
+    manyAccounts: { ...figures(manyAccounts.reads), checked: manyAccounts.checked },
+    sameAccount: { ...figures(sameAccount.reads), checked: sameAccount.checked },
+  };
+  fs.writeFileSync(path.join(out, 'backend.json'), `${JSON.stringify(result, null, 2)}\n`);
+  console.log('\nwritten: bench-results/backend.json');
+} finally {
+  await backend.close();
+  await server.close();
+}
