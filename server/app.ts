@@ -148,7 +148,8 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
     prefix: '/uploads/',
     decorateReply: false,
     allowedPath: (p) => Object.hasOwn(UPLOAD_TYPES, path.extname(p)),
-    setHeaders: (reply, file) => reply.header('content-type', UPLOAD_TYPES[path.extname(file)]),
+    // The reply is thenable, so its chained result is dropped on purpose.
+    setHeaders: (reply, file) => void reply.header('content-type', UPLOAD_TYPES[path.extname(file)]),
   });
 
   app.get('/healthz', async () => ({ code: Codes.ok, message: 'ok', data: null }));
