@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
@@ -18,6 +19,12 @@ export const MEDIA_DIR = path.join(HERE, 'media');
 
 /** The type an upload is served as, fixed by the extension the server gave it. */
 const UPLOAD_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp' };
+
+/** How long a file of the built client may be kept: hashed build output for a year, the rest revalidated. */
+function cacheControlOf(clientDir: string, file: string): string {
+  const relative = path.relative(clientDir, file).split(path.sep).join('/');
+  return /^assets\/[^/]+-[\w-]{8,}\.\w+$/.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 /** Fields whose values never reach a log line. */
 const REDACTED = [
@@ -111,6 +118,9 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
     done(new ApiError(Codes.badParams, '不支持的请求体类型', 415), undefined);
   });
 
+  // Text answers (the client's scripts and styles, the envelopes) travel compressed; pictures and clips are already.
+  await app.register(fastifyCompress, { threshold: 1024 });
+
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(publicOrigin) },
     // The native apps' web views load covers and clips from this origin while running on their own.
@@ -165,6 +175,10 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
       prefix: '/',
       wildcard: false,
       allowedPath: (p) => servesMaps || !isMap(p),
+      // The build names its scripts, styles and pictures by their content: a year, never asked again.
+      // The page itself is asked again each time, so a new build reaches the user at once.
+      cacheControl: false,
+      setHeaders: (reply, file) => void reply.header('cache-control', cacheControlOf(config.clientDir, file)),
     });
   }
 
@@ -172,7 +186,7 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
     const url = req.url.split('?')[0];
     const isApi = /^\/(api|sandbox|media|uploads|html|notify)\//.test(url);
     // The client routes itself; any other page address opens the app.
-    if (hasClient && req.method === 'GET' && !isApi && !isMap(url)) return reply.sendFile('index.html', config.clientDir);
+    if (hasClient && req.method === 'GET' && !isApi && !isMap(url)) return reply.header('cache-control', 'no-cache').sendFile('index.html', config.clientDir);
     return reply.status(404).send(refusal(Codes.notFound, '接口不存在'));
   });
 

@@ -1,0 +1,56 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './harness';
+
+// The built client as a phone's browser gets it: compressed text, hashed files kept for a year, the page
+// itself asked again, and the small files a browser looks for on its own.
+
+const SCRIPT = `${'console.log("a line of the client");\n'.repeat(200)}`;
+let clientDir: string;
+let s: TestServer;
+
+beforeAll(async () => {
+  clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-client-'));
+  fs.mkdirSync(path.join(clientDir, 'assets'));
+  fs.writeFileSync(path.join(clientDir, 'index.html'), `<!doctype html><title>短剧</title>${'<!-- padding -->'.repeat(100)}`);
+  fs.writeFileSync(path.join(clientDir, 'assets', 'index-C5zoo-Om.js'), SCRIPT);
+  fs.writeFileSync(path.join(clientDir, 'robots.txt'), 'User-agent: *\nAllow: /\n');
+  s = await startTestServer({ CLIENT_DIR: clientDir });
+});
+
+afterAll(async () => {
+  await s.close();
+  fs.rmSync(clientDir, { recursive: true, force: true });
+});
+
+const get = (p: string, headers: Record<string, string> = {}) => fetch(`${s.url}${p}`, { headers });
+
+describe('the built client', () => {
+  it.each([
+    ['/', 'no-cache'],
+    ['/some/page/of/the/app', 'no-cache'],
+    ['/assets/index-C5zoo-Om.js', 'public, max-age=31536000, immutable'],
+    ['/robots.txt', 'no-cache'],
+  ])('%s is served with cache-control %s', async (p, cacheControl) => {
+    const reply = await get(p);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it('sends text compressed to a browser that takes it, and whole to one that does not', async () => {
+    const compressed = await get('/assets/index-C5zoo-Om.js', { 'accept-encoding': 'br, gzip' });
+    expect(compressed.headers.get('content-encoding')).toMatch(/^(br|gzip)$/);
+    expect(await compressed.text()).toBe(SCRIPT);
+    const plain = await get('/assets/index-C5zoo-Om.js', { 'accept-encoding': 'identity' });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toBe(SCRIPT);
+  });
+
+  it('answers robots.txt as text, not the app page', async () => {
+    const reply = await get('/robots.txt');
+    expect(reply.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect(await reply.text()).toContain('User-agent');
+  });
+});
