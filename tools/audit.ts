@@ -22,7 +22,9 @@ const root = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-audit-'));
 console.log('building the client …');
 const clientDir = path.join(root, 'client');
 await build({ root: REPO, configFile: path.join(REPO, 'vite.config.ts'), logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
-const server = await startServer(loadConfig({ ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: path.join(root, 'data'), CLIENT_DIR: clientDir, SANDBOX: '1' }));
+const server = await startServer(
+  loadConfig({ ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: path.join(root, 'data'), CLIENT_DIR: clientDir, SANDBOX: '1', LOG_LEVEL: 'silent' }),
+);
 const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 // Chromium refuses to start as root without it; ordinary users keep the sandbox.
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
