@@ -26,7 +26,7 @@ export default defineConfig({
     command: `node --import tsx server/main.ts`,
     cwd: '../..',
     url: `http://localhost:${port}/healthz`,
-    env: { PORT: String(port), DATA_DIR: 'data/browser-tests', SANDBOX: '1' },
+    env: { PORT: String(port), DATA_DIR: 'data/browser-tests', SANDBOX: '1', LOG_LEVEL: 'warn' },
     reuseExistingServer: false,
     timeout: 60_000,
   },
