@@ -163,3 +163,29 @@ test.describe('the next episode is prepared while the current one plays', () => 
     expect(await videosWithSource(page)).toBeLessThanOrEqual(3);
   });
 });
+
+test.describe('touch scrolling of the feeds', () => {
+  /** The document's touch listeners that are not passive: each makes every touch scroll wait for script. */
+  async function blockingTouchListeners(page: Page): Promise<string[]> {
+    const cdp = await page.context().newCDPSession(page);
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+    await cdp.detach();
+    return listeners.filter((l) => l.type.startsWith('touch') && !l.passive).map((l) => l.type);
+  }
+
+  test('no hidden tab and no carousel out of view holds a blocking touch listener on the document', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('drama.pref.PrivacyKey', 'true'));
+    await startApp(page);
+    const home = page.locator('[data-route="homePage"] [data-tab="首页"]');
+    await expect(home.getByTestId('drama-card').first()).toBeVisible({ timeout: 20_000 });
+    // The home tab's column pages swipe sideways: they listen while they are shown.
+    expect(await blockingTouchListeners(page)).toContain('touchmove');
+
+    await page.getByRole('tab', { name: '热播', exact: true }).click();
+    const feed = page.locator('[data-route="homePage"] [data-tab="热播"]');
+    await expect(feed.getByTestId('drama-card').first()).toBeVisible();
+    await feed.locator('.refresh-scroller').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => blockingTouchListeners(page)).toEqual([]);
+  });
+});
