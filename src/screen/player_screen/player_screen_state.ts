@@ -124,17 +124,17 @@ export class PlayerScreenState extends ChangeNotifier {
   async pageChangedAt(index: number): Promise<void> {
     Log.player.d(` pageChangedAt :${index}`);
     const left = this.viewModel.currentIndex;
+    const controller = this.controllerAt(index);
+    // Played first: the page left is quietened right after, not in the way of the start.
+    const livesOn = controller?.videoPlayer !== undefined && !controller.prepared;
+    const playing = controller?.play();
     if (left !== index) {
       this.paged = true;
       void this.controllers.get(left)?.demote();
     }
-    const controller = this.controllerAt(index);
     try {
-      if (controller) {
-        const livesOn = controller.videoPlayer !== undefined && !controller.prepared;
-        await controller.play();
-        if (livesOn) await controller.setSpeed(this.speed);
-      }
+      await playing;
+      if (livesOn) await controller?.setSpeed(this.speed);
     } catch (e) {
       Log.player.e('pageChangedAt call play error: ', e);
     }
