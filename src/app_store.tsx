@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppRouter } from './app_router';
+import { AppRouter, prefetchLikelyPages } from './app_router';
 import { installManagerDialogs } from './app_dialogs';
 import { assetUrl, R } from './core/config/r';
 import { InstallManager } from './core/install_manager/install_manager';
@@ -39,6 +39,7 @@ function startNavigation(): void {
   installManagerDialogs();
   appNavigator.setRoutes(AppRouter.routes, AppRouter.onUnkonwRoute, Routes.splashPage);
   window.__onAppNavigator?.(appNavigator);
+  prefetchLikelyPages();
 }
 
 /** The root view: the launch background until `appInit` is over (failed or not), then the application. */

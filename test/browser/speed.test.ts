@@ -189,3 +189,21 @@ test.describe('touch scrolling of the feeds', () => {
     await expect.poll(() => blockingTouchListeners(page)).toEqual([]);
   });
 });
+
+test.describe('the first load', () => {
+  test("a screen's chunk is fetched only when its route opens; the player's while the app is idle", async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.addInitScript(() => window.localStorage.setItem('drama.pref.PrivacyKey', 'true'));
+    await startApp(page);
+    await expect(page.locator('[data-route="homePage"] [data-tab="首页"]').getByTestId('drama-card').first()).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => scripts.some((s) => /\/player_screen-[\w-]+\.js$/.test(s))).toBe(true);
+    expect(scripts.filter((s) => /\/login_page-[\w-]+\.js$/.test(s))).toEqual([]);
+
+    await pushRoute(page, 'loginPage');
+    await expect(page.locator('.nav-layer.nav-settled[data-route="loginPage"]')).toBeVisible();
+    expect(scripts.filter((s) => /\/login_page-[\w-]+\.js$/.test(s))).toHaveLength(1);
+  });
+});
