@@ -25,9 +25,12 @@ const agreementPage = lazyPage(() => import('./screen/web/agreement_page'), (m, 
 const webPage = lazyPage(() => import('./screen/web/web_page'), (m, s) => <m.WebPage url={text(s.arguments)} />);
 const vendorDemo = lazyPage(() => import('./core/vendor/demo/vendor_demo_page'), (m) => <m.VendorDemoPage />);
 
-/** Fetches the chunk of the screen most likely opened next, once the page is idle. */
+/** The first screen's own requests (feeds, covers) go first; the prefetch waits this long, then for idle time. */
+const PREFETCH_AFTER_MS = 2000;
+
+/** Fetches the chunk of the screen most likely opened next, once the first screen is up and the page is idle. */
 export function prefetchLikelyPages(): void {
-  whenIdle(() => void playerScreen.preload().catch(() => undefined));
+  setTimeout(() => whenIdle(() => void playerScreen.preload().catch(() => undefined)), PREFETCH_AFTER_MS);
 }
 
 /** The table from route name to screen; every route is a full-screen page. */
