@@ -13,7 +13,9 @@ import { attempt, figure, median, runsNote, sample, type Samples } from './sampl
 
 const quick = process.argv.includes('--quick');
 const RUNS = Number(process.env.BENCH_RUNS ?? (quick ? 5 : 20));
-const SWIPES = quick ? 15 : 50;
+const SWIPES = quick ? 10 : 50;
+/** The start after the splash ad waits seconds for the ad: fewer of them in a quick run. */
+const AD_RUNS = quick ? 2 : RUNS;
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const percent = (value: number) => `${(value * 100).toFixed(1)} %`;
@@ -40,7 +42,7 @@ try {
   figure(`floor: bare page, first video frame: p50 ${ms(floor)} [${runsNote(floorRuns)}]`);
 
   const homeFigure = async (label: string, agreed: boolean): Promise<Samples<HomeCardsTiming>> => {
-    const runs = await sample(label, RUNS, () => measureHomeCards(env, agreed));
+    const runs = await sample(label, agreed ? AD_RUNS : RUNS, () => measureHomeCards(env, agreed));
     const covers = median(runs.ok.map((h) => h.coversAt));
     figure(`${label}: cards ${ms(median(runs.ok.map((h) => h.cardsAt)))}, with covers ${ms(covers)} (${(covers / floor).toFixed(2)}×) [${runsNote(runs)}]`);
     return runs;
