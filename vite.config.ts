@@ -13,7 +13,8 @@ for (const name of ['APP_KEY_DRAMA', 'SIGN_SECRET_DRAMA', 'APP_KEY_KOVALIGHT', '
 
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 800 },
+  // Source maps are written for our own crash reading but not named in the scripts: phones never fetch them.
+  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 800 },
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),
     proxy: Object.fromEntries(['/api', '/media', '/html', '/sandbox', '/uploads'].map((p) => [p, backend])),

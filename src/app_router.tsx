@@ -1,69 +1,87 @@
+import { lazyPage, whenIdle } from './app_lazy_page';
 import { isTestChannel } from './core/config/test_channels';
 import { InstallManager } from './core/install_manager/install_manager';
 import { Routes } from './core/router/routes';
-import { VendorDemoPage } from './core/vendor/demo/vendor_demo_page';
 import type { RouteBuilder, RouteSettings } from './platform/ui/navigator';
 import { MainScreen } from './screen/main_screen/main_screen';
-import { AccountPage } from './screen/mine/account_page';
-import { CoinsetterPair } from './screen/mine/coinsetter_pair';
-import { CoinsTransactions } from './screen/mine/coins_transactions';
-import { MembershipPage } from './screen/mine/membership_page';
 import { MinePage } from './screen/mine/mine_page';
-import { PlayRecordsPage } from './screen/mine/play_records_page';
-import { SubscribePage } from './screen/mine/subscribe_page';
-import { TransactionPage } from './screen/mine/transaction_page';
-import { LoginPage } from './screen/login/login_page';
-import { MusicPage } from './screen/music/music_page';
-import { PlayerScreen } from './screen/player_screen/player_screen';
 import { UnKnowPage } from './screen/common/unknow_page';
-import { AboutPage } from './screen/setting/about';
-import { FeedbackPage } from './screen/setting/feedback';
-import { ReportPage } from './screen/setting/report_page';
-import { SettingPage } from './screen/setting/setting_page';
-import { UnionPlayerPage } from './screen/union_player/union_player_page';
 import { SplashPage } from './screen/splash/splash_page';
-import { TeenageClosePage } from './screen/teenage_screen/teenage_close_page';
-import { TeenagePage } from './screen/teenage_screen/teenage_page';
-import { TeenageSetFirstPasswordPage } from './screen/teenage_screen/teenage_set_first_password_page';
-import { TeenageSetSecondPasswordPage } from './screen/teenage_screen/teenage_set_second_password_page';
 import { TeenageUsedTimeEndPage } from './screen/teenage_screen/teenage_used_time_end_page';
 import { YouthLockPage } from './screen/teenage_screen/youth_lock_page';
-import { AgreementPage } from './screen/web/agreement_page';
-import { WebPage } from './screen/web/web_page';
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
+// The first load carries the splash, the main screen with its tabs, and the pages that lock the app in
+// youth mode (they must show even when the network is gone); every other screen is a chunk of its own,
+// fetched when its route first opens. The player, where a tap on a card leads, is fetched while idle.
+const playerScreen = lazyPage(() => import('./screen/player_screen/player_screen'), (m) => <m.PlayerScreen />);
+const loginPage = lazyPage(() => import('./screen/login/login_page'), (m) => <m.LoginPage />);
+const coinsetterPair = lazyPage(() => import('./screen/mine/coinsetter_pair'), (m) => <m.CoinsetterPair />);
+const membershipPage = lazyPage(() => import('./screen/mine/membership_page'), (m) => <m.MembershipPage />);
+const coinsTransactions = lazyPage(() => import('./screen/mine/coins_transactions'), (m) => <m.CoinsTransactions />);
+const transactionPage = lazyPage(() => import('./screen/mine/transaction_page'), (m) => <m.TransactionPage />);
+const subscribePage = lazyPage(() => import('./screen/mine/subscribe_page'), (m) => <m.SubscribePage />);
+const playRecordsPage = lazyPage(() => import('./screen/mine/play_records_page'), (m) => <m.PlayRecordsPage />);
+const accountPage = lazyPage(() => import('./screen/mine/account_page'), (m) => <m.AccountPage />);
+const settingPage = lazyPage(() => import('./screen/setting/setting_page'), (m) => <m.SettingPage />);
+const feedbackPage = lazyPage(() => import('./screen/setting/feedback'), (m) => <m.FeedbackPage />);
+const aboutPage = lazyPage(() => import('./screen/setting/about'), (m) => <m.AboutPage />);
+const reportPage = lazyPage(() => import('./screen/setting/report_page'), (m, s) => <m.ReportPage content={text(s.arguments)} />);
+const unionPlayerPage = lazyPage(() => import('./screen/union_player/union_player_page'), (m) => <m.UnionPlayerPage />);
+const teenagePage = lazyPage(() => import('./screen/teenage_screen/teenage_page'), (m) => <m.TeenagePage />);
+const teenageClosePage = lazyPage(() => import('./screen/teenage_screen/teenage_close_page'), (m) => <m.TeenageClosePage />);
+const teenageSetFirstPasswordPage = lazyPage(
+  () => import('./screen/teenage_screen/teenage_set_first_password_page'),
+  (m) => <m.TeenageSetFirstPasswordPage />,
+);
+const teenageSetSecondPasswordPage = lazyPage(
+  () => import('./screen/teenage_screen/teenage_set_second_password_page'),
+  (m) => <m.TeenageSetSecondPasswordPage />,
+);
+const musicPage = lazyPage(() => import('./screen/music/music_page'), (m) => <m.MusicPage />);
+const agreementPage = lazyPage(() => import('./screen/web/agreement_page'), (m, s) => <m.AgreementPage agreementKey={text(s.arguments)} />);
+const webPage = lazyPage(() => import('./screen/web/web_page'), (m, s) => <m.WebPage url={text(s.arguments)} />);
+const vendorDemo = lazyPage(() => import('./core/vendor/demo/vendor_demo_page'), (m) => <m.VendorDemoPage />);
+
+/** The first screen's own requests (feeds, covers) go first; the prefetch waits this long, then for idle time. */
+const PREFETCH_AFTER_MS = 2000;
+
+/** Fetches the chunk of the screen most likely opened next, once the first screen is up and the page is idle. */
+export function prefetchLikelyPages(): void {
+  setTimeout(() => whenIdle(() => void playerScreen.preload().catch(() => undefined)), PREFETCH_AFTER_MS);
+}
 
 /** The table from route name to screen; every route is a full-screen page. */
 export const AppRouter = {
   routes: {
     [Routes.homePage]: () => <MainScreen />,
     [Routes.splashPage]: () => <SplashPage />,
-    [Routes.loginPage]: () => <LoginPage />,
-    [Routes.playerScreen]: () => <PlayerScreen />,
+    [Routes.loginPage]: loginPage,
+    [Routes.playerScreen]: playerScreen,
     [Routes.minePage]: () => <MinePage />,
-    [Routes.coinsetterPair]: () => <CoinsetterPair />,
-    [Routes.membershipPage]: () => <MembershipPage />,
-    [Routes.setting]: () => <SettingPage />,
-    [Routes.agreement]: (s) => <AgreementPage agreementKey={text(s.arguments)} />,
-    [Routes.feedback]: () => <FeedbackPage />,
-    [Routes.about]: () => <AboutPage />,
-    [Routes.coinsTransactions]: () => <CoinsTransactions />,
-    [Routes.subscribePage]: () => <SubscribePage />,
-    [Routes.playRecordsPage]: () => <PlayRecordsPage />,
-    [Routes.accountPage]: () => <AccountPage />,
-    [Routes.unionPlayerPage]: () => <UnionPlayerPage />,
-    [Routes.reportPage]: (s) => <ReportPage content={text(s.arguments)} />,
-    [Routes.transactionPage]: () => <TransactionPage />,
+    [Routes.coinsetterPair]: coinsetterPair,
+    [Routes.membershipPage]: membershipPage,
+    [Routes.setting]: settingPage,
+    [Routes.agreement]: agreementPage,
+    [Routes.feedback]: feedbackPage,
+    [Routes.about]: aboutPage,
+    [Routes.coinsTransactions]: coinsTransactions,
+    [Routes.subscribePage]: subscribePage,
+    [Routes.playRecordsPage]: playRecordsPage,
+    [Routes.accountPage]: accountPage,
+    [Routes.unionPlayerPage]: unionPlayerPage,
+    [Routes.reportPage]: reportPage,
+    [Routes.transactionPage]: transactionPage,
     [Routes.youthLock]: () => <YouthLockPage />,
-    [Routes.teenagePage]: () => <TeenagePage />,
-    [Routes.teenageClosePage]: () => <TeenageClosePage />,
-    [Routes.teenageSetFirstPasswordPage]: () => <TeenageSetFirstPasswordPage />,
-    [Routes.teenageSetSecondPasswordPage]: () => <TeenageSetSecondPasswordPage />,
+    [Routes.teenagePage]: teenagePage,
+    [Routes.teenageClosePage]: teenageClosePage,
+    [Routes.teenageSetFirstPasswordPage]: teenageSetFirstPasswordPage,
+    [Routes.teenageSetSecondPasswordPage]: teenageSetSecondPasswordPage,
     [Routes.teenageUsedTimeEndPage]: () => <TeenageUsedTimeEndPage />,
-    [Routes.web]: (s) => <WebPage url={text(s.arguments)} />,
-    [Routes.musicPage]: () => <MusicPage />,
-    [Routes.vendorDemo]: (s) => (isTestChannel(InstallManager.share.channel) ? <VendorDemoPage /> : <UnKnowPage name={s.name} />),
+    [Routes.web]: webPage,
+    [Routes.musicPage]: musicPage,
+    [Routes.vendorDemo]: (s) => (isTestChannel(InstallManager.share.channel) ? vendorDemo(s) : <UnKnowPage name={s.name} />),
   } satisfies Record<(typeof Routes)[keyof typeof Routes], RouteBuilder>,
 
   /** Any name missing from the table: a page that shows the name. */

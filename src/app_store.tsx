@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppRouter } from './app_router';
+import { AppRouter, prefetchLikelyPages } from './app_router';
 import { installManagerDialogs } from './app_dialogs';
 import { followPageTitles } from './app_titles';
 import { assetUrl, R } from './core/config/r';
@@ -41,6 +41,7 @@ function startNavigation(): void {
   appNavigator.setRoutes(AppRouter.routes, AppRouter.onUnkonwRoute, Routes.splashPage);
   followPageTitles(appNavigator);
   window.__onAppNavigator?.(appNavigator);
+  prefetchLikelyPages();
 }
 
 /** The root view: the launch background until `appInit` is over (failed or not), then the application. */

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { markYouthReminderShown } from '../../tools/bench/app_page.ts';
 import { byText, startApp } from './helpers';
 
 // The ways a test starts the app: a first start that answers the consent dialog, or the start of a
@@ -20,12 +21,7 @@ export const StorageKeys = {
  * straight to the app instead of opening the reminder sheet first.
  */
 export async function youthReminderShownToday(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const d = new Date();
-    const two = (n: number) => String(n).padStart(2, '0');
-    const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T00:00:00.000`;
-    window.localStorage.setItem('drama.pref._youthModeAlertDayKey', JSON.stringify(today));
-  });
+  await page.addInitScript(markYouthReminderShown);
 }
 
 /** Stores `entries` in local storage before the app loads, and again before every reload. */

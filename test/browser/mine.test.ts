@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import zlib from 'node:zlib';
+import { startReturning } from './app_start';
 import { freshPhone, newSmsUser, signedData } from './backend';
 import { loginBySms } from './login_page';
 import { byTestId, byText, pushRoute, screenshot, startApp, topRoute } from './helpers';
@@ -31,11 +32,7 @@ async function logInAsNewUser(page: Page): Promise<string> {
 
 /** Starts the app as a returning user (consent given; logged in when `token` is given) on the tab "我的". */
 async function openMine(page: Page, token?: string): Promise<Locator> {
-  await page.addInitScript((t) => {
-    window.localStorage.setItem('drama.pref.PrivacyKey', 'true');
-    if (t) window.localStorage.setItem('drama.secure.auth_token', t);
-  }, token ?? '');
-  await startApp(page);
+  await startReturning(page, { authorization: token });
   await page.getByRole('tab', { name: '我的' }).click();
   const mine = page.locator('[data-route="homePage"] [data-tab="我的"]');
   await expect(mine).toBeVisible();

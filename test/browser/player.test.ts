@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mainScreen, startReturning } from './app_start';
 import { type Account, episodeId, freshPhone, newSmsUser, setCoins, signedData } from './backend';
 import { byTestId, byText, screenshot, topRoute } from './helpers';
@@ -36,6 +36,9 @@ async function startInPlayer(page: Page, { account, withoutId = false }: { accou
   await openPlayer(page, withoutId ? undefined : VID);
 }
 
+/** The page the pager rests on (its neighbours are built beside it, inert). */
+const pageOnTop = (page: Page): Locator => page.locator('.player-pages .swiper-slide:not([inert])');
+
 function videoOf(page: Page, index: number): Promise<VideoState | undefined> {
   return mediaView(page, index)
     .locator('video')
@@ -69,16 +72,17 @@ test.describe('opening and paging', () => {
     await signedData(page.request, 'POST', '/api/v2/history', { account, body: { vid: VID, name: '顶楼的邻家哥哥', eid: eid(5), source: 1, episodeIndex: 4, poster: '' } });
     await startInPlayer(page, { account });
     await expectPlaying(page, 4);
-    await expect(byTestId(page, 'title-line')).toHaveText('顶楼的邻家哥哥 第5集');
-    await expect(byText(page, '选集·共60集')).toBeVisible();
+    await expect(byTestId(pageOnTop(page), 'title-line')).toHaveText('顶楼的邻家哥哥 第5集');
+    await expect(byText(pageOnTop(page), '选集·共60集')).toBeVisible();
     await screenshot(page, 'player-opened-at-index-4');
 
     const { width, height } = viewport(page);
     await swipe(page, width / 3, height * 0.7, height * 0.2);
     await expectPlaying(page, 5);
-    // The page that left is gone, and with it its player.
-    await expect(mediaView(page, 4)).toHaveCount(0);
-    expect(await videosWithSource(page)).toBe(1);
+    // The page that left stays beside the new one, paused and silent; the one after it is prepared.
+    const left = await mediaView(page, 4).locator('video').evaluate((v: HTMLVideoElement) => ({ paused: v.paused, muted: v.muted }));
+    expect(left).toEqual({ paused: true, muted: true });
+    await expect.poll(() => videosWithSource(page)).toBe(3);
   });
 
   test('an ended episode advances to the next; the last one stays', async ({ page }) => {
@@ -90,17 +94,17 @@ test.describe('opening and paging', () => {
     await expectPlaying(page, 0);
     await nearTheEnd(page, 0);
     await expectPlaying(page, 1);
-    await expect(byTestId(page, 'title-line')).toHaveText('顶楼的邻家哥哥 第2集');
+    await expect(byTestId(pageOnTop(page), 'title-line')).toHaveText('顶楼的邻家哥哥 第2集');
 
-    await byTestId(page, 'episode-bar').click();
+    await byTestId(pageOnTop(page), 'episode-bar').click();
     await byTestId(page, 'episode-tile').filter({ hasText: /^60$/ }).click();
     await expectPlaying(page, 59);
     await nearTheEnd(page, 59);
     await expect.poll(async () => (await videoOf(page, 59))?.ended, { timeout: 10_000 }).toBe(true);
     await page.waitForTimeout(800);
     await expect(mediaView(page, 59)).toBeVisible();
-    await expect(page.getByTestId('media-view')).toHaveCount(1);
-    await expect(byTestId(page, 'play-indicator')).toBeVisible();
+    await expect(pageOnTop(page).getByTestId('media-view')).toHaveAttribute('data-index', '59');
+    await expect(byTestId(pageOnTop(page), 'play-indicator')).toBeVisible();
   });
 
   test('the episode selector jumps without animation and plays at once', async ({ page }) => {
@@ -117,7 +121,7 @@ test.describe('opening and paging', () => {
         }
       }).observe(document.body, { childList: true, subtree: true });
     });
-    await byTestId(page, 'episode-bar').click();
+    await byTestId(pageOnTop(page), 'episode-bar').click();
     const sheet = byTestId(page, 'episode-selector');
     await expect(sheet.getByText('限时30金币/集')).toBeVisible();
     await expect(sheet.getByTestId('episode-tile')).toHaveCount(60);
@@ -128,9 +132,10 @@ test.describe('opening and paging', () => {
     await sheet.getByTestId('episode-tile').filter({ hasText: /^6$/ }).click();
     await expect(sheet).toHaveCount(0);
     await expectPlaying(page, 5);
-    await expect(byTestId(page, 'title-line')).toHaveText('顶楼的邻家哥哥 第6集');
-    // Nothing between the two episodes was passed on the way.
-    expect(await page.evaluate(() => (window as unknown as { builtPages: string[] }).builtPages)).toEqual(['0', '5']);
+    await expect(byTestId(pageOnTop(page), 'title-line')).toHaveText('顶楼的邻家哥哥 第6集');
+    // Nothing between the two episodes was passed on the way (the pages next to each were built beside it).
+    const built = await page.evaluate(() => (window as unknown as { builtPages: string[] }).builtPages);
+    expect([...built].sort()).toEqual(['0', '1', '4', '5', '6']);
   });
 });
 
@@ -138,7 +143,7 @@ test.describe('speed', () => {
   test('1.5x stays through a small swipe that settles back; the next episode starts at 1.0x', async ({ page }) => {
     await startInPlayer(page);
     await expectPlaying(page, 0);
-    await byTestId(page, 'speed-button').click();
+    await byTestId(pageOnTop(page), 'speed-button').click();
     const dialog = byTestId(page, 'speed-dialog');
     await expect(dialog.getByText('1.0x')).toHaveClass(/current/);
     await screenshot(page, 'player-speed-dialog');
@@ -150,8 +155,8 @@ test.describe('speed', () => {
     // A slow, short pull: the page settles back where it was.
     await swipe(page, width / 3, height * 0.55, height * 0.45, { steps: 10, stepMs: 50 });
     await page.waitForTimeout(600);
-    await expect(mediaView(page, 0)).toBeVisible();
-    await expect(mediaView(page, 1)).toHaveCount(0);
+    await expect(pageOnTop(page).getByTestId('media-view')).toHaveAttribute('data-index', '0');
+    expect((await videoOf(page, 1))?.paused).toBe(true);
     expect((await videoOf(page, 0))?.playbackRate).toBe(1.5);
     await expectPlaying(page, 0);
 
@@ -168,7 +173,7 @@ test.describe('seeking', () => {
     const { width, height } = viewport(page);
     // Paused first, so that the drag starts from a position that stands still.
     await mediaView(page, 0).getByTestId('media-video').click({ position: { x: width / 3, y: height / 3 } });
-    await expect(byTestId(page, 'play-indicator')).toBeVisible();
+    await expect(byTestId(pageOnTop(page), 'play-indicator')).toBeVisible();
     const before = (await videoOf(page, 0))!;
 
     const y = height - 50;
@@ -178,7 +183,7 @@ test.describe('seeking', () => {
       await page.waitForTimeout(16);
       await finger.moveTo({ x, y });
     }
-    const preview = byTestId(page, 'time-preview');
+    const preview = byTestId(pageOnTop(page), 'time-preview');
     await expect(preview).toBeVisible();
     await screenshot(page, 'player-seek-preview');
     // The drag starts at the first move: from there the whole width stands for the whole duration.
@@ -221,7 +226,7 @@ test.describe('follow', () => {
   test('while logged out, following opens the login page first; leaving it keeps the heart white', async ({ page }) => {
     await startInPlayer(page);
     await expectPlaying(page, 0);
-    const heart = byTestId(page, 'follow-view');
+    const heart = byTestId(pageOnTop(page), 'follow-view');
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
     await heart.click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'loginPage');
@@ -236,7 +241,7 @@ test.describe('session', () => {
   test('logging in from the follow button follows the drama, and the session survives a reload', async ({ page }) => {
     await startInPlayer(page);
     await expectPlaying(page, 0);
-    const heart = byTestId(page, 'follow-view');
+    const heart = byTestId(pageOnTop(page), 'follow-view');
     await heart.click();
     await loginBySms(page, freshPhone());
     // A new account is greeted with its gift first; the follow goes on once that is closed.
@@ -249,9 +254,9 @@ test.describe('session', () => {
     await expect(mainScreen(page)).toBeVisible({ timeout: 20_000 });
     await openPlayer(page, VID);
     // Still logged in: the follow is the account's, and tapping the heart asks for no login.
-    await expect(byTestId(page, 'follow-view')).toHaveAttribute('aria-pressed', 'true');
-    await byTestId(page, 'follow-view').click();
-    await expect(byTestId(page, 'follow-view')).toHaveAttribute('aria-pressed', 'false');
+    await expect(byTestId(pageOnTop(page), 'follow-view')).toHaveAttribute('aria-pressed', 'true');
+    await byTestId(pageOnTop(page), 'follow-view').click();
+    await expect(byTestId(pageOnTop(page), 'follow-view')).toHaveAttribute('aria-pressed', 'false');
     await expect(topRoute(page)).toHaveAttribute('data-route', 'playerScreen');
   });
 });
@@ -261,7 +266,7 @@ test.describe('landscape', () => {
     await startInPlayer(page);
     await expectPlaying(page, 0);
     await page.setViewportSize({ width: 915, height: 412 });
-    const panel = byTestId(page, 'landscape-panel');
+    const panel = byTestId(pageOnTop(page), 'landscape-panel');
     await expect(panel).toBeVisible();
     for (const label of ['倍速', '选集', '追剧']) await expect(panel.getByRole('button', { name: label, exact: true })).toBeVisible();
     await expect(panel.getByText(/^\d\d:\d\d \/ \d\d:\d\d$/)).toBeVisible();

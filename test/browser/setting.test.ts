@@ -5,6 +5,7 @@ import path from 'node:path';
 import { loadConfig } from '../../server/config.ts';
 import { asDevice } from '../server/accounts_helper.ts';
 import { startTestServer, type TestServer } from '../server/harness.ts';
+import { youthReminderShownToday } from './app_start';
 import { byTestId, byText, pushRoute, screenshot, startApp, topRoute } from './helpers';
 
 // The settings page and the support pages against the reference backend: the rows by login state, the
@@ -48,6 +49,7 @@ function rowsOf<T>(sql: string, ...params: unknown[]): T[] {
 
 /** Starts the app as a returning user (consent given; logged in with `token`), on the main screen. */
 async function openApp(page: Page, { token, base }: { token?: string; base?: string } = {}): Promise<void> {
+  if (token) await youthReminderShownToday(page);
   await page.addInitScript((t) => {
     // Only on the first load: a reload must find what the app itself left.
     if (window.sessionStorage.getItem('seeded')) return;

@@ -8,6 +8,17 @@ export async function withConsent(context: BrowserContext, agreed = true): Promi
   await context.addInitScript((answer) => window.localStorage.setItem('drama.pref.PrivacyKey', answer), String(agreed));
 }
 
+/**
+ * An init script: today's youth-mode reminder counts as shown, so a start with a logged-in account goes
+ * straight to the app instead of opening the reminder sheet first.
+ */
+export function markYouthReminderShown(): void {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T00:00:00.000`;
+  window.localStorage.setItem('drama.pref._youthModeAlertDayKey', JSON.stringify(today));
+}
+
 /** The page of the bottom tab `label` of the main screen. */
 export const tabSelector = (label: string) => `[data-route="homePage"] [data-tab="${label}"]`;
 

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { buyer, signedQuery, withToken } from './bench_account.ts';
-import { median, type BenchEnv } from './bench_env.ts';
+import type { BenchEnv } from './bench_env.ts';
+import { median } from './samples.ts';
 import { openApp, tabSelector, withConsent } from './app_page.ts';
 
 // Audio mode's start: from the tap on "听视频" to the first audible sample, in a drama whose 80 episodes are

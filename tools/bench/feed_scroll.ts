@@ -9,8 +9,6 @@ const FRAME_BUDGET_MS = 16.7;
 /** Frame times come from timestamps that wander by a few tenths of a millisecond around the refresh. */
 const TIMESTAMP_JITTER_MS = 1;
 const VSYNC_MS = 1000 / 60;
-/** The gesture through the whole list is repeated this often; the machine's other work makes single runs wander. */
-const GESTURE_RUNS = 3;
 /** Item counts at which the document's elements are counted. */
 const DOM_CHECKPOINTS = [50, 200, 500];
 
@@ -186,7 +184,7 @@ async function touchFloor(context: BrowserContext, throttle: number): Promise<Fr
  * scrolled with the CPU slowed down: once by the browser's scroll gesture from top to bottom, once by
  * touch swipes from the top.
  */
-export async function measureFeedScroll(env: BenchEnv, itemCount = 500, throttle = 4): Promise<FeedScrollResult> {
+export async function measureFeedScroll(env: BenchEnv, { itemCount = 500, throttle = 4, gestureRuns: runs = 3 } = {}): Promise<FeedScrollResult> {
   fillCategory(env.server.db, HOT_CATEGORY, itemCount);
   const context = await env.newContext();
   try {
@@ -217,11 +215,12 @@ export async function measureFeedScroll(env: BenchEnv, itemCount = 500, throttle
       await page.waitForTimeout(500);
     };
     const gestureRuns: FrameStats[] = [];
-    for (let run = 0; run < GESTURE_RUNS; run++) {
+    // Repeated: the machine's other work makes single runs wander.
+    for (let run = 0; run < runs; run++) {
       gestureRuns.push(await framesWhile(page, cdp, scroller, throttle, () => gestureToTheEnd(page, cdp, scroller)));
       await backToTop();
     }
-    const gesture = [...gestureRuns].sort((a, b) => a.withinBudget - b.withinBudget)[Math.floor(GESTURE_RUNS / 2)];
+    const gesture = [...gestureRuns].sort((a, b) => a.withinBudget - b.withinBudget)[Math.floor(runs / 2)];
     const touch = await framesWhile(page, cdp, scroller, throttle, () => swipe(page, cdp, scroller));
     await cdp.detach();
     return { items, domNodes, gesture, gestureRuns, touch, touchFloor: await touchFloor(context, throttle) };

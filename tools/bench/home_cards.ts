@@ -1,11 +1,14 @@
+import { gzipSync } from 'node:zlib';
 import type { BenchEnv } from './bench_env.ts';
-import { openApp, tabSelector, withConsent } from './app_page.ts';
+import { tabSelector, withConsent } from './app_page.ts';
 
 export interface HomeCardsTiming {
   /** The first card of the home feed lies in the viewport. */
   cardsAt: number;
   /** Its cover has arrived and is being shown. */
   coversAt: number;
+  /** The scripts fetched until then: how many, their bytes, and gzipped. */
+  scripts: { files: number; rawBytes: number; gzipBytes: number };
 }
 
 /**
@@ -39,10 +42,20 @@ export async function measureHomeCards(env: BenchEnv, agreed: boolean): Promise<
   try {
     await withConsent(context, agreed);
     await context.addInitScript({ content: watchFirstCards(tabSelector('首页')) });
-    const page = await openApp(context);
+    const page = await context.newPage();
+    const scripts: Promise<Buffer>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.body());
+    });
+    await page.goto('/');
     const done = await page.waitForFunction(() => (window as unknown as { __bench: Partial<HomeCardsTiming> }).__bench.coversAt !== undefined, undefined, { timeout: 30_000 });
     await done.dispose();
-    return (await page.evaluate(() => (window as unknown as { __bench: HomeCardsTiming }).__bench)) as HomeCardsTiming;
+    const bodies = await Promise.all(scripts.slice());
+    const moments = await page.evaluate(() => (window as unknown as { __bench: Pick<HomeCardsTiming, 'cardsAt' | 'coversAt'> }).__bench);
+    return {
+      ...moments,
+      scripts: { files: bodies.length, rawBytes: bodies.reduce((n, b) => n + b.length, 0), gzipBytes: bodies.reduce((n, b) => n + gzipSync(b).length, 0) },
+    };
   } finally {
     await context.close();
   }

@@ -1,13 +1,16 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { buyer, signedQuery, withToken } from './bench_account.ts';
-import { FLOOR_PAGE, median, type BenchEnv } from './bench_env.ts';
+import { FLOOR_PAGE, type BenchEnv } from './bench_env.ts';
+import { figure, median, quantile, runsNote, sample, type Samples } from './samples.ts';
 import { openApp, tabSelector, withConsent } from './app_page.ts';
-import { heapAfterGc, resetWatch, untilMovingFrame, videosWithSource, WATCH_VIDEOS, type StartTime, type VideoCount } from './video_watch.ts';
+import { heapAfterGc, resetFrameCount, resetWatch, untilMovingFrame, videosWithSource, WATCH_VIDEOS, type StartTime, type VideoCount } from './video_watch.ts';
 
 // The player's starts, each timed to its first moving frame: after a tap on a drama card, after a swipe to
-// the next episode, after an episode's end; the bare page is timed the same way as their floor. Then
-// what 50 swipes leave behind: video elements holding a source and the JS heap. Every episode is fetched
-// with the cache off, as a new episode always comes from the network.
+// the next episode (from the release and from the pages' rest), after an episode's end; the bare page is
+// timed the same way as their floor. During swipes and advances every animation frame is checked for a
+// page in view without a decoded picture. Then what the swipes leave behind: video elements holding a
+// source and the JS heap. Every episode is fetched with the cache off, as a new episode always comes from
+// the network.
 
 /** Demo dramas of the own catalogue (60 and 80 episodes), with how many of their first episodes are free. */
 const SWIPED = { vid: '1001', name: '顶楼的邻家哥哥', free: 8 };
@@ -19,27 +22,30 @@ const eidOf = (vid: string, no: number) => `${vid}${String(no).padStart(3, '0')}
 const lockedEids = (drama: typeof SWIPED, to: number) =>
   Array.from({ length: to - drama.free }, (_, i) => eidOf(drama.vid, drama.free + 1 + i));
 
-/** Swipes before the memory is taken the second time (the first time is after 5). */
-const SWIPES = 50;
-
 /** Time after a first moving frame before the next step, so that the steps do not run into each other. */
 const BREATHER_MS = 150;
 
 export interface Timings {
   p50: number;
   p95: number;
-  /** The median of the part after the video element got its source. */
+  /** The medians of the part after the video element got its source, of the part from the pages' rest, and of the part until it. */
   fromSourceP50: number;
+  fromRestP50: number;
+  toRestP50: number;
+  /** Frames sampled and frames with a page in view without a picture, over all runs. */
+  sampledFrames: number;
+  framesWithoutPicture: number;
   runs: StartTime[];
+  failed: Samples<unknown>['failed'];
 }
 
 export interface PlayerMemory {
   /** Video elements holding a source and JS heap in use, after 5 and after `swipes` swipes. */
   swipes: number;
-  videosAfter5: VideoCount;
-  videosAfterAll: VideoCount;
-  heapAfter5: number;
-  heapAfterAll: number;
+  videosAfter5?: VideoCount;
+  videosAfterAll?: VideoCount;
+  heapAfter5?: number;
+  heapAfterAll?: number;
 }
 
 export interface PlayerResult {
@@ -51,10 +57,32 @@ export interface PlayerResult {
   memory: PlayerMemory;
 }
 
-/** The 50th and the 95th percentile (nearest rank) of a series. */
-function timings(runs: StartTime[]): Timings {
-  const sorted = runs.map((r) => r.ms).sort((a, b) => a - b);
-  return { p50: median(sorted), p95: sorted[Math.ceil(sorted.length * 0.95) - 1], fromSourceP50: median(runs.map((r) => r.fromSourceMs)), runs };
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+const defined = (values: (number | undefined)[]) => values.filter((v): v is number => v !== undefined);
+
+function timings(samples: Samples<StartTime>): Timings {
+  const runs = samples.ok;
+  return {
+    p50: median(runs.map((r) => r.ms)),
+    p95: quantile(runs.map((r) => r.ms), 0.95),
+    fromSourceP50: median(runs.map((r) => r.fromSourceMs)),
+    fromRestP50: median(defined(runs.map((r) => r.fromRestMs))),
+    toRestP50: median(defined(runs.map((r) => r.toRestMs))),
+    sampledFrames: sum(runs.map((r) => r.sampledFrames)),
+    framesWithoutPicture: sum(runs.map((r) => r.framesWithoutPicture)),
+    runs,
+    failed: samples.failed,
+  };
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** The figure's line, as soon as it is measured. */
+function report(name: string, t: Timings, floor?: Timings): Timings {
+  const ratio = floor ? ` (${(t.p50 / floor.p50).toFixed(2)}× the floor)` : '';
+  const rest = Number.isNaN(t.fromRestP50) ? '' : `; to rest ${ms(t.toRestP50)}, rest → frame ${ms(t.fromRestP50)}`;
+  figure(`${name}: p50 ${ms(t.p50)}${ratio}, p95 ${ms(t.p95)}${rest} [${runsNote({ ok: t.runs, failed: t.failed })}]`);
+  return t;
 }
 
 async function watchedContext(env: BenchEnv): Promise<BrowserContext> {
@@ -76,46 +104,52 @@ const dramaCard = (page: Page, name: string) =>
 
 const playerClosed = (page: Page) => page.locator('[data-route="playerScreen"]').waitFor({ state: 'detached' });
 
+/** The index of the page the player rests on. */
+const pageOnTop = (page: Page) =>
+  page.locator('.player-pages .swiper-slide:not([inert]) [data-testid="media-view"]').getAttribute('data-index').then(Number);
+
 /** Navigation to the first moving frame on the bare page, in a fresh context each run (cold cache). */
 export async function measureMovingFloor(env: BenchEnv, runs: number): Promise<Timings> {
   const api = `/api/v2/videos/${SWIPED.vid}/${eidOf(SWIPED.vid, 1)}?${signedQuery(env)}`;
-  const times: StartTime[] = [];
-  for (let run = 0; run < runs; run++) {
+  const samples = await sample('player floor', runs, async () => {
     const context = await watchedContext(env);
     try {
       const page = await context.newPage();
       await page.goto(`${FLOOR_PAGE}?api=${encodeURIComponent(api)}`);
-      times.push(await untilMovingFrame(page, null));
+      return await untilMovingFrame(page, null);
     } finally {
       await context.close();
     }
-  }
-  return timings(times);
+  });
+  return report('player floor: bare page, navigation → first moving frame', timings(samples));
 }
 
 /**
  * From the finger leaving a drama card of the home tab to the player's first moving frame; back to the home
  * tab between runs. A returning user who agreed to the terms, not logged in; one unmeasured run first.
  */
-export async function measureTapToPlay(env: BenchEnv, runs: number): Promise<Timings> {
+export async function measureTapToPlay(env: BenchEnv, runs: number, floor: Timings): Promise<Timings> {
   const context = await watchedContext(env);
   try {
     await withConsent(context);
     const page = await openApp(context);
     await cacheOff(page);
     const card = dramaCard(page, SWIPED.name);
-    const times: StartTime[] = [];
-    for (let run = 0; run <= runs; run++) {
+    const once = async () => {
       await card.waitFor();
       await page.waitForTimeout(BREATHER_MS);
       await resetWatch(page);
       await card.tap();
       const time = await untilMovingFrame(page, 0, 'touchEndAt');
-      if (run > 0) times.push(time);
       await page.getByRole('button', { name: '返回' }).first().tap();
       await playerClosed(page);
-    }
-    return timings(times);
+      return time;
+    };
+    const recover = async () => {
+      await page.goto('/');
+    };
+    await once().catch(recover);
+    return report('tap on a drama card → first moving frame', timings(await sample('tap → frame', runs, once, recover)), floor);
   } finally {
     await context.close();
   }
@@ -146,98 +180,150 @@ async function openPlayer(page: Page, name: string): Promise<void> {
 
 /**
  * `swipes` swipes up through a drama whose episodes the user has bought, each timed from the lift of the
- * finger to the next episode's first moving frame; the video elements and the heap are taken after 5 and
- * after the last.
+ * finger (and from the pages' rest) to the next episode's first moving frame; the video elements and the
+ * heap are taken after 5 and after the last. A swipe that fails is recorded, and the next one starts from
+ * the page the player rests on.
  */
-export async function measureSwipes(context: BrowserContext, swipes: number): Promise<{ swipe: Timings; memory: PlayerMemory }> {
+export async function measureSwipes(context: BrowserContext, swipes: number, floor: Timings): Promise<{ swipe: Timings; memory: PlayerMemory }> {
   const page = await openApp(context);
   const cdp = await cacheOff(page);
   await openPlayer(page, SWIPED.name);
-  const times: StartTime[] = [];
-  const memory: Partial<PlayerMemory> = { swipes };
-  for (let index = 1; index <= swipes; index++) {
-    await page.waitForTimeout(BREATHER_MS);
-    await resetWatch(page);
-    await swipeUp(page, cdp);
-    times.push(await untilMovingFrame(page, index, 'touchEndAt'));
-    if (index === 5 || index === swipes) {
-      const heap = await heapAfterGc(cdp);
-      const videos = await videosWithSource(page);
-      if (index === 5) Object.assign(memory, { heapAfter5: heap, videosAfter5: videos });
-      else Object.assign(memory, { heapAfterAll: heap, videosAfterAll: videos });
-    }
-  }
+  const memory: PlayerMemory = { swipes };
+  let index = 0;
+  const samples = await sample(
+    'swipes',
+    swipes,
+    async (run) => {
+      await page.waitForTimeout(BREATHER_MS);
+      await resetWatch(page);
+      await swipeUp(page, cdp);
+      const time = await untilMovingFrame(page, index + 1, 'touchEndAt');
+      index++;
+      if (run + 1 === 5 || run + 1 === swipes) {
+        const taken = { heap: await heapAfterGc(cdp), videos: await videosWithSource(page) };
+        if (run + 1 === 5) Object.assign(memory, { heapAfter5: taken.heap, videosAfter5: taken.videos });
+        if (run + 1 === swipes) Object.assign(memory, { heapAfterAll: taken.heap, videosAfterAll: taken.videos });
+      }
+      return time;
+    },
+    async () => {
+      index = await pageOnTop(page);
+    },
+  );
   await page.close();
-  return { swipe: timings(times), memory: memory as PlayerMemory };
+  return { swipe: report('swipe release → next episode’s first moving frame', timings(samples), floor), memory };
 }
 
 /** `runs` episodes played into their end (a seek to just before it), each timed from `ended` to the next one's first moving frame. */
-export async function measureEpisodeEnds(context: BrowserContext, runs: number): Promise<Timings> {
+export async function measureEpisodeEnds(context: BrowserContext, runs: number, floor: Timings): Promise<Timings> {
   const page = await openApp(context);
   await cacheOff(page);
   await openPlayer(page, CHAINED.name);
-  const times: StartTime[] = [];
-  for (let index = 0; index < runs; index++) {
-    await page.waitForTimeout(BREATHER_MS);
-    await resetWatch(page);
-    await page
-      .locator(`[data-testid="media-view"][data-index="${index}"] video`)
-      .evaluate((v: HTMLVideoElement) => void (v.currentTime = Math.max(0, v.duration - 0.3)));
-    times.push(await untilMovingFrame(page, index + 1, 'endedAt'));
-  }
+  let index = 0;
+  const samples = await sample(
+    'episode ends',
+    runs,
+    async () => {
+      await page.waitForTimeout(BREATHER_MS);
+      await resetWatch(page);
+      // The seek itself leaves the page without a decoded picture for a moment: not counted.
+      await page
+        .locator(`[data-testid="media-view"][data-index="${index}"] video`)
+        .evaluate((v: HTMLVideoElement) => new Promise((resolve) => {
+          v.addEventListener('seeked', resolve, { once: true });
+          v.currentTime = Math.max(0, v.duration - 0.3);
+        }));
+      await resetFrameCount(page);
+      const time = await untilMovingFrame(page, index + 1, 'endedAt');
+      index++;
+      return time;
+    },
+    async () => {
+      index = await pageOnTop(page);
+    },
+  );
   await page.close();
-  return timings(times);
+  return report('episode end → next episode’s first moving frame', timings(samples), floor);
 }
 
-/** All of the player's figures: `runs` timed runs of the bare page, the tap and the episode end; 50 timed swipes. */
-export async function measurePlayer(env: BenchEnv, runs = 20): Promise<PlayerResult> {
+/** How many of each the bench takes. */
+export interface PlayerRuns {
+  /** Timed runs of the bare page, the tap and the episode end. */
+  runs: number;
+  swipes: number;
+}
+
+/** All of the player's figures. */
+export async function measurePlayer(env: BenchEnv, { runs, swipes }: PlayerRuns): Promise<PlayerResult> {
   const floor = await measureMovingFloor(env, runs);
-  const tap = await measureTapToPlay(env, runs);
+  const tap = await measureTapToPlay(env, runs, floor);
   const token = await buyer(env, [
-    { vid: SWIPED.vid, eids: lockedEids(SWIPED, SWIPES + 1) },
+    { vid: SWIPED.vid, eids: lockedEids(SWIPED, swipes + 1) },
     { vid: CHAINED.vid, eids: lockedEids(CHAINED, runs + 1) },
   ]);
   const context = await watchedContext(env);
   try {
     await withConsent(context);
     await withToken(context, token);
-    const { swipe, memory } = await measureSwipes(context, SWIPES);
-    const ended = await measureEpisodeEnds(context, runs);
+    const { swipe, memory } = await measureSwipes(context, swipes, floor);
+    const ended = await measureEpisodeEnds(context, runs, floor);
     return { floor, tap, swipe, ended, memory };
   } finally {
     await context.close();
   }
 }
 
-const GOAL_RATIO = 1.5;
 const HEAP_GROWTH = 0.1;
-const MAX_VIDEOS = 2;
+const MAX_VIDEOS = 3;
+/** Goals, as ratios to the floor's p50. */
+const TAP_RATIO = 1.3;
+const SWIPE_RATIO = 1.5;
+const FROM_REST_RATIO = 0.3;
 
 const verdict = (ok: boolean) => (ok ? 'PASS' : 'MISS');
 
 /** Table rows of the player's figures: value, then the ratio to the floor's p50 and the goal's verdict. */
 export function playerRows(r: PlayerResult): [string, string, string][] {
-  const ms = (value: number) => `${value.toFixed(0)} ms`;
-  const ratios = (t: Timings) => `${(t.p50 / r.floor.p50).toFixed(2)} / ${(t.p95 / r.floor.p50).toFixed(2)}`;
-  const timed = (name: string, t: Timings, goal = true): [string, string, string] => [
-    `${name} (${t.runs.length} runs)`,
-    `${ms(t.p50)} / ${ms(t.p95)}`,
-    `${ratios(t)}${goal ? `  ${verdict(t.p50 / r.floor.p50 <= GOAL_RATIO)} (p50 ≤ ${GOAL_RATIO}×)` : ''}; from the source set: p50 ${ms(t.fromSourceP50)}`,
-  ];
+  const floor = r.floor.p50;
+  const ratio = (value: number) => (value / floor).toFixed(2);
+  const runs = (t: Timings) => runsNote({ ok: t.runs, failed: t.failed });
   const m = r.memory;
-  const growth = m.heapAfterAll / m.heapAfter5 - 1;
-  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-  const videos = (v: VideoCount) => `${v.inDocument} / ${v.alive}`;
+  const mb = (bytes: number | undefined) => (bytes === undefined ? '—' : `${(bytes / 1024 / 1024).toFixed(1)} MB`);
+  const videos = (v: VideoCount | undefined) => (v ? `${v.inDocument} / ${v.alive}` : '—');
+  const growth = m.heapAfter5 && m.heapAfterAll ? m.heapAfterAll / m.heapAfter5 - 1 : Number.NaN;
+  const withoutPicture = r.swipe.framesWithoutPicture + r.ended.framesWithoutPicture;
+  const sampled = r.swipe.sampledFrames + r.ended.sampledFrames;
+  const mostVideos = Math.max(m.videosAfterAll?.inDocument ?? Infinity, m.videosAfterAll?.alive ?? Infinity);
   return [
-    ['player, p50 / p95 — first moving frame:', '', 'ratio p50 / p95 to the floor p50'],
-    timed('  floor: bare page, from navigation', r.floor, false),
-    timed('  tap on a drama card of the home tab', r.tap),
-    timed('  end of a swipe to the next episode', r.swipe),
-    timed("  an episode's end to the next one", r.ended),
+    ['player, p50 / p95 — first moving frame:', '', 'ratio of the p50 to the floor p50'],
+    [`  floor: bare page, from navigation (${runs(r.floor)})`, `${ms(floor)} / ${ms(r.floor.p95)}`, '1.00'],
+    [
+      `  tap on a drama card of the home tab (${runs(r.tap)})`,
+      `${ms(r.tap.p50)} / ${ms(r.tap.p95)}`,
+      `${ratio(r.tap.p50)}  ${verdict(r.tap.p50 / floor <= TAP_RATIO)} (≤ ${TAP_RATIO}×)`,
+    ],
+    [
+      `  swipe: pages at rest → moving frame (${runs(r.swipe)})`,
+      ms(r.swipe.fromRestP50),
+      `${ratio(r.swipe.fromRestP50)}  ${verdict(r.swipe.fromRestP50 / floor <= FROM_REST_RATIO)} (≤ ${FROM_REST_RATIO}×)`,
+    ],
+    ['  swipe: release → pages at rest (the settle)', ms(r.swipe.toRestP50), 'reported apart'],
+    [
+      '  swipe: release → moving frame',
+      `${ms(r.swipe.p50)} / ${ms(r.swipe.p95)}`,
+      `${ratio(r.swipe.p50)}  ${verdict(r.swipe.p50 <= SWIPE_RATIO * floor + r.swipe.toRestP50)} (≤ ${SWIPE_RATIO}× + settle)`,
+    ],
+    [`  episode end → pages at rest (the advance) (${runs(r.ended)})`, ms(r.ended.toRestP50), 'reported apart'],
+    [
+      '  episode end: pages at rest → moving frame',
+      ms(r.ended.fromRestP50),
+      `${ratio(r.ended.fromRestP50)}  ${verdict(r.ended.fromRestP50 / floor <= FROM_REST_RATIO)} (≤ ${FROM_REST_RATIO}×); end → frame p50 ${ms(r.ended.p50)}`,
+    ],
+    ['  frames without a decoded picture in view, swipes + advances', `${withoutPicture} of ${sampled}`, `${verdict(withoutPicture === 0 && sampled > 0)} (0)`],
     [
       `  video elements with a source after 5 / ${m.swipes} swipes (in the page / alive)`,
       `${videos(m.videosAfter5)}, ${videos(m.videosAfterAll)}`,
-      `${verdict(Math.max(m.videosAfterAll.inDocument, m.videosAfterAll.alive) <= MAX_VIDEOS)} (≤ ${MAX_VIDEOS})`,
+      `${verdict(mostVideos <= MAX_VIDEOS)} (≤ ${MAX_VIDEOS})`,
     ],
     [
       `  JS heap after 5 / ${m.swipes} swipes (after GC)`,

@@ -1,59 +1,70 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { audioRows, measureAudio } from './audio.ts';
-import { median, REPO, startBenchEnv } from './bench_env.ts';
-import { measureFeedScroll, type FrameStats } from './feed_scroll.ts';
+import { REPO, startBenchEnv } from './bench_env.ts';
+import { measureFeedScroll, type FeedScrollResult, type FrameStats } from './feed_scroll.ts';
 import { measureFloor } from './floor.ts';
-import { measureHomeCards } from './home_cards.ts';
-import { measurePlayer, playerRows } from './player.ts';
+import { measureHomeCards, type HomeCardsTiming } from './home_cards.ts';
+import { measurePlayer, playerRows, type PlayerResult } from './player.ts';
+import { attempt, figure, median, runsNote, sample, type Samples } from './samples.ts';
 
 // The app's speed as ratios to a floor measured in the same run: a bare page that fetches a play URL
-// and shows the first video frame. Each timing is the median of a few cold starts.
+// and shows the first video frame. Each timing is the median of its runs; each figure is printed as it
+// is measured, a failed run is recorded and the bench goes on. `--quick` takes fewer runs.
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-
-async function repeat<T>(runs: number, measure: () => Promise<T>): Promise<T[]> {
-  const results: T[] = [];
-  for (let i = 0; i < runs; i++) results.push(await measure());
-  return results;
-}
+const quick = process.argv.includes('--quick');
+const RUNS = Number(process.env.BENCH_RUNS ?? (quick ? 5 : 20));
+const SWIPES = quick ? 10 : 50;
+/** The start after the splash ad waits seconds for the ad: fewer of them in a quick run. */
+const AD_RUNS = quick ? 2 : RUNS;
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const percent = (value: number) => `${(value * 100).toFixed(1)} %`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const verdict = (ok: boolean) => (ok ? 'PASS' : 'MISS');
+const failed = (value: unknown): value is { error: string } => typeof value === 'object' && value !== null && 'error' in value;
 
+/** Goals of the first load and the feed. */
+const INITIAL_JS_GZIP = 100 * 1024;
+const COVERS_RATIO = 2.5;
+const FRAMES_IN_BUDGET = 0.95;
+const FRAMES_BEHIND_FLOOR = 0.02;
+
+const startedAt = Date.now();
+console.log(`bench${quick ? ' --quick' : ''}: ${RUNS} runs a figure, ${SWIPES} swipes`);
 const env = await startBenchEnv();
 try {
   // One unmeasured start of each warms the backend (statements, files) so that the runs compare alike.
-  await measureFloor(env);
-  await measureHomeCards(env, false);
-  const floor = median(await repeat(RUNS, () => measureFloor(env)));
-  const home = await repeat(RUNS, () => measureHomeCards(env, false));
-  const cardsAt = median(home.map((h) => h.cardsAt));
-  const coversAt = median(home.map((h) => h.coversAt));
-  const homeAfterAd = await repeat(RUNS, () => measureHomeCards(env, true));
-  const coversAfterAd = median(homeAfterAd.map((h) => h.coversAt));
-  const feed = await measureFeedScroll(env);
-  // The player's starts and memory, as ratios to a floor of their own (timed to the first moving frame).
-  const player = await measurePlayer(env);
-  const audio = await measureAudio(env);
+  await measureFloor(env).catch(() => undefined);
+  await measureHomeCards(env, false).catch(() => undefined);
 
-  const frameRow = (name: string, f: FrameStats): [string, string, string] => [
-    name,
-    `${percent(f.withinBudget)} / ${percent(f.noMissedVsync)}`,
-    `p50 ${f.p50Ms.toFixed(1)}, p95 ${f.p95Ms.toFixed(1)}, p99 ${f.p99Ms.toFixed(1)}, worst ${f.worstMs.toFixed(1)} ms; ${f.frames} frames, ${f.scrolledPx.toFixed(0)} px`,
-  ];
-  const rows: [string, string, string][] = [
-    ['floor: bare page, first video frame', ms(floor), '1.00'],
-    ['home: first drama cards laid out', ms(cardsAt), (cardsAt / floor).toFixed(2)],
-    ['home: first drama cards with covers', ms(coversAt), (coversAt / floor).toFixed(2)],
-    ['home: the same after the splash ad (consent stored)', ms(coversAfterAd), (coversAfterAd / floor).toFixed(2)],
-    [`feed of ${feed.items} items, CPU 4× slower — frames ≤ 16.7 ms (±1) / missing no refresh:`, '', 'goal ≥ 95 %'],
-    frameRow(`  scroll gesture, top to end (middle of ${feed.gestureRuns.length} runs)`, feed.gesture),
-    frameRow('  touch swipes', feed.touch),
-    frameRow('  touch swipes on a bare page (their floor)', feed.touchFloor),
-    ['feed: DOM elements at ' + Object.keys(feed.domNodes).join(' / ') + ' items', Object.values(feed.domNodes).join(' / '), 'bounded'],
-    ...playerRows(player),
-    ...audioRows(audio),
+  const floorRuns = await sample('floor', RUNS, () => measureFloor(env));
+  const floor = median(floorRuns.ok);
+  figure(`floor: bare page, first video frame: p50 ${ms(floor)} [${runsNote(floorRuns)}]`);
+
+  const homeFigure = async (label: string, agreed: boolean): Promise<Samples<HomeCardsTiming>> => {
+    const runs = await sample(label, agreed ? AD_RUNS : RUNS, () => measureHomeCards(env, agreed));
+    const covers = median(runs.ok.map((h) => h.coversAt));
+    figure(`${label}: cards ${ms(median(runs.ok.map((h) => h.cardsAt)))}, with covers ${ms(covers)} (${(covers / floor).toFixed(2)}×) [${runsNote(runs)}]`);
+    return runs;
+  };
+  const home = await homeFigure('home, consent refused (no splash ad)', false);
+  const homeAfterAd = await homeFigure('home after the splash ad (consent stored)', true);
+  const scripts = home.ok[0]?.scripts;
+  if (scripts) figure(`initial JavaScript until home's covers: ${kb(scripts.gzipBytes)} gzipped (${kb(scripts.rawBytes)} raw) in ${scripts.files} files`);
+
+  const feed = await attempt('feed of 500 items at 4× CPU slow-down', () => measureFeedScroll(env, { gestureRuns: quick ? 1 : 3 }));
+  if (!failed(feed)) figure(`feed touch swipes: ${percent(feed.touch.withinBudget)} of frames in budget; bare page ${percent(feed.touchFloor.withinBudget)}; scroll gesture ${percent(feed.gesture.withinBudget)}`);
+
+  // The player's starts and memory, as ratios to a floor of their own (timed to the first moving frame).
+  const player = await attempt('player', () => measurePlayer(env, { runs: RUNS, swipes: SWIPES }));
+
+  // Audio mode's start: the tap on "听视频" to the first audible sample, against a bare audio page.
+  const audio = await attempt('audio mode', () => measureAudio(env, quick ? 3 : 10));
+  if (!failed(audio)) for (const [name, value, note] of audioRows(audio)) figure(`${name}: ${value} (${note})`);
+
+  const rows = [...homeRows(floor, home, homeAfterAd), ...(failed(feed) ? [['feed', 'FAILED', feed.error] as Row] : feedRows(feed)), ...(failed(player) ? [['player', 'FAILED', player.error] as Row] : playerRows(player)),
+    ...(failed(audio) ? [['audio mode', 'FAILED', audio.error] as Row] : audioRows(audio)),
   ];
   const width = Math.max(...rows.map((r) => r[0].length));
   console.log(`\n${'measure'.padEnd(width)}  ${'value'.padStart(16)}  ratio / note`);
@@ -63,16 +74,62 @@ try {
   fs.mkdirSync(out, { recursive: true });
   const result = {
     date: new Date().toISOString(),
+    quick,
     runs: RUNS,
+    minutes: (Date.now() - startedAt) / 60_000,
     floorMs: floor,
-    home: { cardsAtMs: cardsAt, coversAtMs: coversAt, cardsRatio: cardsAt / floor, coversRatio: coversAt / floor, runs: home },
-    homeAfterSplashAd: { coversAtMs: coversAfterAd, coversRatio: coversAfterAd / floor, runs: homeAfterAd },
+    floorRuns,
+    home: summary(floor, home),
+    homeAfterSplashAd: summary(floor, homeAfterAd),
     feed,
-    player,
+    player: player as PlayerResult | { error: string },
     audio,
+    table: rows,
   };
-  fs.writeFileSync(path.join(out, 'browsing.json'), `${JSON.stringify(result, null, 2)}\n`);
-  console.log(`\nwritten: bench-results/browsing.json`);
+  const file = quick ? 'browsing-quick.json' : 'browsing.json';
+  fs.writeFileSync(path.join(out, file), `${JSON.stringify(result, null, 2)}\n`);
+  console.log(`\nwritten: bench-results/${file} (${result.minutes.toFixed(1)} minutes)`);
 } finally {
   await env.close();
+}
+
+type Row = [string, string, string];
+
+function summary(floor: number, runs: Samples<HomeCardsTiming>) {
+  const cardsAtMs = median(runs.ok.map((h) => h.cardsAt));
+  const coversAtMs = median(runs.ok.map((h) => h.coversAt));
+  return { cardsAtMs, coversAtMs, cardsRatio: cardsAtMs / floor, coversRatio: coversAtMs / floor, runs };
+}
+
+function homeRows(floor: number, home: Samples<HomeCardsTiming>, afterAd: Samples<HomeCardsTiming>): Row[] {
+  const h = summary(floor, home);
+  const a = summary(floor, afterAd);
+  const scripts = home.ok[0]?.scripts;
+  return [
+    [`floor: bare page, first video frame`, ms(floor), '1.00'],
+    [`home: first drama cards laid out (${runsNote(home)})`, ms(h.cardsAtMs), h.cardsRatio.toFixed(2)],
+    ['home: first drama cards with covers', ms(h.coversAtMs), `${h.coversRatio.toFixed(2)}  ${verdict(h.coversRatio <= COVERS_RATIO)} (≤ ${COVERS_RATIO}×)`],
+    [`home: the same after the splash ad (consent stored) (${runsNote(afterAd)})`, ms(a.coversAtMs), a.coversRatio.toFixed(2)],
+    [
+      `initial JavaScript until home's covers (${scripts?.files ?? 0} files)`,
+      scripts ? `${kb(scripts.gzipBytes)} gz` : '—',
+      scripts ? `${kb(scripts.rawBytes)} raw  ${verdict(scripts.gzipBytes <= INITIAL_JS_GZIP)} (≤ ${kb(INITIAL_JS_GZIP)} gz)` : 'no run',
+    ],
+  ];
+}
+
+function feedRows(feed: FeedScrollResult): Row[] {
+  const frameRow = (name: string, f: FrameStats, note = ''): Row => [
+    name,
+    `${percent(f.withinBudget)} / ${percent(f.noMissedVsync)}`,
+    `${note}p50 ${f.p50Ms.toFixed(1)}, p95 ${f.p95Ms.toFixed(1)}, p99 ${f.p99Ms.toFixed(1)}, worst ${f.worstMs.toFixed(1)} ms; ${f.frames} frames, ${f.scrolledPx.toFixed(0)} px`,
+  ];
+  const touchOk = feed.touch.withinBudget >= FRAMES_IN_BUDGET && feed.touchFloor.withinBudget - feed.touch.withinBudget <= FRAMES_BEHIND_FLOOR;
+  return [
+    [`feed of ${feed.items} items, CPU 4× slower — frames ≤ 16.7 ms (±1) / missing no refresh:`, '', ''],
+    frameRow(`  scroll gesture, top to end (middle of ${feed.gestureRuns.length} runs)`, feed.gesture),
+    frameRow('  touch swipes', feed.touch, `${verdict(touchOk)} (≥ 95 %, within 2 points of the bare page); `),
+    frameRow('  touch swipes on a bare page (their floor)', feed.touchFloor),
+    ['feed: DOM elements at ' + Object.keys(feed.domNodes).join(' / ') + ' items', Object.values(feed.domNodes).join(' / '), 'bounded'],
+  ];
 }

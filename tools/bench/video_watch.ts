@@ -8,6 +8,11 @@ export interface VideoWatch {
   touchEndAt?: number;
   /** The last video that played to its end. */
   endedAt?: number;
+  /** The player's pages last came to rest (their settle or slide ended). */
+  restAt?: number;
+  /** Animation frames sampled since the last reset, and those in which a page in view had no decoded picture. */
+  sampledFrames: number;
+  framesWithoutPicture: number;
 }
 
 /**
@@ -24,14 +29,13 @@ export const WATCH_VIDEOS = `
     const elements = (window.__videoElements = []);
     const runs = new WeakMap();
     const arm = (video) => {
-      const run = {};
+      const run = { first: undefined };
       const sourcedAt = performance.now();
       runs.set(video, run);
-      let first;
       const onFrame = (now, frame) => {
         if (runs.get(video) !== run) return;
-        if (first === undefined) first = frame.mediaTime;
-        else if (frame.mediaTime > first) {
+        if (run.first === undefined) run.first = frame.mediaTime;
+        else if (frame.mediaTime > run.first) {
           const view = video.closest('[data-testid="media-view"]');
           watch.moving.push({ at: frame.expectedDisplayTime ?? now, sourcedAt, index: view && view.getAttribute('data-index') });
           return;
@@ -39,6 +43,14 @@ export const WATCH_VIDEOS = `
         video.requestVideoFrameCallback(onFrame);
       };
       video.requestVideoFrameCallback(onFrame);
+    };
+    // A video prepared ahead shows its still frame before it plays, perhaps before that frame was
+    // reported here (off screen): where it stands when told to play is the still frame.
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      const run = runs.get(this);
+      if (run && run.first === undefined) run.first = this.currentTime;
+      return play.call(this);
     };
     const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
     Object.defineProperty(HTMLMediaElement.prototype, 'src', {
@@ -56,8 +68,35 @@ export const WATCH_VIDEOS = `
       },
     });
     addEventListener('touchend', (e) => (watch.touchEndAt = e.timeStamp), { capture: true, passive: true });
+    addEventListener('transitionend', (e) => {
+      if (e.target instanceof Element && e.target.matches('.player-pages > .swiper-wrapper')) watch.restAt = e.timeStamp;
+    }, { capture: true, passive: true });
+    // Each frame: does every player page in view hold a video with its picture decoded?
+    watch.sampledFrames = 0;
+    watch.framesWithoutPicture = 0;
+    const sample = () => {
+      const pages = [...document.querySelectorAll('.player-pages .swiper-slide')].filter((slide) => {
+        const box = slide.getBoundingClientRect();
+        return box.bottom > 0.5 && box.top < innerHeight - 0.5;
+      });
+      if (pages.length > 0) {
+        watch.sampledFrames++;
+        if (pages.some((slide) => { const v = slide.querySelector('video'); return !v || v.readyState < 2; })) watch.framesWithoutPicture++;
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
   })();
 `;
+
+/** Starts counting the frames without a picture afresh. */
+export async function resetFrameCount(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = (window as unknown as { __videoWatch: VideoWatch }).__videoWatch;
+    w.sampledFrames = 0;
+    w.framesWithoutPicture = 0;
+  });
+}
 
 /** Forgets the frames, touches and ends seen so far, so that the next ones belong to the next step. */
 export async function resetWatch(page: Page): Promise<void> {
@@ -66,6 +105,9 @@ export async function resetWatch(page: Page): Promise<void> {
     w.moving = [];
     w.touchEndAt = undefined;
     w.endedAt = undefined;
+    w.restAt = undefined;
+    w.sampledFrames = 0;
+    w.framesWithoutPicture = 0;
   });
 }
 
@@ -74,6 +116,12 @@ export interface StartTime {
   ms: number;
   /** The part of it after the video element got its source. */
   fromSourceMs: number;
+  /** From the pages' rest to the first moving frame, and from the start to the rest (when the pages moved). */
+  fromRestMs?: number;
+  toRestMs?: number;
+  /** Frames sampled until the first moving frame, and those with a page in view showing no picture. */
+  sampledFrames: number;
+  framesWithoutPicture: number;
 }
 
 /**
@@ -86,7 +134,16 @@ export async function untilMovingFrame(page: Page, index: number | null, since?:
       const w = (window as unknown as { __videoWatch: VideoWatch }).__videoWatch;
       const frame = w.moving.find((m) => i === null || m.index === i);
       const from = key === null ? 0 : w[key];
-      return frame && from !== undefined ? { ms: frame.at - from, fromSourceMs: frame.at - frame.sourcedAt } : undefined;
+      if (!frame || from === undefined) return undefined;
+      const rest = w.restAt;
+      return {
+        ms: frame.at - from,
+        fromSourceMs: frame.at - frame.sourcedAt,
+        fromRestMs: rest === undefined ? undefined : frame.at - rest,
+        toRestMs: rest === undefined ? undefined : rest - from,
+        sampledFrames: w.sampledFrames,
+        framesWithoutPicture: w.framesWithoutPicture,
+      };
     },
     [index === null ? null : String(index), since ?? null] as const,
     { timeout, polling: 50 },

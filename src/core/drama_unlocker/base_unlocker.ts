@@ -143,7 +143,7 @@ export abstract class BaseUnlocker {
     this.rewardTask = undefined;
   }
 
-  private get cachedAccountIsVip(): boolean {
+  protected get cachedAccountIsVip(): boolean {
     return AccountRepository.share.accountInfo.accountInfo?.isVip === true;
   }
 

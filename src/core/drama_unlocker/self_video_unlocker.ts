@@ -76,6 +76,22 @@ export class SelfVideoUnlocker extends BaseUnlocker {
     }
   }
 
+  /**
+   * The play URL of an episode that plays without asking anything (not locked, or a member), for the
+   * player to prepare it ahead; nothing for one that needs unlocking. Shows nothing and records nothing:
+   * `started` records the play once the episode becomes the one playing.
+   */
+  async prepare(): Promise<string | undefined> {
+    if (this.isLockOfEpisode && !this.cachedAccountIsVip) return undefined;
+    return this.fetchPlayUrl();
+  }
+
+  /** A prepared episode has become the one playing: the play is recorded as a run would have. */
+  started(): void {
+    Log.player.v(`[${this.name}] start prepared (${this.viewModel.vid},${this.eid})`);
+    this.saveHistory();
+  }
+
   /** Releases what a run holds: the request in flight and the rewarded ad. */
   override dispose(): void {
     super.dispose();

@@ -89,8 +89,9 @@ export function RefreshContainer({ controller, enablePullDown = true, enablePull
       if (canPullUp && el.scrollTop + el.clientHeight >= el.scrollHeight - autoLoadDistance) controller.requestLoading();
     };
     el.addEventListener('touchstart', start, { passive: true });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
+    // The end of a touch never holds anything back: passive, so that a fling starts at once.
+    el.addEventListener('touchend', end, { passive: true });
+    el.addEventListener('touchcancel', end, { passive: true });
     el.addEventListener('scroll', scrolled, { passive: true });
     return () => {
       el.removeEventListener('touchstart', start);

@@ -89,6 +89,10 @@ export class HtmlVideoPlayer implements VideoPlayer {
     if (!this.disposed) this.video.playbackRate = speed;
   }
 
+  setMuted(muted: boolean): void {
+    if (!this.disposed) this.video.muted = muted;
+  }
+
   addListener(listener: () => void): void {
     if (!this.disposed) this.listeners.add(listener);
   }

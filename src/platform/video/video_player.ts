@@ -30,6 +30,8 @@ export interface VideoPlayer {
   pause(): Promise<void>;
   seekTo(positionMs: number): Promise<void>;
   setPlaybackSpeed(speed: number): Promise<void>;
+  /** A player prepared ahead stays silent until it is the one playing. */
+  setMuted(muted: boolean): void;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   /** Shows the picture inside `host`; answers the function that takes it out again. */

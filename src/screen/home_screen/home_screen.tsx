@@ -6,6 +6,7 @@ import { RadiusBtnView } from '../../component/media/radius_btn_view';
 import { CommonErrorType } from '../../component/view/common_error_type';
 import { CommonErrorView } from '../../component/view/custom_error_widget';
 import { PageFrame } from '../../component/view/page_frame';
+import { whileInView } from '../../platform/ui/swiper_in_view';
 import { useNotifier } from '../../platform/ui/use_notifier';
 import { useOwned } from '../../platform/ui/use_owned';
 import { onTabListKeyDown } from '../../platform/ui/tab_keys';
@@ -64,7 +65,9 @@ function ColumnTabBar({ pages, selected, onSelect }: { pages: ColumnPage[]; sele
 export function HomeSreen() {
   const viewModel = useNotifier(useOwned(() => new HomeViewModel()));
   const pages = viewModel.pages();
-  const swiper = useRef<SwiperClass | null>(null);
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  // On another tab the column pages hear no touches, so that the feeds there scroll unhindered.
+  useEffect(() => (swiper ? whileInView(swiper) : undefined), [swiper]);
   const [selected, setSelected] = useState(0);
   // While a page is dragged its neighbours come into view and are built too.
   const [dragging, setDragging] = useState(false);
@@ -72,7 +75,7 @@ export function HomeSreen() {
   const built = (i: number) => i === current || (dragging && Math.abs(i - current) === 1);
 
   return (
-    <PageFrame appBar={buildMainAppBar(<ColumnTabBar pages={pages} selected={current} onSelect={(i) => swiper.current?.slideTo(i)} />)}>
+    <PageFrame appBar={buildMainAppBar(<ColumnTabBar pages={pages} selected={current} onSelect={(i) => swiper?.slideTo(i)} />)}>
       {pages.length === 0 && viewModel.failure !== undefined && (
         <div className="home-failure" data-testid="home-failure">
           <CommonErrorView
@@ -85,9 +88,7 @@ export function HomeSreen() {
       {pages.length > 0 && (
         <Swiper
           className="home-pages"
-          onSwiper={(s) => {
-            swiper.current = s;
-          }}
+          onSwiper={setSwiper}
           onSlideChange={(s) => setSelected(s.activeIndex)}
           onSliderFirstMove={() => setDragging(true)}
           onTransitionEnd={() => setDragging(false)}

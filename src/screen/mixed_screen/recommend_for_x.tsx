@@ -5,6 +5,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { MediaWithTip2 } from '../../component/media/media_with_tip2';
+import { whileInView } from '../../platform/ui/swiper_in_view';
 import { useNotifier } from '../../platform/ui/use_notifier';
 import { useOwned } from '../../platform/ui/use_owned';
 import { RecommendViewModel } from './recommend_view_model';
@@ -17,17 +18,16 @@ const TURN_MS = 500;
 const modules = [Autoplay, Pagination];
 
 /**
- * Turns the carousel only while it is on screen: the autoplay ticks every frame, which a carousel scrolled
- * away or on a hidden tab should not cost.
+ * Turns the carousel, and lets it hear touches, only while it is on screen: the autoplay ticks every
+ * frame, and the touch listeners slow every scroll, which a carousel scrolled away or on a hidden tab
+ * should not cost.
  */
-function turnWhileInView(swiper: SwiperClass): () => void {
-  const observer = new IntersectionObserver(([entry]) => {
-    if (swiper.destroyed) return;
-    if (entry.isIntersecting) swiper.autoplay.start();
+function turnWhileInView(swiper: SwiperClass, turns: boolean): () => void {
+  return whileInView(swiper, (inView) => {
+    if (!turns) return;
+    if (inView) swiper.autoplay.start();
     else swiper.autoplay.stop();
   });
-  observer.observe(swiper.el);
-  return () => observer.disconnect();
 }
 
 /** The site's recommendations as a wide carousel that turns by itself, with its page dots; nothing while there are none. */
@@ -36,7 +36,7 @@ export function RecommendForX({ site }: { site: string }) {
   const recommends = viewModel.recommends;
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   const turns = recommends.length > 1;
-  useEffect(() => (swiper && turns ? turnWhileInView(swiper) : undefined), [swiper, turns]);
+  useEffect(() => (swiper ? turnWhileInView(swiper, turns) : undefined), [swiper, turns]);
   if (!viewModel.settled) return <div className="recommend-carousel recommend-pending" aria-hidden />;
   if (recommends.length === 0) return null;
   return (

@@ -37,6 +37,8 @@ export class PlayerScreenState extends ChangeNotifier {
   /** The text of the snack bar at the bottom, while one shows. */
   snackBar: string | undefined;
   private firstPlay = true;
+  /** The page view has rested on a page other than the one it opened on. */
+  private paged = false;
   private pageController: PageController | undefined;
   private snackBarTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -97,35 +99,57 @@ export class PlayerScreenState extends ChangeNotifier {
   }
 
   /**
-   * Told on every build of a page. While only the first page has ever been built, it plays as soon as
-   * it is ready and keeps the screen's speed.
+   * Told on every build of a page. Until the page view first rests elsewhere, the page it opened on
+   * plays as soon as it is ready and keeps the screen's speed; its neighbours, built beside it, wait.
    */
   pageBuilt(index: number): void {
     Log.player.v(` build the ${index}th path`);
-    if (this.controllers.size !== 1) return;
-    const [only] = this.controllers.values();
-    only.playWhenReady = true;
+    if (this.paged || index !== this.viewModel.currentIndex) return;
+    const first = this.controllers.get(index);
+    if (!first) return;
+    first.playWhenReady = true;
     if (this.firstPlay) {
       this.firstPlay = false;
-      void only.play();
+      void first.play();
+      void this.prepareAround(index, first);
     }
-    if (only.videoPlayer) void only.setSpeed(this.speed);
+    if (first.videoPlayer) void first.setSpeed(this.speed);
   }
 
-  /** The page view rests on `index`: that page plays, and keeps the screen's speed if its player lives on. */
+  /**
+   * The page view rests on `index`: that page plays, and keeps the screen's speed if its player lives
+   * on (a player prepared ahead is a new one and starts at normal speed). The page it left stays
+   * prepared beside it, paused and silent; the pages around the new one are prepared once it plays.
+   */
   async pageChangedAt(index: number): Promise<void> {
     Log.player.d(` pageChangedAt :${index}`);
+    const left = this.viewModel.currentIndex;
+    const controller = this.controllerAt(index);
+    // Played first: the page left is quietened right after, not in the way of the start.
+    const livesOn = controller?.videoPlayer !== undefined && !controller.prepared;
+    const playing = controller?.play();
+    if (left !== index) {
+      this.paged = true;
+      void this.controllers.get(left)?.demote();
+    }
     try {
-      const controller = this.controllerAt(index);
-      if (controller) {
-        await controller.play();
-        if (controller.videoPlayer) await controller.setSpeed(this.speed);
-      }
+      await playing;
+      if (livesOn) await controller?.setSpeed(this.speed);
     } catch (e) {
       Log.player.e('pageChangedAt call play error: ', e);
     }
     this.viewModel.currentIndex = index;
     if (this.landscape) this.updateControlsVisibility(true);
+    if (controller) await this.prepareAround(index, controller);
+  }
+
+  /** The pages next to `index` hold their first frames, once the page itself has loaded. */
+  private async prepareAround(index: number, current: PlayerController): Promise<void> {
+    await current.loaded();
+    if (this.viewModel.currentIndex !== index || this.isDisposed) return;
+    for (const neighbour of [index + 1, index - 1]) {
+      if (neighbour >= 0 && neighbour < this.pageCount) this.controllerAt(neighbour)?.prepare();
+    }
   }
 
   /** An episode has ended: on to the next one; the last one stays on its final frame. */

@@ -45,3 +45,23 @@ export function settleOf(distance: number, velocity: number): Settle {
   }
   return { durationMs: ms, easing: `linear(${points.join(', ')})` };
 }
+
+/** A release at least this fast (points per second) flings the page over to the neighbour it moves toward... */
+export const FLING_VELOCITY = 400;
+/** ...once the page has been dragged at least this far (points). */
+export const MIN_FLING_DISTANCE = 25;
+
+/**
+ * The page a released drag turns to, as paging physics decide it: a fling goes on toward its velocity,
+ * however slowly the finger moved or rested before; anything slower goes to the nearest page. Never
+ * more than one page from where the drag began.
+ *
+ * `start` is the page the drag began on, `position` where it stands (in pages, fractional), `velocity`
+ * the release velocity in points per second (positive toward later pages), `pageSize` in points.
+ */
+export function releasedPage(start: number, position: number, velocity: number, pageSize: number): number {
+  const dragged = Math.abs(position - start) * pageSize;
+  const flung = Math.abs(velocity) >= FLING_VELOCITY && dragged >= MIN_FLING_DISTANCE;
+  const target = flung ? (velocity > 0 ? Math.ceil(position) : Math.floor(position)) : Math.round(position);
+  return Math.min(Math.max(target, start - 1), start + 1);
+}

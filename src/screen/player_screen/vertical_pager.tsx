@@ -3,7 +3,7 @@ import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { PageController, PagerSurface } from './page_controller';
-import { settleOf } from './quicker_scroll_physics';
+import { releasedPage, settleOf } from './quicker_scroll_physics';
 
 export interface VerticalPagerProps {
   controller: PageController;
@@ -21,6 +21,13 @@ interface Sample {
   translate: number;
 }
 
+/** The page at rest and its neighbours: those are kept built, so that a swipe finds its next page ready. */
+function windowAround(page: number, count: number): Set<number> {
+  return new Set([page - 1, page, page + 1].filter((p) => p >= 0 && p < count));
+}
+
+const sameSet = (a: ReadonlySet<number>, b: ReadonlySet<number>) => a.size === b.size && [...a].every((p) => b.has(p));
+
 /** Pages in view at a translate: the one on top and, between two pages, the one coming in. */
 function pagesAt(translate: number, height: number, count: number): number[] {
   // Before the pager has measured itself no position can be told.
@@ -30,22 +37,42 @@ function pagesAt(translate: number, height: number, count: number): number[] {
   return [clamp(Math.floor(position)), clamp(Math.ceil(position))];
 }
 
-/** Pixels per second of the last stretch of a drag (positive: toward larger translates). */
+/**
+ * Pixels per second of the last stretch of a drag (positive: toward larger translates), taken over at
+ * least the velocity window where the drag is that long: touch moves arrive unevenly, and two that come
+ * close together would make a slow drag look like a flick.
+ */
 function releaseVelocity(samples: Sample[]): number {
   const last = samples[samples.length - 1];
-  const first = samples.find((s) => last.time - s.time <= VELOCITY_WINDOW_MS) ?? last;
+  const first = samples.findLast((s) => last.time - s.time >= VELOCITY_WINDOW_MS) ?? samples[0];
   const dt = last.time - first.time;
   return dt > 0 ? ((last.translate - first.translate) / dt) * 1000 : 0;
 }
 
 /**
- * The vertical page view: one full-screen page per index, swiped up and down. Only the pages in view are
- * built (two while a swipe moves between them); a page that leaves the view is discarded. A released
- * swipe settles on the spring of `QuickerScrollPhysics`; programmatic moves ease in and out.
+ * Decides where a released drag goes by its release velocity (`releasedPage`), and sets the pager's
+ * long-swipe ratio so that its own release (which follows this event) goes there: 0 turns the page the
+ * drag moves toward, 1 brings it back.
+ */
+function turnByVelocity(s: SwiperClass, samples: Sample[]): void {
+  if (!(s.height > 0)) return;
+  // The moment of release counts: a finger that rested before lifting has no velocity left.
+  samples.push({ time: performance.now(), translate: s.translate });
+  const target = releasedPage(s.activeIndex, -s.translate / s.height, -releaseVelocity(samples), s.height);
+  s.params.longSwipesRatio = target === s.activeIndex ? 1 : 0;
+}
+
+/**
+ * The vertical page view: one full-screen page per index, swiped up and down. The page at rest and its
+ * two neighbours are built, so that the page a swipe brings in is on screen from its first pixel; a page
+ * further away is discarded. A released swipe turns the page by its release velocity and settles on the
+ * spring of `QuickerScrollPhysics`; programmatic moves ease in and out.
  */
 export function VerticalPager({ controller, count, buildPage }: VerticalPagerProps) {
   const swiper = useRef<SwiperClass | null>(null);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.initialPage]));
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => windowAround(controller.initialPage, count));
+  // The page at rest; the neighbours built beside it take no focus and no touch, and are not read out.
+  const [current, setCurrent] = useState(controller.initialPage);
   const motion = useRef({ samples: [] as Sample[], programmatic: false, jumping: false });
 
   const surface = useMemo<PagerSurface>(
@@ -76,7 +103,13 @@ export function VerticalPager({ controller, count, buildPage }: VerticalPagerPro
 
   const build = (pages: number[]) =>
     setBuilt((current) => (pages.every((p) => current.has(p)) ? current : new Set([...current, ...pages])));
-  const rest = (s: SwiperClass) => setBuilt((current) => (current.size === 1 && current.has(s.activeIndex) ? current : new Set([s.activeIndex])));
+  const rest = (s: SwiperClass) => {
+    setCurrent(s.activeIndex);
+    setBuilt((shown) => {
+      const around = windowAround(s.activeIndex, count);
+      return sameSet(shown, around) ? shown : around;
+    });
+  };
 
   return (
     <Swiper
@@ -85,6 +118,8 @@ export function VerticalPager({ controller, count, buildPage }: VerticalPagerPro
       initialSlide={controller.initialPage}
       resistanceRatio={0}
       threshold={4}
+      // Every release is decided by `turnByVelocity`, whatever the length of the drag.
+      longSwipesMs={0}
       onSwiper={(s) => {
         swiper.current = s;
       }}
@@ -116,14 +151,17 @@ export function VerticalPager({ controller, count, buildPage }: VerticalPagerPro
         if (!motion.current.jumping) controller.settled(s.activeIndex);
       }}
       onTouchEnd={(s) => {
-        // A release that needs no settling leaves only its page built.
+        turnByVelocity(s, motion.current.samples);
+        // A release that needs no settling leaves only its window built.
         queueMicrotask(() => {
           if (!s.animating) rest(s);
         });
       }}
     >
       {Array.from({ length: count }, (_, i) => (
-        <SwiperSlide key={i}>{built.has(i) ? buildPage(i) : null}</SwiperSlide>
+        <SwiperSlide key={i} inert={i !== current} aria-hidden={i !== current || undefined}>
+          {built.has(i) ? buildPage(i) : null}
+        </SwiperSlide>
       ))}
     </Swiper>
   );

@@ -39,6 +39,13 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.set({ playbackSpeed: speed });
   }
 
+  muted = false;
+
+  setMuted(muted: boolean): void {
+    this.calls.push(muted ? 'mute' : 'unmute');
+    this.muted = muted;
+  }
+
   addListener(listener: () => void): void {
     this.listeners.add(listener);
   }

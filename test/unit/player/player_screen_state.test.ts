@@ -11,6 +11,7 @@ const t = accountTestbed();
 const players = fakePlayers(['http://media.test/e3.mp4']);
 
 const urlOf = (eid: string) => `http://media.test/${eid}.mp4`;
+const playerOf = (eid: string) => players.find((p) => p.url === urlOf(eid) && !p.disposed);
 const playUrlAsks = () => t.server.received.filter((r) => /^\/api\/v2\/videos\/1001\/e\d+$/.test(r.path)).map((r) => r.path.split('/').pop());
 
 /** The page view as the state drives it: it records where it was told to go. */
@@ -77,7 +78,18 @@ describe('opening', () => {
     expect(player.url).toBe(urlOf('e1'));
     expect(player.calls.filter((c) => c === 'initialize')).toHaveLength(1);
     expect(player.value.isPlaying).toBe(true);
-    expect(players).toHaveLength(1);
+    expect(players.filter((p) => p.url === urlOf('e1'))).toHaveLength(1);
+  });
+
+  it('prepares the next page once the first one plays: initialised, silent and still', async () => {
+    const { state } = await openScreen();
+    await firstPagePlaying(state);
+    await loaded(state.controllers.get(1));
+    const next = playerOf('e2')!;
+    expect(next.calls).toEqual(['mute', 'initialize']);
+    expect([next.muted, next.value.isPlaying, state.controllers.get(1)?.prepared]).toEqual([true, false, true]);
+    // The first page has no page before it; nothing else was asked for.
+    expect(playUrlAsks()).toEqual(['e1', 'e2']);
   });
 
   it('asks for the play URL once however often the page is told to play while it loads', async () => {
@@ -101,15 +113,34 @@ describe('paging', () => {
     expect(screen.state.viewModel.currentIndex).toBe(3);
   });
 
-  it('a swipe back to a page seen before reuses its controller and asks for the URL again', async () => {
+  it('a swipe to the prepared page plays it at once; the page left waits beside it, silent, at its start', async () => {
+    const screen = await openScreen();
+    const first = await firstPagePlaying(screen.state);
+    await loaded(screen.state.controllers.get(1));
+    await restOn(screen, 1);
+    const second = playerOf('e2')!;
+    expect(second.calls.slice(-2)).toEqual(['unmute', 'play']);
+    expect([second.muted, second.value.isPlaying]).toEqual([false, true]);
+    expect(first.calls.slice(-3)).toEqual(['mute', 'pause', 'seekTo 0']);
+    // Beside page 1: page 0 as it was, and page 2 asked for.
+    await settle();
+    expect(playUrlAsks()).toEqual(['e1', 'e2', 'e3']);
+
+    await restOn(screen, 0);
+    expect(first.calls.slice(-2)).toEqual(['unmute', 'play']);
+    expect(playUrlAsks()).toEqual(['e1', 'e2', 'e3']);
+  });
+
+  it('a swipe back to a page that was released reuses its controller and asks for the URL again', async () => {
     const screen = await openScreen();
     await firstPagePlaying(screen.state);
     const first = screen.state.controllerAt(0);
     await restOn(screen, 1, 0);
     await restOn(screen, 0, 1);
     expect(screen.state.controllerAt(0)).toBe(first);
-    expect(playUrlAsks()).toEqual(['e1', 'e2', 'e1']);
-    expect(players.map((p) => p.disposed)).toEqual([true, true, false]);
+    // Once for its first play, once to prepare it again beside page 1.
+    expect(playUrlAsks().filter((e) => e === 'e1')).toHaveLength(2);
+    expect(playerOf('e1')?.value.isPlaying).toBe(true);
   });
 
   it('the selector jumps without animation and plays the chosen episode at once', async () => {
@@ -118,7 +149,7 @@ describe('paging', () => {
     screen.state.animateToPage(3, { animate: false });
     await loaded(screen.state.controllerAt(3));
     expect(screen.pager.moves).toEqual(['jump 3']);
-    expect(players[players.length - 1].url).toBe(urlOf('e4'));
+    expect(playerOf('e4')?.value.isPlaying).toBe(true);
     expect(screen.state.viewModel.currentIndex).toBe(3);
   });
 });
@@ -150,9 +181,11 @@ describe('a failed load', () => {
     const controller = screen.state.controllerAt(2)!;
     expect(controller.load.status).toBe('failed');
     expect(controller.isEmpty).toBe(true);
+    const asked = () => playUrlAsks().filter((e) => e === 'e3').length;
+    const before = asked();
     await controller.play();
     await loaded(controller);
-    expect(playUrlAsks()).toEqual(['e1', 'e3', 'e3']);
+    expect(asked()).toBe(before + 1);
   });
 
   it('closes the screen when the user gives up unlocking', async () => {
@@ -199,5 +232,56 @@ describe('releasing a page', () => {
     await settle();
     expect(players).toHaveLength(0);
     expect(controller.load.status).toBe('none');
+  });
+});
+
+describe('preparing a page ahead', () => {
+  /** An unlocker whose quiet answer is `prepared`; it counts its full runs and the plays it recorded. */
+  function unlockerWith(prepared: () => Promise<string | undefined>) {
+    const counts = { runs: 0, started: 0 };
+    const unlocker: EpisodeUnlocker = {
+      execute: async () => {
+        counts.runs++;
+        return urlOf('e1');
+      },
+      prepare: prepared,
+      started: () => void counts.started++,
+      dispose: () => {},
+    };
+    return { counts, controller: new PlayerController({ index: 0, unlocker, onUserCancel: () => {}, onPlayComplete: () => {} }) };
+  }
+
+  it('records the play only when the prepared page starts, and once', async () => {
+    const { counts, controller } = unlockerWith(async () => urlOf('e1'));
+    controller.prepare();
+    await loaded(controller);
+    expect([counts.started, players[0].muted]).toEqual([0, true]);
+    await controller.play();
+    await controller.pause();
+    await controller.play();
+    expect([counts.runs, counts.started, players[0].muted, players[0].value.isPlaying]).toEqual([0, 1, false, true]);
+  });
+
+  it('a play while the page prepares starts it as soon as it is ready, with no second load', async () => {
+    let answer: (url: string) => void = () => {};
+    const { counts, controller } = unlockerWith(() => new Promise((resolve) => (answer = resolve)));
+    controller.prepare();
+    await controller.play();
+    answer(urlOf('e1'));
+    await loaded(controller);
+    expect([counts.runs, counts.started, players.length, players[0].value.isPlaying]).toEqual([0, 1, 1, true]);
+  });
+
+  it.each([
+    ['needs unlocking', async () => undefined],
+    ['cannot be reached', async () => Promise.reject(new Error('网络连接失败'))],
+  ])('an episode that %s stays unprepared without a word, and its play runs the whole sequence', async (_name, prepared) => {
+    const { counts, controller } = unlockerWith(prepared);
+    controller.prepare();
+    await settle();
+    expect([controller.load.status, players.length]).toEqual(['none', 0]);
+    await controller.play();
+    await loaded(controller);
+    expect([counts.runs, counts.started, controller.load.status]).toEqual([1, 0, 'done']);
   });
 });

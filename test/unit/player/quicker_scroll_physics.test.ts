@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QuickerScrollPhysics, settleOf } from '../../../src/screen/player_screen/quicker_scroll_physics';
+import { QuickerScrollPhysics, releasedPage, settleOf } from '../../../src/screen/player_screen/quicker_scroll_physics';
 
 /** The sampled progress values of a CSS linear() easing. */
 const points = (easing: string) => easing.slice('linear('.length, -1).split(', ').map(Number);
@@ -33,5 +33,21 @@ describe('QuickerScrollPhysics', () => {
     const atRest = points(settleOf(400, 0).easing)[2];
     const flung = points(settleOf(400, 3000).easing)[2];
     expect(flung).toBeGreaterThan(atRest);
+  });
+});
+
+describe('releasedPage', () => {
+  const height = 800;
+  it.each([
+    ['a flick of a third, after any slow start', 3, 3.35, 2500, 4],
+    ['a flick back down', 3, 2.7, -2500, 2],
+    ['a drag held still before lifting', 3, 3.35, 0, 3],
+    ['a slow drag short of half', 3, 3.4, 200, 3],
+    ['a slow drag past half', 3, 3.6, 200, 4],
+    ['a flick against the drag', 3, 3.35, -2500, 3],
+    ['a flick of a few points only', 3, 3.01, 2500, 3],
+    ['never more than one page', 3, 3.9, 9000, 4],
+  ])('%s', (_name, start, position, velocity, page) => {
+    expect(releasedPage(start, position, velocity, height)).toBe(page);
   });
 });

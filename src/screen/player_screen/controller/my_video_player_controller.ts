@@ -37,6 +37,10 @@ export class MyVideoPlayerController {
     return this.player.setPlaybackSpeed(speed);
   }
 
+  setMuted(muted: boolean): void {
+    this.player.setMuted(muted);
+  }
+
   addListener(listener: () => void): void {
     this.player.addListener(listener);
   }

@@ -8,6 +8,13 @@ import { MyVideoPlayerController } from './my_video_player_controller';
 export interface EpisodeUnlocker {
   execute(): Promise<string>;
   dispose(): void;
+  /**
+   * The play URL when the episode plays without asking the user anything, so that its page can be
+   * prepared ahead; nothing otherwise. Shows nothing and records nothing.
+   */
+  prepare?(): Promise<string | undefined>;
+  /** A prepared episode has become the one playing: what a run records, recorded now. */
+  started?(): void;
 }
 
 /** Where the load of a page's play URL and player stands, as its media view shows it. */
@@ -30,8 +37,10 @@ export interface PlayerControllerOptions {
 
 /**
  * One page of the player: resolves its episode's play URL through the unlocker when first asked to
- * play, then creates, initialises and plays the video player. `dispose` releases the player; the
- * controller itself stays and can load again.
+ * play, then creates, initialises and plays the video player. A neighbour of the playing page is
+ * prepared ahead instead: its player is made, muted, and loaded up to its first frame, and playing it
+ * later only unmutes and starts it. `dispose` releases the player; the controller itself stays and can
+ * load again.
  */
 export class PlayerController {
   readonly index: number;
@@ -43,9 +52,15 @@ export class PlayerController {
   videoPlayer: MyVideoPlayerController | undefined;
   url: string | undefined;
   playWhenReady = false;
+  /** The player was made ahead (muted, paused) and has not been the playing page since. */
+  prepared = false;
   private loadState: EpisodeLoad = noLoad;
   /** Counts loads and releases, so that a load overtaken by either ends without effect. */
   private generation = 0;
+  /** The load under way, if any; a preparation counts as one. */
+  private running: Promise<void> | undefined;
+  /** The load under way is a preparation: it asks nothing and fails silently. */
+  private preparing = false;
   /** The end of the episode was reported; cleared once the position leaves the end. */
   private completed = false;
   private readonly onUserCancel: () => void;
@@ -84,14 +99,51 @@ export class PlayerController {
       return;
     }
     this.playWhenReady = false;
+    if (this.prepared) {
+      this.prepared = false;
+      player.setMuted(false);
+      this.unlocker.started?.();
+    }
     await player.play();
   }
 
   loadVideo(): void {
     Log.player.d(`${this} call loadVideo`);
-    const generation = ++this.generation;
-    this.setLoad({ status: 'running' });
-    void this.runLoad(generation);
+    this.startLoad(false);
+  }
+
+  /**
+   * Makes the page ready ahead of its turn, when its episode plays without asking: the player loads up
+   * to its first frame, muted and paused. Nothing happens when a player or a load is there already.
+   */
+  prepare(): void {
+    if (!this.unlocker.prepare || this.videoPlayer || this.loadState.status !== 'none') return;
+    Log.player.d(`${this} prepare`);
+    this.startLoad(true);
+  }
+
+  /**
+   * The page stops being the playing one but stays next to it: its player pauses, falls silent and
+   * goes back to its first frame, so that it starts afresh if the page comes back. A full load under
+   * way (it may be asking the user) is let go, as when the page leaves.
+   */
+  async demote(): Promise<void> {
+    this.playWhenReady = false;
+    if (this.loadState.status === 'running' && !this.preparing) {
+      this.dispose();
+      return;
+    }
+    const player = this.videoPlayer;
+    if (!player) return;
+    this.prepared = true;
+    player.setMuted(true);
+    await player.pause();
+    await player.seekTo(0);
+  }
+
+  /** Until the load under way (if any) has ended. */
+  async loaded(): Promise<void> {
+    await this.running;
   }
 
   async pause(): Promise<void> {
@@ -115,6 +167,8 @@ export class PlayerController {
     const player = this.videoPlayer;
     this.videoPlayer = undefined;
     this.playWhenReady = false;
+    this.prepared = false;
+    this.preparing = false;
     this.completed = false;
     this.setLoad(noLoad);
     if (player) void player.pause().finally(() => player.dispose());
@@ -124,29 +178,43 @@ export class PlayerController {
     return `[PlayerController] ${this.index}th`;
   }
 
-  private async runLoad(generation: number): Promise<void> {
+  private startLoad(quiet: boolean): void {
+    const generation = ++this.generation;
+    this.preparing = quiet;
+    this.setLoad({ status: 'running' });
+    const run = this.runLoad(generation, quiet);
+    this.running = run;
+    void run.finally(() => {
+      if (this.running === run) this.running = undefined;
+    });
+  }
+
+  private async runLoad(generation: number, quiet: boolean): Promise<void> {
     const current = () => generation === this.generation;
-    let url: string;
+    let url: string | undefined;
     try {
-      url = await this.unlocker.execute();
+      url = quiet ? await this.unlocker.prepare?.() : await this.unlocker.execute();
     } catch (e) {
       if (!current()) return;
-      Log.player.w(`${this} load failed, `, e);
-      if (e instanceof UserCancel) this.onUserCancel();
-      this.setLoad({ status: 'failed', error: e });
+      this.loadFailed(e, quiet);
       return;
     }
     if (!current()) return;
+    if (url === undefined) {
+      // Not to be prepared (it needs unlocking): a play asked meanwhile runs the whole sequence.
+      this.loadFailed(undefined, quiet);
+      return;
+    }
     this.url = url;
     const player = MyVideoPlayerController.networkUrl(url);
     player.addListener(() => this.onValueChanged(player));
+    if (quiet) player.setMuted(true);
     try {
       await player.initialize();
     } catch (e) {
       void player.dispose();
       if (!current()) return;
-      Log.player.w(`${this} initialize failed, `, e);
-      this.setLoad({ status: 'failed', error: e });
+      this.loadFailed(e, quiet);
       return;
     }
     if (!current()) {
@@ -154,8 +222,27 @@ export class PlayerController {
       return;
     }
     this.videoPlayer = player;
+    this.prepared = quiet;
+    this.preparing = false;
     if (this.playWhenReady) await this.play();
     if (current()) this.setLoad({ status: 'done', url });
+  }
+
+  /**
+   * A load ended without a player. A preparation's failure shows nothing (the page tries again the
+   * ordinary way when it is played); any other failure is the page's error.
+   */
+  private loadFailed(error: unknown, quiet: boolean): void {
+    this.preparing = false;
+    if (quiet) {
+      if (error !== undefined) Log.player.w(`${this} prepare failed, `, error);
+      this.setLoad(noLoad);
+      if (this.playWhenReady) this.loadVideo();
+      return;
+    }
+    Log.player.w(`${this} load failed, `, error);
+    if (error instanceof UserCancel) this.onUserCancel();
+    this.setLoad({ status: 'failed', error });
   }
 
   private onValueChanged(player: MyVideoPlayerController): void {

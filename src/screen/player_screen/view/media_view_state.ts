@@ -77,9 +77,9 @@ export class MediaViewState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The large play icon: while a value exists and the video does not play. */
+  /** The large play icon: while a value exists and the video does not play, unless it waits its turn beside the playing page. */
   get showPlayIndicator(): boolean {
-    return this.value !== undefined && !this.value.isPlaying;
+    return this.value !== undefined && !this.value.isPlaying && !this.controller.prepared;
   }
 
   /** The position the progress bars show: the preview while it leads, else the player's. */
