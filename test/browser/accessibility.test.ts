@@ -27,7 +27,10 @@ const COIN_STORE = 'minePage/coinsetterPair';
 const MEMBERSHIP_STORE = 'minePage/membershipPage';
 
 test.describe('axe finds nothing serious', () => {
-  test('on the consent dialog, home, the feed tabs and mine', async ({ page }) => {
+  test('on the consent dialog, home, the feed tabs and mine; a clean start logs no error', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    page.on('pageerror', (e) => errors.push(e.message));
     await page.goto('/');
     await expect(byText(page, '个人信息保护指引')).toBeVisible();
     await expectAccessible(page, 'consent');
@@ -38,6 +41,7 @@ test.describe('axe finds nothing serious', () => {
       await expect(tabPage(page, tab)).toBeVisible();
       await expectAccessible(page, `tab-${tab}`);
     }
+    expect(errors).toEqual([]);
   });
 
   test('on the login page', async ({ page }) => {

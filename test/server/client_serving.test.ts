@@ -25,7 +25,12 @@ afterAll(async () => {
   fs.rmSync(clientDir, { recursive: true, force: true });
 });
 
-const get = (p: string, headers: Record<string, string> = {}) => fetch(`${s.url}${p}`, { headers });
+/** An answer read to its end, so that no connection is left busy when the server closes. */
+async function get(p: string, headers: Record<string, string> = {}): Promise<Response> {
+  const res = await fetch(`${s.url}${p}`, { headers });
+  await res.clone().arrayBuffer();
+  return res;
+}
 
 describe('the built client', () => {
   it.each([

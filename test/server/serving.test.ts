@@ -12,6 +12,13 @@ import { signedCommon } from './signed_common.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { rawRequest } from './raw_http.ts';
 
+/** An answer read to its end: a body left unread keeps its connection busy, and the server's close waits for it. */
+async function fetched(url: string): Promise<Response> {
+  const res = await fetch(url);
+  await res.clone().arrayBuffer();
+  return res;
+}
+
 /** A built client of three files: the page, a script and its source map. */
 function clientDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-client-'));
@@ -30,7 +37,7 @@ describe('security headers', () => {
   afterAll(() => s.close());
 
   it.each(['/', '/api/v2/columns', '/media/covers/', '/html/user-agreement.html', '/no-such-page'])('are on %s', async (p) => {
-    const res = await fetch(`${s.url}${p}`);
+    const res = await fetched(`${s.url}${p}`);
     const csp = res.headers.get('content-security-policy') ?? '';
     expect(csp).toContain("default-src 'self'");
     expect(csp).toContain("script-src 'self'");
@@ -44,7 +51,7 @@ describe('security headers', () => {
   });
 
   it('serves source maps in the sandbox', async () => {
-    expect((await fetch(`${s.url}/assets/app.js.map`)).status).toBe(200);
+    expect((await fetched(`${s.url}/assets/app.js.map`)).status).toBe(200);
   });
 });
 
@@ -56,11 +63,11 @@ describe('outside the sandbox', () => {
   afterAll(() => s.close());
 
   it('serves the client but not its source maps', async () => {
-    expect((await fetch(`${s.url}/assets/app.js`)).status).toBe(200);
+    expect((await fetched(`${s.url}/assets/app.js`)).status).toBe(200);
     const map = await fetch(`${s.url}/assets/app.js.map`);
     expect(map.status).toBe(404);
     expect(await map.text()).not.toContain('mappings');
-    expect((await fetch(`${s.url}/some/route`)).status).toBe(200);
+    expect((await fetched(`${s.url}/some/route`)).status).toBe(200);
   });
 });
 
@@ -82,7 +89,7 @@ describe('public URLs', () => {
     try {
       const r = await s.call('GET', '/api/v2/upgrade', { query: { osType: 1, version: '1.0.0' } });
       expect(r.body.data.downlodaUrl).toBe('https://drama.example.com/web.html');
-      expect((await fetch(`${s.url}/healthz`)).headers.get('content-security-policy')).toContain('https://drama.example.com');
+      expect((await fetched(`${s.url}/healthz`)).headers.get('content-security-policy')).toContain('https://drama.example.com');
     } finally {
       await s.close();
     }
