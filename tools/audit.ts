@@ -35,6 +35,8 @@ try {
   const result = await lighthouse(`${server.url}/`, { port: browser.port, output: 'json', logLevel: 'error' });
   if (!result) throw new Error('Lighthouse answered nothing');
   const { categories, audits } = result.lhr;
+  const metric = (id: string) => `${audits[id]?.title ?? id} ${audits[id]?.displayValue ?? '-'}`;
+  console.log(['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift'].map(metric).join(' · '));
   for (const [id, goal] of Object.entries(GOALS)) {
     const score = categories[id]?.score ?? 0;
     const ok = score >= goal;
