@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startPastConsent, startReturning, tabPage } from './app_start';
 import { newWechatAccount, type Account } from './backend';
 import { byTestId, byText, pushRoute, screenshot, toast, topRoute } from './helpers';
-import { expectVideoStarted, mediaView, openPlayer } from './player_page';
+import { expectVideoStarted, mediaView, openPlayer, pageOnTop } from './player_page';
 
 // What a keyboard or screen-reader user meets: axe's serious and critical findings on every screen built
 // so far, and the roads that must work without a pointer.
@@ -73,7 +73,7 @@ test.describe('axe finds nothing serious', () => {
     await expect(mediaView(page, 0)).toBeVisible();
     await expectAccessible(page, 'player');
 
-    const share = byTestId(page, 'share-button').filter({ visible: true });
+    const share = byTestId(pageOnTop(page), 'share-button');
     await share.focus();
     await page.keyboard.press('Enter');
     await expect(topRoute(page).getByRole('dialog')).toBeVisible();
@@ -82,16 +82,16 @@ test.describe('axe finds nothing serious', () => {
     await expect(topRoute(page).getByRole('dialog')).toHaveCount(0);
     await expect(share).toBeFocused();
 
-    await byTestId(page, 'episode-bar').filter({ visible: true }).click();
+    await byTestId(pageOnTop(page), 'episode-bar').click();
     await expect(topRoute(page).getByRole('dialog')).toBeVisible();
     await expectAccessible(page, 'episode-sheet');
     await expect(byTestId(topRoute(page), 'episode-tile').nth(12)).toHaveAccessibleName('第13集，未解锁');
     // The gift of 88 coins buys two episodes at 32; the third asks how to unlock.
     await byTestId(topRoute(page), 'episode-tile').nth(10).click();
     await expect(byTestId(page, 'unlock-chooser')).toHaveCount(0);
-    await byTestId(page, 'episode-bar').filter({ visible: true }).click();
+    await byTestId(pageOnTop(page), 'episode-bar').click();
     await byTestId(topRoute(page), 'episode-tile').nth(11).click();
-    await byTestId(page, 'episode-bar').filter({ visible: true }).click();
+    await byTestId(pageOnTop(page), 'episode-bar').click();
     await byTestId(topRoute(page), 'episode-tile').nth(12).click();
     await expect(byTestId(page, 'unlock-chooser')).toBeVisible();
     await expectAccessible(page, 'unlock-chooser');
@@ -104,7 +104,7 @@ test.describe('axe finds nothing serious', () => {
     await expectVideoStarted(page, 0);
     const slider = mediaView(page, 0).getByRole('slider', { name: '播放进度' });
     await expect(slider).toHaveAttribute('aria-valuetext', /^\d\d:\d\d \/ \d\d:\d\d$/);
-    await mediaView(page, 0).getByTestId('media-video').focus();
+    await mediaView(page, 0).getByTestId('play-toggle').focus();
     await page.keyboard.press('Space');
     await expect.poll(() => mediaView(page, 0).locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await slider.focus();
@@ -119,7 +119,7 @@ test.describe('a new user in a fresh profile', () => {
     await startReturning(page, { authorization: account.authorization });
     await openPlayer(page, '1002');
     for (const index of [10, 11, 12]) {
-      await byTestId(page, 'episode-bar').filter({ visible: true }).click();
+      await byTestId(pageOnTop(page), 'episode-bar').click();
       await byTestId(topRoute(page), 'episode-tile').nth(index).click();
     }
     const chooser = byTestId(page, 'unlock-chooser');

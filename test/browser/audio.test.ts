@@ -3,6 +3,7 @@ import { buyer, withToken } from '../../tools/bench/bench_account.ts';
 import type { BenchEnv } from '../../tools/bench/bench_env.ts';
 import { loadConfig } from '../../server/config.ts';
 import { byTestId, pushRoute, screenshot, startApp } from './helpers';
+import { pageOnTop } from './player_page';
 
 // Audio mode against the reference backend: "听视频" in the player, the audio page with its disc, seek
 // bar and controls, the browser's media session, playing on while hidden, and the way back to the video.
@@ -242,7 +243,7 @@ test.describe('the queue of unlocked episodes', () => {
     const token = await buyer({ url: API, config: loadConfig({}) } as BenchEnv, [{ vid: D02.vid, eids: [`${D02.vid}016`] }]);
     await openPlayer(page, D02.vid, token);
     await expectVideoPlaying(page, 0);
-    await byTestId(page, 'episode-bar').click();
+    await byTestId(pageOnTop(page), 'episode-bar').click();
     await page.getByTestId('episode-tile').filter({ hasText: /^16$/ }).click();
     await expectVideoPlaying(page, 15);
     const music = await listen(page, 15);
@@ -258,6 +259,6 @@ test.describe('the queue of unlocked episodes', () => {
     await music.getByRole('button', { name: '返回' }).click();
     await expect(musicPage(page)).toHaveCount(0);
     await expectVideoPlaying(page, 9);
-    await expect(byTestId(page, 'title-line').filter({ visible: true })).toHaveText(`${D02.name} 第10集`);
+    await expect(byTestId(pageOnTop(page), 'title-line')).toHaveText(`${D02.name} 第10集`);
   });
 });

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { startReturning, StorageKeys } from './app_start';
 import { type Account, episodeId, newWechatAccount, sandbox, signedCall } from './backend';
 import { byTestId, byText, overlay, pushRoute, routeResult, screenshot, scrollToTheEnd, tickAgreement, topRoute } from './helpers';
-import { expectVideoStarted, mediaView } from './player_page';
+import { expectVideoStarted, mediaView, pageOnTop } from './player_page';
 
 // The stores, the payment sandboxes and the money pages against the reference backend. Each test signs
 // in a new WeChat sandbox account through the backend and starts the app already logged in.
@@ -214,7 +214,7 @@ test.describe('from the unlock chooser', () => {
   async function openLockedEpisode(page: Page, account: Account): Promise<void> {
     await openAs(page, account, 'playerScreen', { args: VID });
     await expect(mediaView(page, 0)).toBeVisible();
-    await byTestId(page, 'episode-bar').filter({ visible: true }).click();
+    await byTestId(pageOnTop(page), 'episode-bar').click();
     await byTestId(topRoute(page), 'episode-tile').nth(SHORT_INDEX).click();
     await expect(chooser(page)).toBeVisible();
   }

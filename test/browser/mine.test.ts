@@ -4,6 +4,7 @@ import { startReturning } from './app_start';
 import { freshPhone, newSmsUser, signedData } from './backend';
 import { loginBySms } from './login_page';
 import { byTestId, byText, pushRoute, screenshot, startApp, topRoute } from './helpers';
+import { pageOnTop } from './player_page';
 
 // The personal page against the reference backend: the user block in each login state, the sections
 // chosen from follows and history, the play records with their clearing, and the account editor with a
@@ -110,9 +111,9 @@ test.describe('logging in and watching', () => {
 
     await pushRoute(page, 'playerScreen', VID);
     await expect(page.locator('.nav-layer.nav-settled[data-route="playerScreen"]')).toBeVisible();
-    await expect.poll(() => page.locator('[data-route="playerScreen"] video').first().evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
-    await byTestId(page, 'follow-view').click();
-    await expect(byTestId(page, 'follow-view')).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => pageOnTop(page).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
+    await byTestId(pageOnTop(page), 'follow-view').click();
+    await expect(byTestId(pageOnTop(page), 'follow-view')).toHaveAttribute('aria-pressed', 'true');
     await page.goBack();
 
     await expect(byTestId(mine, 'mine-followed')).toBeVisible();
@@ -221,7 +222,7 @@ test.describe('play records', () => {
     await expect(grid.getByTestId('drama-card').first()).toContainText('剧1002');
     await grid.getByTestId('drama-card').nth(1).click();
     await expect(page.locator('.nav-layer.nav-settled[data-route="playerScreen"]')).toBeVisible();
-    await expect.poll(() => page.locator('[data-route="playerScreen"] video').first().evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
+    await expect.poll(() => pageOnTop(page).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
     await page.goBack();
     // The player saved the entry under the drama's own name, now the most recent.
     await expect(grid.getByTestId('drama-card').first()).toContainText('顶楼的邻家哥哥');

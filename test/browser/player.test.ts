@@ -1,9 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { mainScreen, startReturning } from './app_start';
 import { type Account, episodeId, freshPhone, newSmsUser, setCoins, signedData } from './backend';
 import { byTestId, byText, screenshot, topRoute } from './helpers';
 import { loginBySms } from './login_page';
-import { mediaView, openPlayer } from './player_page';
+import { mediaView, openPlayer, pageOnTop } from './player_page';
 import { touchDown, touchDrag } from './touch';
 
 // The player of the own dramas against the reference backend: where it opens, paging and chaining of
@@ -35,9 +35,6 @@ async function startInPlayer(page: Page, { account, withoutId = false }: { accou
   await startReturning(page, { authorization: account?.authorization });
   await openPlayer(page, withoutId ? undefined : VID);
 }
-
-/** The page the pager rests on (its neighbours are built beside it, inert). */
-const pageOnTop = (page: Page): Locator => page.locator('.player-pages .swiper-slide:not([inert])');
 
 function videoOf(page: Page, index: number): Promise<VideoState | undefined> {
   return mediaView(page, index)

@@ -9,6 +9,9 @@ export async function openPlayer(page: Page, vid?: string): Promise<void> {
   await expect(page.locator('.nav-layer.nav-settled[data-route="playerScreen"]')).toBeVisible();
 }
 
+/** The page the pager rests on; its neighbours are built beside it, inert. */
+export const pageOnTop = (page: Page): Locator => page.locator('.player-pages .swiper-slide:not([inert])');
+
 /** The pager's page of episode index `index` (episode `index + 1`). */
 export const mediaView = (page: Page, index: number): Locator => page.locator(`[data-testid="media-view"][data-index="${index}"]`);
 

@@ -3,7 +3,7 @@ import { mainScreen, startPastConsent } from './app_start';
 import { freshPhone, setCoins, setVip } from './backend';
 import { byTestId, byText, collectLogs, pushRoute, routeLayer, screenshot, startApp, topRoute } from './helpers';
 import { loginBySms } from './login_page';
-import { expectVideoStarted, mediaView, openPlayer } from './player_page';
+import { expectVideoStarted, mediaView, openPlayer, pageOnTop } from './player_page';
 
 // Unlocking a locked episode of the demo catalogue, row by row of the engine's outcomes, against the
 // reference backend and its sandboxes (SMS gateway, accounts, the ad network's reward callback).
@@ -31,7 +31,7 @@ async function goToEpisode(page: Page, no = LOCKED_NO): Promise<void> {
 async function startInPlayerAs(page: Page, phone: string): Promise<void> {
   await startPastConsent(page, '同意');
   await openDrama(page);
-  await byTestId(page, 'follow-view').filter({ visible: true }).click();
+  await byTestId(pageOnTop(page), 'follow-view').click();
   await loginBySms(page, phone);
   await expect(mediaView(page, 0)).toBeVisible();
 }

@@ -10,6 +10,10 @@ export const AppColors = {
   darkGrey: '#555555',
   /** Coin amounts and the test-build badges. */
   gold: '#FFB912',
+  /** The same gold deep enough for text on white (4.7:1). */
+  goldOnWhite: '#A86400',
+  /** Secondary text on white (4.5:1). */
+  greyOnWhite: '#767676',
   /** Membership texts. */
   memberBrown: '#A75A19',
   /** Cards and buttons on the page ground; also the ground of pictures still loading. */

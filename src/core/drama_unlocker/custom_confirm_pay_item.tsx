@@ -37,7 +37,7 @@ function OptionRow({ icon, title, line, onTap }: { icon: string; title: string; 
       <img src={assetUrl(icon)} alt="" width={40} height={40} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span style={FontStyle.dark_14_400}>{title}</span>
-        {line !== undefined && <span style={{ fontSize: 12 }}>{line}</span>}
+        {line !== undefined && <span style={{ fontSize: 12, color: AppColors.greyOnWhite }}>{line}</span>}
       </span>
       {rightArrow}
     </button>
@@ -47,9 +47,9 @@ function OptionRow({ icon, title, line, onTap }: { icon: string; title: string; 
 /** "限时 24 30 金币/集": the sale price, the lock price struck through when discounted, in gold. */
 export function PriceLine({ price, off }: CustomConfirmPayItemProps) {
   return (
-    <span data-testid="price-line" style={{ color: AppColors.gold }}>
+    <span data-testid="price-line" style={{ color: AppColors.goldOnWhite }}>
       {`限时 ${salePrice(price, off)} `}
-      {!!off && <s style={{ fontSize: 10, color: AppColors.grey }}>{`${price} `}</s>}
+      {!!off && <s style={{ fontSize: 10, color: AppColors.greyOnWhite }}>{`${price} `}</s>}
       金币/集
     </span>
   );
@@ -111,7 +111,7 @@ export function CustomConfirmPayItem({ price, off }: CustomConfirmPayItemProps) 
   };
   const visitStore = (store: (context: Navigator) => Promise<ChooserAnswer | undefined>) => () => void visit(store);
   const closeButton = (
-    <button key="close" type="button" onClick={() => close()} style={{ flex: 1, height: 50, border: 0, background: 'none', ...FontStyle.secondary_16_400 }}>
+    <button key="close" type="button" onClick={() => close()} style={{ flex: 1, height: 50, border: 0, background: 'none', ...FontStyle.secondary_16_400, color: AppColors.greyOnWhite }}>
       关闭
     </button>
   );

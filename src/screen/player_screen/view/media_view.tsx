@@ -142,22 +142,11 @@ function PlayerView({ state, landscape, controller, rightControls, title, bottom
 
   return (
     <>
-      <div
-        ref={host}
-        className="media-layer"
-        data-testid="media-video"
-        role="button"
-        tabIndex={0}
-        aria-label={state.showPlayIndicator ? '播放' : '暂停'}
-        onPointerDown={taps.down}
-        onClick={taps.click}
-        onKeyDown={(e) => {
-          // Space and Enter do what a tap on the picture does: pause or go on.
-          if (e.target !== e.currentTarget || (e.key !== ' ' && e.key !== 'Enter')) return;
-          e.preventDefault();
-          state.pauseOrPlay();
-        }}
-      >
+      {/* What a tap on the picture does, for keys and screen readers: Space or Enter pauses or goes on. */}
+      <button type="button" className="visually-hidden" data-testid="play-toggle" onClick={() => state.pauseOrPlay()}>
+        {state.showPlayIndicator ? '播放' : '暂停'}
+      </button>
+      <div ref={host} className="media-layer" data-testid="media-video" onPointerDown={taps.down} onClick={taps.click}>
         {landscape ? (
           <div className="media-video">{video}</div>
         ) : wide ? (

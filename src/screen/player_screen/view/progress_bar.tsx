@@ -10,7 +10,8 @@ export interface ProgressBarProps {
 }
 
 const BASE = 'rgba(216, 216, 216, 0.26)';
-const HIT_HEIGHT = 20;
+/** Tall enough to hit with a finger (24 points); the drawn track stays thin inside it. */
+const HIT_HEIGHT = 24;
 /** One arrow key moves this far; Page Up and Down ten times as far. */
 const KEY_STEP_MS = 5000;
 
