@@ -29,6 +29,9 @@ const rowButton: CSSProperties = {
   textAlign: 'left',
 };
 
+/** Small text on the membership card's light gold, deep enough to read (4.9:1 at its darkest). */
+const VIP_CARD_TEXT = '#7A4010';
+
 const rightArrow = <Icon name="backIos" size={16} color={AppColors.grey} style={{ transform: 'scaleX(-1)' }} />;
 
 function OptionRow({ icon, title, line, onTap }: { icon: string; title: string; line?: ReactNode; onTap: () => void }) {
@@ -72,7 +75,7 @@ function VipCard({ onOpen }: { onOpen: () => void }) {
           <img src={assetUrl(R.images.crownIcon2)} alt="" width={16} height={16} />
           VIP免解锁
         </span>
-        <span style={{ fontSize: 12, color: AppColors.gold }}>新用户限时优惠</span>
+        <span style={{ fontSize: 12, color: VIP_CARD_TEXT }}>新用户限时优惠</span>
       </span>
       <button type="button" onClick={onOpen} style={{ display: 'flex', alignItems: 'center', gap: 2, border: 0, background: 'none', ...FontStyle.member_14_400 }}>
         立即开通
