@@ -7,13 +7,14 @@ import { MainScreen } from './screen/main_screen/main_screen';
 import { MinePage } from './screen/mine/mine_page';
 import { UnKnowPage } from './screen/common/unknow_page';
 import { SplashPage } from './screen/splash/splash_page';
+import { TeenagePage } from './screen/teenage_screen/teenage_page';
 import { TeenageUsedTimeEndPage } from './screen/teenage_screen/teenage_used_time_end_page';
 import { YouthLockPage } from './screen/teenage_screen/youth_lock_page';
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 // The first load carries the splash, the main screen with its tabs, and the pages that lock the app in
-// youth mode (they must show even when the network is gone); every other screen is a chunk of its own,
+// youth mode (they must show even when the network is gone) with the youth-mode page they lead to; every other screen is a chunk of its own,
 // fetched when its route first opens. The player, where a tap on a card leads, is fetched while idle.
 const playerScreen = lazyPage(() => import('./screen/player_screen/player_screen'), (m) => <m.PlayerScreen />);
 const loginPage = lazyPage(() => import('./screen/login/login_page'), (m) => <m.LoginPage />);
@@ -29,7 +30,6 @@ const feedbackPage = lazyPage(() => import('./screen/setting/feedback'), (m) => 
 const aboutPage = lazyPage(() => import('./screen/setting/about'), (m) => <m.AboutPage />);
 const reportPage = lazyPage(() => import('./screen/setting/report_page'), (m, s) => <m.ReportPage content={text(s.arguments)} />);
 const unionPlayerPage = lazyPage(() => import('./screen/union_player/union_player_page'), (m) => <m.UnionPlayerPage />);
-const teenagePage = lazyPage(() => import('./screen/teenage_screen/teenage_page'), (m) => <m.TeenagePage />);
 const teenageClosePage = lazyPage(() => import('./screen/teenage_screen/teenage_close_page'), (m) => <m.TeenageClosePage />);
 const teenageSetFirstPasswordPage = lazyPage(
   () => import('./screen/teenage_screen/teenage_set_first_password_page'),
@@ -74,7 +74,7 @@ export const AppRouter = {
     [Routes.reportPage]: reportPage,
     [Routes.transactionPage]: transactionPage,
     [Routes.youthLock]: () => <YouthLockPage />,
-    [Routes.teenagePage]: teenagePage,
+    [Routes.teenagePage]: () => <TeenagePage />,
     [Routes.teenageClosePage]: teenageClosePage,
     [Routes.teenageSetFirstPasswordPage]: teenageSetFirstPasswordPage,
     [Routes.teenageSetSecondPasswordPage]: teenageSetSecondPasswordPage,

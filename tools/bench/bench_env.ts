@@ -33,9 +33,9 @@ export async function startBenchEnv(): Promise<BenchEnv> {
   const clientDir = path.join(root, 'client');
   await build({ root: REPO, configFile: path.join(REPO, 'vite.config.ts'), logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
   fs.mkdirSync(path.join(clientDir, path.dirname(FLOOR_PAGE)), { recursive: true });
-  fs.copyFileSync(path.join(HERE, 'floor.html'), path.join(clientDir, FLOOR_PAGE));
+  for (const file of ['floor.html', 'floor.js']) fs.copyFileSync(path.join(HERE, file), path.join(clientDir, path.dirname(FLOOR_PAGE), file));
 
-  const config = loadConfig({ ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: path.join(root, 'data'), CLIENT_DIR: clientDir, SANDBOX: '1' });
+  const config = loadConfig({ ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: path.join(root, 'data'), CLIENT_DIR: clientDir, SANDBOX: '1', LOG_LEVEL: 'silent' });
   const server = await startServer(config);
   const browser = await chromium.launch({
     executablePath,
