@@ -13,10 +13,11 @@ export async function withConsent(context: BrowserContext, agreed = true): Promi
  * straight to the app instead of opening the reminder sheet first.
  */
 export function markYouthReminderShown(): void {
+  // No inner functions: the bench's compiler would name them with a helper the page does not have.
   const d = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T00:00:00.000`;
-  window.localStorage.setItem('drama.pref._youthModeAlertDayKey', JSON.stringify(today));
+  const month = String(d.getMonth() + 1).padStart(2, '0');
+  const day = String(d.getDate()).padStart(2, '0');
+  window.localStorage.setItem('drama.pref._youthModeAlertDayKey', JSON.stringify(`${d.getFullYear()}-${month}-${day}T00:00:00.000`));
 }
 
 /** The page of the bottom tab `label` of the main screen. */
