@@ -189,3 +189,36 @@ test.describe('layout on narrow and wide phones', () => {
     });
   }
 });
+
+test.describe('the screens the personal page, settings and youth mode add', () => {
+  const SCREENS: [route: string, args?: unknown][] = [
+    ['setting'],
+    ['setting/feedback'],
+    ['setting/reportPage', '顶楼的邻家哥哥'],
+    ['about'],
+    ['minePage/subscribePage'],
+    ['minePage/playRecordsPage'],
+    ['minePage/coinsTransactions'],
+    ['setting/transactionPage'],
+    ['teenage/page'],
+    ['teenage/setFirstPasswordPage'],
+    ['youth/Lock'],
+  ];
+  for (const width of [320, 430]) {
+    test(`axe finds nothing serious on each at ${width} px`, async ({ page, request }) => {
+      await page.setViewportSize({ width, height: 800 });
+      const account = await newWechatAccount(request);
+      await startReturning(page, { authorization: account.authorization });
+      for (const [route, args] of SCREENS) {
+        await pushRoute(page, route, args);
+        await expect(topRoute(page)).toHaveAttribute('data-route', route);
+        await expect(topRoute(page).getByRole('heading').first()).toBeVisible();
+        await expectAccessible(page, `${route.replace('/', '-')}-${width}`);
+        // The lock page, the last, refuses the back action.
+        if (route === 'youth/Lock') break;
+        await page.goBack();
+        await expect(topRoute(page)).toHaveAttribute('data-route', 'homePage');
+      }
+    });
+  }
+});

@@ -24,9 +24,14 @@ export function CustomAppBar({ title, actions = [], backButtonAction, background
       <button type="button" aria-label="返回" onClick={back} style={{ zIndex: 1, display: 'flex', alignItems: 'center', height: 40, padding: '0 12px', border: 0, background: 'none', color: 'inherit' }}>
         <Icon name="backIos" size={22} />
       </button>
-      <div style={{ position: 'absolute', left: 56, right: 56, ...FontStyle.primary_18_400, color: 'inherit', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {title}
-      </div>
+      {/* The page's title is its heading, for screen readers' lists of headings. */}
+      {title !== undefined && (
+        <h1
+          style={{ position: 'absolute', left: 56, right: 56, margin: 0, ...FontStyle.primary_18_400, color: 'inherit', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {title}
+        </h1>
+      )}
       <div style={{ zIndex: 1, marginLeft: 'auto', display: 'flex', alignItems: 'center', gap: 8, paddingRight: 12 }}>{actions}</div>
     </header>
   );

@@ -42,7 +42,7 @@ function AccountEditor() {
     </button>
   );
   const appBar = (
-    <CustomAppBar title={<h1 className="account-title">编辑个人资料</h1>} actions={[saveButton]} backgroundColor={AppColors.white} foregroundColor={AppColors.nearBlack} />
+    <CustomAppBar title="编辑个人资料" actions={[saveButton]} backgroundColor={AppColors.white} foregroundColor={AppColors.nearBlack} />
   );
   return (
     <PageFrame appBar={appBar} background="#F2F3F5">

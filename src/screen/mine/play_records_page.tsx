@@ -23,7 +23,7 @@ export function PlayRecordsPage() {
   const viewModel = useOwned(() => new HistoryViewModel());
   return (
     <PageFrame
-      appBar={<CustomAppBar title={<h1 className="mine-page-title">播放历史</h1>} actions={[<ClearButton key="clear" viewModel={viewModel} />]} />}
+      appBar={<CustomAppBar title="播放历史" actions={[<ClearButton key="clear" viewModel={viewModel} />]} />}
       background={AppColors.background}
     >
       <NetStatusMonitoring>

@@ -13,7 +13,7 @@ import './mine_pages.css';
 /** "我的追剧": every followed drama in three columns, with its introduction. */
 export function SubscribePage() {
   return (
-    <PageFrame appBar={<CustomAppBar title={<h1 className="mine-page-title">我的追剧</h1>} />} background={AppColors.background}>
+    <PageFrame appBar={<CustomAppBar title="我的追剧" />} background={AppColors.background}>
       <NetStatusMonitoring>
         <Follows />
       </NetStatusMonitoring>

@@ -23,7 +23,7 @@ export function AboutPage() {
     return () => void (open = false);
   }, []);
   return (
-    <PageFrame appBar={<CustomAppBar title={<h1 className="setting-heading">关于我们</h1>} />}>
+    <PageFrame appBar={<CustomAppBar title="关于我们" />}>
       {buildPageLayoutView(
         <div className="about-page" data-testid="about-page">
           <img className="about-icon" src={assetUrl(R.images.appIcon)} width={97} height={97} alt="应用图标" />

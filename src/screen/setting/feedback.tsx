@@ -19,7 +19,7 @@ const CONTACT_MAX = 100;
 /** "用户反馈": a contact and an opinion, sent to the service; closes with `true` once sent. */
 export function FeedbackPage() {
   return (
-    <PageFrame appBar={<CustomAppBar title={<h1 className="setting-heading">用户反馈</h1>} />} background={AppColors.background}>
+    <PageFrame appBar={<CustomAppBar title="用户反馈" />} background={AppColors.background}>
       <LoadingContainer>
         <FeedbackForm />
       </LoadingContainer>

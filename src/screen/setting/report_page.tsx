@@ -18,7 +18,7 @@ const DESCRIPTION_MAX = 200;
 /** "举报": a reason and a description for what is reported (`content`, the drama's name). */
 export function ReportPage({ content = '' }: { content?: string }) {
   return (
-    <PageFrame appBar={<CustomAppBar title={<h1 className="setting-heading">举报</h1>} backgroundColor="#000" />} background="#fff">
+    <PageFrame appBar={<CustomAppBar title="举报" backgroundColor="#000" />} background="#fff">
       <LoadingContainer>
         <ReportForm content={content} />
       </LoadingContainer>

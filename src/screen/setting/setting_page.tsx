@@ -24,7 +24,7 @@ import './setting.css';
 /** "设置": the account and app settings, and the logout button when logged in. */
 export function SettingPage() {
   return (
-    <PageFrame appBar={<CustomAppBar title={<h1 className="setting-heading">设置</h1>} />} background={AppColors.background}>
+    <PageFrame appBar={<CustomAppBar title="设置" />} background={AppColors.background}>
       <LoadingContainer>
         <SettingList />
       </LoadingContainer>
