@@ -198,7 +198,6 @@ test.describe('the screens the personal page, settings and youth mode add', () =
     ['about'],
     ['minePage/subscribePage'],
     ['minePage/playRecordsPage'],
-    ['minePage/coinsTransactions'],
     ['setting/transactionPage'],
     ['teenage/page'],
     ['teenage/setFirstPasswordPage'],

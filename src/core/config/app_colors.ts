@@ -14,8 +14,6 @@ export const AppColors = {
   goldOnWhite: '#A86400',
   /** Secondary text on white (4.5:1). */
   greyOnWhite: '#767676',
-  /** The error red deep enough for text on white (5.5:1). */
-  errorOnWhite: '#D0142C',
   /** Membership texts. */
   memberBrown: '#A75A19',
   /** Cards and buttons on the page ground; also the ground of pictures still loading. */

@@ -2,10 +2,10 @@ import { AppColors } from '../../core/config/app_colors';
 import { platform } from '../../platform';
 import { showErrorToast, showToast } from '../../platform/ui/overlay';
 
-/** The direction of a coin movement, by the record's type; any type but 2 counts as coins in. Drawn on white. */
+/** The direction of a coin movement, by the record's type; any type but 2 counts as coins in. */
 export class OperateType {
-  static readonly add = new OperateType(1, '+', AppColors.goldOnWhite);
-  static readonly increme = new OperateType(2, '-', AppColors.errorOnWhite);
+  static readonly add = new OperateType(1, '+', AppColors.gold);
+  static readonly increme = new OperateType(2, '-', AppColors.error);
 
   private constructor(
     readonly type: number,
