@@ -4,6 +4,9 @@ import { uninitializedValue, VideoPlayerException, type VideoPlayer, type VideoP
 
 const ms = (seconds: number): number => (Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0);
 
+/** `moving` answers after this long at the latest: a video that stalls must not hold back what waits for it. */
+const MOVING_AT_LATEST_MS = 500;
+
 const VALUE_EVENTS = ['timeupdate', 'play', 'playing', 'pause', 'ended', 'durationchange', 'ratechange', 'seeked', 'loadedmetadata', 'resize'] as const;
 
 /**
@@ -65,6 +68,24 @@ export class HtmlVideoPlayer implements VideoPlayer {
       // Refused (no user gesture yet) or interrupted by a pause or a release: the player stays paused
       // and its play indicator invites a tap.
     }
+  }
+
+  moving(): Promise<void> {
+    const v = this.video;
+    if (this.disposed || v.paused) return Promise.resolve();
+    return new Promise((resolve) => {
+      const from = v.currentTime;
+      const latest = setTimeout(resolve, MOVING_AT_LATEST_MS);
+      const done = () => {
+        clearTimeout(latest);
+        resolve();
+      };
+      const onFrame: VideoFrameRequestCallback = (_now, frame) => {
+        if (this.disposed || frame.mediaTime > from) done();
+        else v.requestVideoFrameCallback(onFrame);
+      };
+      if (typeof v.requestVideoFrameCallback === 'function') v.requestVideoFrameCallback(onFrame);
+    });
   }
 
   async pause(): Promise<void> {

@@ -27,6 +27,11 @@ export interface VideoPlayer {
   /** Loads the source; completes when the first frame can be shown, fails when the video cannot be played. */
   initialize(): Promise<void>;
   play(): Promise<void>;
+  /**
+   * Settles once the playing video has shown a frame past the one it started from, or after a short while
+   * at the latest; at once when it does not play. Work that would compete with a start waits for it.
+   */
+  moving(): Promise<void>;
   pause(): Promise<void>;
   seekTo(positionMs: number): Promise<void>;
   setPlaybackSpeed(speed: number): Promise<void>;

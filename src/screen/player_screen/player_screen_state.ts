@@ -118,20 +118,20 @@ export class PlayerScreenState extends ChangeNotifier {
 
   /**
    * The page view rests on `index`: that page plays, and keeps the screen's speed if its player lives
-   * on (a player prepared ahead is a new one and starts at normal speed). The page it left stays
-   * prepared beside it, paused and silent; the pages around the new one are prepared once it plays.
+   * on (a player prepared ahead is a new one and starts at normal speed). The page it left lets go of its
+   * player; it and the other pages around the new one are prepared once the new one plays.
    */
   async pageChangedAt(index: number): Promise<void> {
     Log.player.d(` pageChangedAt :${index}`);
     const left = this.viewModel.currentIndex;
     const controller = this.controllerAt(index);
-    // Played first: the page left is quietened right after, not in the way of the start.
     const livesOn = controller?.videoPlayer !== undefined && !controller.prepared;
-    const playing = controller?.play();
+    // The page left falls silent first: while it could still be heard the new one would start later.
     if (left !== index) {
       this.paged = true;
-      void this.controllers.get(left)?.demote();
+      this.controllers.get(left)?.demote();
     }
+    const playing = controller?.play();
     try {
       await playing;
       if (livesOn) await controller?.setSpeed(this.speed);
@@ -143,9 +143,13 @@ export class PlayerScreenState extends ChangeNotifier {
     if (controller) await this.prepareAround(index, controller);
   }
 
-  /** The pages next to `index` hold their first frames, once the page itself has loaded. */
+  /**
+   * The pages next to `index` hold their first frames, once the page itself has loaded and moves: loading
+   * them any earlier would hold back its first frames.
+   */
   private async prepareAround(index: number, current: PlayerController): Promise<void> {
     await current.loaded();
+    await current.moving();
     if (this.viewModel.currentIndex !== index || this.isDisposed) return;
     for (const neighbour of [index + 1, index - 1]) {
       if (neighbour >= 0 && neighbour < this.pageCount) this.controllerAt(neighbour)?.prepare();

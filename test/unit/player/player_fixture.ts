@@ -24,6 +24,8 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.set({ isPlaying: true });
   }
 
+  async moving(): Promise<void> {}
+
   async pause(): Promise<void> {
     this.calls.push('pause');
     this.set({ isPlaying: false });

@@ -113,21 +113,29 @@ describe('paging', () => {
     expect(screen.state.viewModel.currentIndex).toBe(3);
   });
 
-  it('a swipe to the prepared page plays it at once; the page left waits beside it, silent, at its start', async () => {
+  it('a swipe to the prepared page plays it at once, after the page left has let go of its player', async () => {
     const screen = await openScreen();
     const first = await firstPagePlaying(screen.state);
     await loaded(screen.state.controllers.get(1));
-    await restOn(screen, 1);
     const second = playerOf('e2')!;
+    let leftReleasedBeforePlay: boolean | undefined;
+    const play = second.play.bind(second);
+    second.play = () => {
+      leftReleasedBeforePlay = first.disposed;
+      return play();
+    };
+    await restOn(screen, 1);
     expect(second.calls.slice(-2)).toEqual(['unmute', 'play']);
-    expect([second.muted, second.value.isPlaying]).toEqual([false, true]);
-    expect(first.calls.slice(-3)).toEqual(['mute', 'pause', 'seekTo 0']);
-    // Beside page 1: page 0 as it was, and page 2 asked for.
+    expect([second.muted, second.value.isPlaying, leftReleasedBeforePlay]).toEqual([false, true, true]);
+    expect(first.calls.slice(-2)).toEqual(['pause', 'dispose']);
+    // Beside page 1: page 0 loaded again from the URL it had, silent, and page 2 asked for.
     await settle();
     expect(playUrlAsks()).toEqual(['e1', 'e2', 'e3']);
+    const again = playerOf('e1')!;
+    expect([again === first, again.muted, again.value.isPlaying, screen.state.controllers.get(0)?.prepared]).toEqual([false, true, false, true]);
 
     await restOn(screen, 0);
-    expect(first.calls.slice(-2)).toEqual(['unmute', 'play']);
+    expect(again.calls.slice(-2)).toEqual(['unmute', 'play']);
     expect(playUrlAsks()).toEqual(['e1', 'e2', 'e3']);
   });
 

@@ -25,6 +25,10 @@ export class MyVideoPlayerController {
     return this.player.play();
   }
 
+  moving(): Promise<void> {
+    return this.player.moving();
+  }
+
   pause(): Promise<void> {
     return this.player.pause();
   }

@@ -61,6 +61,8 @@ export class PlayerController {
   private running: Promise<void> | undefined;
   /** The load under way is a preparation: it asks nothing and fails silently. */
   private preparing = false;
+  /** The URL of the page just left after it played: its next preparation loads it without asking again. */
+  private replayUrl: string | undefined;
   /** The end of the episode was reported; cleared once the position leaves the end. */
   private completed = false;
   private readonly onUserCancel: () => void;
@@ -117,28 +119,33 @@ export class PlayerController {
    * to its first frame, muted and paused. Nothing happens when a player or a load is there already.
    */
   prepare(): void {
-    if (!this.unlocker.prepare || this.videoPlayer || this.loadState.status !== 'none') return;
+    if ((!this.unlocker.prepare && this.replayUrl === undefined) || this.videoPlayer || this.loadState.status !== 'none') return;
     Log.player.d(`${this} prepare`);
     this.startLoad(true);
   }
 
   /**
-   * The page stops being the playing one but stays next to it: its player pauses, falls silent and
-   * goes back to its first frame, so that it starts afresh if the page comes back. A full load under
-   * way (it may be asking the user) is let go, as when the page leaves.
+   * The page stops being the playing one but stays next to it. A video that has been heard keeps its sound
+   * output open after it pauses, and while one is open the next page's sound, and with it its first moving
+   * frame, starts later: so a page that played lets go of its player at once, and its next preparation
+   * loads the same URL again, silent from the start. A full load under way (it may be asking the user) is
+   * let go, as when the page leaves.
    */
-  async demote(): Promise<void> {
+  demote(): void {
     this.playWhenReady = false;
     if (this.loadState.status === 'running' && !this.preparing) {
       this.dispose();
       return;
     }
-    const player = this.videoPlayer;
-    if (!player) return;
-    this.prepared = true;
-    player.setMuted(true);
-    await player.pause();
-    await player.seekTo(0);
+    const heard = this.videoPlayer !== undefined && !this.prepared ? this.url : undefined;
+    if (heard === undefined) return;
+    this.dispose();
+    this.replayUrl = heard;
+  }
+
+  /** Until the playing page has shown a frame past its first (see `VideoPlayer.moving`). */
+  async moving(): Promise<void> {
+    await this.videoPlayer?.moving();
   }
 
   /** Until the load under way (if any) has ended. */
@@ -170,8 +177,13 @@ export class PlayerController {
     this.prepared = false;
     this.preparing = false;
     this.completed = false;
+    this.replayUrl = undefined;
     this.setLoad(noLoad);
-    if (player) void player.pause().finally(() => player.dispose());
+    // Both at once, not one after the other: a page left must be silent before the next one starts.
+    if (player) {
+      void player.pause();
+      void player.dispose();
+    }
   }
 
   toString(): string {
@@ -193,7 +205,9 @@ export class PlayerController {
     const current = () => generation === this.generation;
     let url: string | undefined;
     try {
-      url = quiet ? await this.unlocker.prepare?.() : await this.unlocker.execute();
+      const replay = quiet ? this.replayUrl : undefined;
+      this.replayUrl = undefined;
+      url = replay ?? (quiet ? await this.unlocker.prepare?.() : await this.unlocker.execute());
     } catch (e) {
       if (!current()) return;
       this.loadFailed(e, quiet);
