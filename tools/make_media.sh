@@ -54,7 +54,7 @@ clip_count="$(node --import tsx -e "import('./server/seed/dramas.ts').then((m) =
 rows="$(grep -cv '^#' "$CLIP_TABLE")"
 [ "$rows" -eq "$clip_count" ] || fail "tools/media/clips.tsv has $rows clips but CLIP_COUNT is $clip_count"
 
-FPS=25
+FPS=30
 while IFS=$'\t' read -r nn secs c0 c1 tone emblem pinyin caption; do
   [[ "$nn" == \#* ]] && continue
   espeak-ng -v cmn-latn-pinyin -s 150 -w "$WORK/speech$nn.wav" "$pinyin"
