@@ -15,8 +15,6 @@ export interface HttpRequest {
   data?: unknown;
   /** Aborting it cancels the request. */
   signal?: AbortSignal;
-  /** The client's limit for this request only; 0 means none. */
-  timeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -82,8 +80,7 @@ export class HttpClient {
   }
 
   private async exchange(options: HttpRequest): Promise<HttpResponse> {
-    const limitMs = options.timeoutMs ?? this.timeoutMs;
-    const control = new TransferControl(options.signal, limitMs);
+    const control = new TransferControl(options.signal, this.timeoutMs);
     try {
       const request = new Request(fullUrl(this.baseUrl, options.url, options.params), {
         method: options.method.toUpperCase(),

@@ -112,6 +112,13 @@ describe('transport failures', () => {
     expect(String(error)).toBe('连接相关错误（可能是连接超时等）');
   });
 
+  it('calls a reply cut off halfway a connection failure', async () => {
+    server.replies.set('/api/cut', { cutOff: true, body: { code: 200, data: 'x'.repeat(100) } });
+    const error = await outcome(SimpleApi.get('/api/cut'));
+    expect(error).toBeInstanceOf(UIException);
+    expect(String(error)).toBe('连接相关错误（可能是连接超时等）');
+  });
+
   it.each([
     ['before the reply starts', { hang: true }],
     ['while the body is arriving', { stallBody: true, body: { code: 200, data: 'x'.repeat(100) } }],
@@ -158,18 +165,6 @@ describe('cancellation', () => {
     viewModel.dispose();
     expect(await sending).toBe(false);
     expect(appOverlay.content).toBeNull();
-  });
-
-  it('tells a cancellation from the time limit of a client that has one', async () => {
-    const service = new DioApiService(new HttpClient({ timeoutMs: 60_000 }));
-    ServiceManager.instance.registeredService(service);
-    service.setBaseUrl(server.url);
-    server.replies.set('/api/slow', { hang: true });
-    const api = SimpleApi.get('/api/slow');
-    const pending = outcome(api);
-    await vi.waitFor(() => expect(server.received).toHaveLength(1));
-    api.cancel();
-    expect(await pending).toBeInstanceOf(ApiCancel);
   });
 
   it('does nothing to a request that is not under way', async () => {

@@ -20,6 +20,8 @@ export interface CannedReply {
   hang?: boolean;
   /** Sends the status and the first half of the body, then holds the rest back. */
   stallBody?: boolean;
+  /** Sends the status and the first half of the body, then drops the connection. */
+  cutOff?: boolean;
 }
 
 /** A real HTTP server on a free local port that answers canned replies and records what it got. */
@@ -62,8 +64,12 @@ export class CannedServer {
     // Each reply closes its connection: Node's fetch would keep it open on a timer of its own, which
     // the tests that count fake timers would see.
     res.writeHead(reply.status ?? 200, { 'content-type': type, 'content-length': Buffer.byteLength(text), connection: 'close' });
-    if (reply.stallBody) res.write(text.slice(0, text.length / 2));
-    else res.end(text);
+    if (!reply.stallBody && !reply.cutOff) {
+      res.end(text);
+      return;
+    }
+    res.write(text.slice(0, text.length / 2));
+    if (reply.cutOff) res.socket?.destroy();
   }
 }
 

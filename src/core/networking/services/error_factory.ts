@@ -13,7 +13,7 @@ const isSocketFailure = (error: HttpError): boolean => error.code === HttpErrorC
 
 /** A 401 reply's own message; a body that cannot be read that way keeps the error's message. */
 function unauthorizedMessage(body: unknown, own: string): string {
-  if (body === undefined || body === null || body === '') return '无访问权限';
+  if (body === undefined || body === null) return '无访问权限';
   if (!isJsonMap(body)) return own;
   const message = body.message;
   if (message === undefined || message === null) return '无访问权限';
