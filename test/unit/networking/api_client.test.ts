@@ -1,13 +1,20 @@
-import { AxiosError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { LoginManager } from '../../../src/component/account/login_manager';
 import { AppException, UIException } from '../../../src/core/exception/app_exception';
 import { UserCancel, UserCancelOperation } from '../../../src/core/exception/user_cancel';
 import { ApiCancel, DramaApiException, InvalidTokenException } from '../../../src/core/networking/apis/api_exception';
 import { ApiResponse, Status } from '../../../src/core/networking/apis/api_response';
+import { HttpClient, UNREADABLE_REPLY } from '../../../src/core/networking/http_client';
+import { HttpError, HttpErrorCode } from '../../../src/core/networking/http_error';
+import { DioApiService } from '../../../src/core/networking/services/api_service';
 import { RequestMethod, SimpleApi } from '../../../src/core/networking/services/base/base_api';
 import { errorFactory } from '../../../src/core/networking/services/error_factory';
+import { ServiceManager } from '../../../src/core/networking/services/service_manager';
 import { platform } from '../../../src/platform';
+import { appOverlay } from '../../../src/platform/ui/overlay';
+import { sendForm } from '../../../src/screen/setting/send_form';
+import { Reason } from '../../../src/screen/setting/view_model/reason';
+import { ReportViewModel } from '../../../src/screen/setting/view_model/report_view_model';
 import { startCannedServer } from './canned_server';
 import { cannedClient, setUpClient } from './client_fixture';
 
@@ -79,7 +86,13 @@ describe('transport failures', () => {
     ['401 without a body', { status: 401, body: '' }, '无访问权限', true],
     ['401 with a body that is no map', { status: 401, body: 'denied' }, 'Request failed with status code 401', true],
     ['400', { status: 400, body: { message: 'ignored' } }, '错误的请求', false],
+    ['401 saying JSON that is not', { status: 401, body: '{"message":', contentType: 'application/json' }, 'Request failed with status code 401', true],
+    ['404', { status: 404, body: { code: 40400 } }, 'Request failed with status code 404', false],
     ['500', { status: 500, body: { code: 50000 } }, 'Request failed with status code 500', false],
+    ['500 without a body', { status: 500, body: '' }, 'Request failed with status code 500', false],
+    ['502 with a page of HTML', { status: 502, body: '<h1>Bad Gateway</h1>', contentType: 'text/html' }, 'Request failed with status code 502', false],
+    ['503 saying JSON that is not', { status: 503, body: 'upstream down', contentType: 'application/json' }, 'Request failed with status code 503', false],
+    ['200 saying JSON that is not', { status: 200, body: '{"code":200,', contentType: 'application/json; charset=utf-8' }, UNREADABLE_REPLY, false],
   ])('words HTTP %s for the user', async (_name, reply, text, loggedOut) => {
     await LoginManager.share.setToken('Bearer abc');
     server.replies.set('/api/http', reply);
@@ -99,8 +112,29 @@ describe('transport failures', () => {
     expect(String(error)).toBe('连接相关错误（可能是连接超时等）');
   });
 
+  it('calls a reply cut off halfway a connection failure', async () => {
+    server.replies.set('/api/cut', { cutOff: true, body: { code: 200, data: 'x'.repeat(100) } });
+    const error = await outcome(SimpleApi.get('/api/cut'));
+    expect(error).toBeInstanceOf(UIException);
+    expect(String(error)).toBe('连接相关错误（可能是连接超时等）');
+  });
+
+  it.each([
+    ['before the reply starts', { hang: true }],
+    ['while the body is arriving', { stallBody: true, body: { code: 200, data: 'x'.repeat(100) } }],
+  ])('gives up on a reply stalled %s with the time-out text, once', async (_name, reply) => {
+    const service = new DioApiService(new HttpClient({ timeoutMs: 100 }));
+    ServiceManager.instance.registeredService(service);
+    service.setBaseUrl(server.url);
+    server.replies.set('/api/stalled', reply);
+    const error = await outcome(SimpleApi.get('/api/stalled'));
+    expect(error).toBeInstanceOf(UIException);
+    expect(String(error)).toBe('timeout of 100ms exceeded');
+    expect(server.received).toHaveLength(1);
+  });
+
   it('falls back to a fixed text when an error has no message', async () => {
-    expect(await errorFactory(new AxiosError(''))).toBe('-------无法解析错误-------');
+    expect(await errorFactory(new HttpError('', HttpErrorCode.timeout))).toBe('-------无法解析错误-------');
   });
 });
 
@@ -116,6 +150,21 @@ describe('cancellation', () => {
     expect(error).toBeInstanceOf(ApiCancel);
     expect(String(error)).toBe(`ApiCancel(${server.url}/api/slow)`);
     expect(api.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['before the reply starts', { hang: true }],
+    ['while the body is arriving', { stallBody: true, body: { code: 200, data: 'x'.repeat(100) } }],
+  ])('ends a report cancelled %s quietly: no toast, the spinner gone', async (_name, reply) => {
+    server.replies.set('/api/v2/reports', reply);
+    const viewModel = new ReportViewModel();
+    viewModel.setReason(Reason.ad);
+    const spinner = { showLoading: () => appOverlay.showLoading(), hideLoading: () => appOverlay.dismissLoading() };
+    const sending = sendForm(spinner, () => viewModel.submit('逆光而行'), { done: '提交成功' });
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    viewModel.dispose();
+    expect(await sending).toBe(false);
+    expect(appOverlay.content).toBeNull();
   });
 
   it('does nothing to a request that is not under way', async () => {
@@ -148,13 +197,20 @@ describe('what a request sends', () => {
   });
 
   it.each([
-    ['GET', RequestMethod.get, ''],
-    ['POST', RequestMethod.post, '{"b":2}'],
-    ['DELETE', RequestMethod.delete, '{"b":2}'],
-  ])('%s carries the query and, when it has one, the body', async (verb, method, body) => {
+    ['GET', RequestMethod.get, '', undefined],
+    ['POST', RequestMethod.post, '{"b":2}', 'application/json'],
+    ['DELETE', RequestMethod.delete, '{"b":2}', 'application/json'],
+  ])('%s carries the query and, when it has one, the body as JSON', async (verb, method, body, type) => {
     await new SimpleApi({ method, path: '/api/m', queryParameters: { a: 1 }, data: { b: 2 } }).request();
     const [r] = server.received;
-    expect([r.method, r.query.get('a'), r.body]).toEqual([verb, '1', body]);
+    expect([r.method, r.query.get('a'), r.body, r.headers['content-type']]).toEqual([verb, '1', body, type]);
+  });
+
+  it('leaves absent values out of the query and sends the others so that they read back the same', async () => {
+    const tricky = 'a b+c&d=e#f;中文 100%';
+    await SimpleApi.get('/api/q', { q: tricky, yes: true, n: 0, none: undefined, nothing: null }).request();
+    const [r] = server.received;
+    expect([r.query.get('q'), r.query.get('yes'), r.query.get('n'), r.query.has('none'), r.query.has('nothing')]).toEqual([tricky, 'true', '0', false, false]);
   });
 });
 

@@ -18,6 +18,10 @@ export interface CannedReply {
   contentType?: string;
   /** Holds the reply back until the client goes away (a request that never ends). */
   hang?: boolean;
+  /** Sends the status and the first half of the body, then holds the rest back. */
+  stallBody?: boolean;
+  /** Sends the status and the first half of the body, then drops the connection. */
+  cutOff?: boolean;
 }
 
 /** A real HTTP server on a free local port that answers canned replies and records what it got. */
@@ -57,8 +61,15 @@ export class CannedServer {
     if (reply.hang) return;
     const text = typeof reply.body === 'string' || reply.body === undefined ? (reply.body ?? '') : JSON.stringify(reply.body);
     const type = reply.contentType ?? (typeof reply.body === 'string' ? 'text/plain' : 'application/json');
-    res.writeHead(reply.status ?? 200, { 'content-type': type });
-    res.end(text);
+    // Each reply closes its connection: Node's fetch would keep it open on a timer of its own, which
+    // the tests that count fake timers would see.
+    res.writeHead(reply.status ?? 200, { 'content-type': type, 'content-length': Buffer.byteLength(text), connection: 'close' });
+    if (!reply.stallBody && !reply.cutOff) {
+      res.end(text);
+      return;
+    }
+    res.write(text.slice(0, text.length / 2));
+    if (reply.cutOff) res.socket?.destroy();
   }
 }
 

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { HttpClient } from '../http_client';
 import { ServerManager } from '../server_manager';
 import { SignInterceptor } from './base/sign_interceptor';
 import { errorFactory } from './error_factory';
@@ -24,23 +24,23 @@ export class ApiService {
 }
 
 /** The HTTP client of the API: a 10-second limit to reach the server, none on sending or receiving. */
-export function getDio(): AxiosInstance {
+export function getDio(): HttpClient {
   // The browser shows no separate connect phase, so the limit runs until the reply arrives.
-  return axios.create({ timeout: 10_000 });
+  return new HttpClient({ timeoutMs: 10_000 });
 }
 
 /** A service over an HTTP client whose every request is signed. */
 export class DioApiService extends ApiService {
   readonly errorFactory = errorFactory;
 
-  constructor(readonly dio: AxiosInstance = getDio()) {
+  constructor(readonly dio: HttpClient = getDio()) {
     super();
     new SignInterceptor().attachTo(dio);
   }
 
   override setBaseUrl(url: string): boolean {
     if (!super.setBaseUrl(url)) return false;
-    this.dio.defaults.baseURL = url;
+    this.dio.baseUrl = url;
     return true;
   }
 }

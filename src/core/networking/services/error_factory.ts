@@ -1,23 +1,19 @@
-import type { AxiosError } from 'axios';
 import { isJsonMap } from '../../utils/json_utils';
+import { HttpErrorCode, type HttpError } from '../http_error';
 import { requestContext } from '../request_context';
 
 const SOCKET_FAILURE = '连接相关错误（可能是连接超时等）';
 const UNREADABLE = '-------无法解析错误-------';
 
 /**
- * The connection itself failed: refused, reset, no route, no name. Node reports the system call
- * behind it; a browser only says "network error" (its reasons, offline or unreachable, are the same).
+ * The connection itself failed: refused, reset, no route, no name, offline. The client reports every
+ * such failure alike, before a reply or while its body was arriving.
  */
-function isSocketFailure(error: AxiosError): boolean {
-  const cause = (error as { cause?: unknown }).cause;
-  const systemCall = typeof cause === 'object' && cause !== null && 'syscall' in cause;
-  return systemCall || (error.code === 'ERR_NETWORK' && !error.response);
-}
+const isSocketFailure = (error: HttpError): boolean => error.code === HttpErrorCode.network;
 
 /** A 401 reply's own message; a body that cannot be read that way keeps the error's message. */
 function unauthorizedMessage(body: unknown, own: string): string {
-  if (body === undefined || body === null || body === '') return '无访问权限';
+  if (body === undefined || body === null) return '无访问权限';
   if (!isJsonMap(body)) return own;
   const message = body.message;
   if (message === undefined || message === null) return '无访问权限';
@@ -28,7 +24,7 @@ function unauthorizedMessage(body: unknown, own: string): string {
  * The user's words for a failed transfer. A 401 reports the refused token first. Timeouts and every other
  * kind keep the HTTP client's own message.
  */
-export async function errorFactory(error: AxiosError): Promise<string> {
+export async function errorFactory(error: HttpError): Promise<string> {
   let message = error.message;
   if (isSocketFailure(error)) {
     message = SOCKET_FAILURE;

@@ -1,7 +1,8 @@
-import axios, { isAxiosError, type AxiosResponse } from 'axios';
 import { UIException } from '../../exception/app_exception';
 import { Log } from '../../log';
 import { objectFromJson } from '../../utils/json_utils';
+import { HttpClient, type HttpResponse } from '../http_client';
+import { HttpError } from '../http_error';
 import { requestContext } from '../request_context';
 import { ServerManager } from '../server_manager';
 import { SimpleApi } from './base/base_api';
@@ -21,15 +22,16 @@ const UPLOAD_FAILED = '图片上传失败';
  */
 async function upload(image: File): Promise<string> {
   const token = await requestContext().token();
-  const headers: Record<string, string> = { 'Content-Type': 'multipart/form-data' };
-  if (token) headers.Authorization = token;
+  // The form's content type, with its boundary, is written by the platform.
+  const headers: Record<string, string> = token ? { Authorization: token } : {};
   const form = new FormData();
   form.append('file', image, image.name);
-  let reply: AxiosResponse;
+  const client = new HttpClient({ baseUrl: ServerManager.instance.baseUrl ?? '' });
+  let reply: HttpResponse;
   try {
-    reply = await axios.create().post(`${ServerManager.instance.baseUrl ?? ''}/api/v1/upload`, form, { headers });
+    reply = await client.request({ method: 'post', url: '/api/v1/upload', data: form, headers });
   } catch (error) {
-    if (isAxiosError(error)) throw new UIException(await errorFactory(error));
+    if (error instanceof HttpError) throw new UIException(await errorFactory(error));
     throw error;
   }
   const path = objectFromJson(reply.data, 'data.path', (v) => (typeof v === 'string' ? v : ''));

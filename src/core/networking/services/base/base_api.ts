@@ -1,9 +1,10 @@
-import { isAxiosError, isCancel, type AxiosResponse } from 'axios';
 import { UIException } from '../../../exception/app_exception';
 import { TextException } from '../../../exception/text_exception';
 import { Log } from '../../../log';
 import { isJsonMap, type JsonMap } from '../../../utils/json_utils';
 import { ApiCancel, DramaApiException, InvalidTokenException } from '../../apis/api_exception';
+import type { HttpResponse } from '../../http_client';
+import { HttpError, isCancel } from '../../http_error';
 import { requestContext } from '../../request_context';
 import { DioApiService } from '../api_service';
 import { ServiceManager } from '../service_manager';
@@ -75,7 +76,7 @@ export abstract class DioBaseApi extends BaseApi {
     // Until its base URL is set the service cannot sign or address anything: it is not ready.
     if (!(service instanceof DioApiService) || service.baseUrl === undefined) throw new TextException('服务尚未注册');
     const url = printUrl(service.baseUrl, this.path);
-    let reply: AxiosResponse;
+    let reply: HttpResponse;
     try {
       reply = await service.dio.request({
         method: this.method,
@@ -90,11 +91,11 @@ export abstract class DioBaseApi extends BaseApi {
         Log.network.i(`${this.path}, ${String(this.cancelToken.signal.reason ?? error.message)}`);
         throw new ApiCancel(url);
       }
-      if (isAxiosError(error)) throw new UIException(await service.errorFactory(error));
+      if (error instanceof HttpError) throw new UIException(await service.errorFactory(error));
       throw error;
     }
-    const body: unknown = reply.data;
-    return body === undefined || body === null || body === '' ? undefined : body;
+    // A JSON null is no body either.
+    return reply.data ?? undefined;
   }
 }
 

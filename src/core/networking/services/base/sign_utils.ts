@@ -1,8 +1,9 @@
 import { md5 } from 'js-md5';
 import { requestContext } from '../../request_context';
+import type { QueryParameters } from '../../http_client';
 import { credentialsOf } from '../../server_settings';
 
-export type QueryParameters = Record<string, unknown>;
+export type { QueryParameters } from '../../http_client';
 
 /** The eight common parameters, in the order they are signed (ascending by character code). */
 export const SIGNED_KEYS = [
@@ -20,7 +21,7 @@ type CommonParameters = Record<(typeof SIGNED_KEYS)[number], string | number>;
 
 /** The request options the signer rewrites: only their query parameters. */
 export interface SignableOptions {
-  params?: unknown;
+  params?: QueryParameters;
 }
 
 export const SignUtils = {
@@ -54,7 +55,7 @@ export const SignUtils = {
     const { appKey, secret } = credentialsOf(requestContext().deviceValues().packageName);
     const common = SignUtils.commonParameters(appKey);
     const t = String(Math.floor(nowMillis / 1000));
-    const params = { ...(options.params as QueryParameters | undefined), ...common };
+    const params = { ...options.params, ...common };
     return { ...options, params: { ...params, sign: SignUtils.signature(common, secret, t), t } };
   },
 };
