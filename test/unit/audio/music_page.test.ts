@@ -57,10 +57,15 @@ async function openSession(d: Drama, currentIndex: number, position?: number) {
   };
   const playlist = new ExamplePlaylistViewModel(rig.handler, rig.library);
   const session = new MusicPageSession(args, rig.handler, playlist);
+  opened.push(session);
   return { ...rig, session, playlist, viewModel, exits };
 }
 
+/** Sessions of the test, closed after it: their URL fetches must not outlive it. */
+const opened: MusicPageSession[] = [];
+
 afterEach(() => {
+  for (const session of opened.splice(0)) if (!session.isDisposed) session.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
