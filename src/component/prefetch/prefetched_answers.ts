@@ -85,13 +85,14 @@ class PrefetchedApi extends SimpleApi {
   }
 
   override async request(): Promise<JsonMap | undefined> {
-    if ((await requestContext().token()) !== (await this.held.token)) return super.request();
+    // Under way from the first moment: a cancellation ends the wait even before the answer is looked at.
     this.isLoading = true;
     try {
-      return await this.untilCancelled(this.held.answer);
-    } catch (error) {
-      if (!(error instanceof ApiCancel)) this.failed();
-      throw error;
+      if ((await requestContext().token()) !== (await this.held.token)) return await super.request();
+      return await this.untilCancelled(this.held.answer).catch((error: unknown) => {
+        if (!(error instanceof ApiCancel)) this.failed();
+        throw error;
+      });
     } finally {
       this.isLoading = false;
     }
@@ -116,12 +117,12 @@ export const homeStartAnswers = new PrefetchedAnswers();
  * A request factory for a view model's first request, which may take the answer fetched for it at
  * start; every later request (a pull-down, a retry) is sent as it is.
  */
-export function firstFromPrefetch<A extends unknown[]>(make: (...args: A) => SimpleApi, answers = homeStartAnswers): (...args: A) => SimpleApi {
+export function firstFromPrefetch<A extends unknown[]>(make: (...args: A) => SimpleApi): (...args: A) => SimpleApi {
   let first = true;
   return (...args) => {
     const request = make(...args);
     if (!first) return request;
     first = false;
-    return answers.claim(request);
+    return homeStartAnswers.claim(request);
   };
 }

@@ -1,5 +1,5 @@
 import { ModelManager } from '../../component/model_manager';
-import { homeStartAnswers, type PrefetchedAnswers } from '../../component/prefetch/prefetched_answers';
+import { homeStartAnswers } from '../../component/prefetch/prefetched_answers';
 import { YouthModeManager } from '../../component/youth_mode/youth_mode_manager';
 import { imageCache, networkImageUrl } from '../../core/config/image_resource';
 import { Log } from '../../core/log';
@@ -20,7 +20,8 @@ import { columnPage, firstScreenCovers, headerPictures, type ColumnPage } from '
  * view models take the answers when they ask the very same (see `PrefetchedAnswers`); nothing is shown
  * from here.
  */
-export async function startHomePrefetch(answers: PrefetchedAnswers = homeStartAnswers): Promise<void> {
+export async function startHomePrefetch(): Promise<void> {
+  const answers = homeStartAnswers;
   // Youth mode asks nothing ahead of its screens; a service without its server cannot address anything.
   if (YouthModeManager.instance.open || ServiceManager.instance.getService()?.baseUrl === undefined) return;
   const basicMode = await expectedBasicMode();
