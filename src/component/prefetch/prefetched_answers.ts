@@ -24,6 +24,8 @@ interface Held {
   /** The token it was sent with: a user who logged in or out meanwhile asks afresh. */
   token: Promise<string>;
   answer: Promise<JsonMap | undefined>;
+  /** Awaited when the answer is taken, before it is handed over. */
+  handOver?: () => Promise<void>;
 }
 
 /**
@@ -37,22 +39,15 @@ export class PrefetchedAnswers {
 
   /**
    * Sends `request` now and holds its answer for the first one who asks for the same list; `handOver`,
-   * when given, is awaited between the answer's arrival and its handing over. Answers the reply itself.
+   * when given, is awaited when the answer is taken, before it is handed over. Answers the reply itself.
    */
   send(request: SimpleApi, handOver?: () => Promise<void>): Promise<JsonMap | undefined> {
     const token = requestContext().token();
     const answer = token.then(() => request.request());
-    const given =
-      handOver === undefined
-        ? answer
-        : answer.then(async (json) => {
-            await handOver();
-            return json;
-          });
     // Nobody may ever ask: the failure is then nobody's, and must not reach the console as unhandled.
-    given.catch(() => undefined);
+    answer.catch(() => undefined);
     // Held at once: whoever hears of the answer before the asker must find it here.
-    this.held.set(listOf(request), { key: requestKey(request), token, answer: given });
+    this.held.set(listOf(request), { key: requestKey(request), token, answer, handOver });
     return answer;
   }
 
@@ -89,17 +84,19 @@ class PrefetchedApi extends SimpleApi {
     this.isLoading = true;
     try {
       if ((await requestContext().token()) !== (await this.held.token)) return await super.request();
-      return await this.untilCancelled(this.held.answer).catch((error: unknown) => {
+      const json = await this.untilCancelled(this.held.answer).catch((error: unknown) => {
         if (!(error instanceof ApiCancel)) this.failed();
         throw error;
       });
+      if (this.held.handOver) await this.untilCancelled(this.held.handOver());
+      return json;
     } finally {
       this.isLoading = false;
     }
   }
 
   /** The answer, or `ApiCancel` as soon as the asker cancels, as a request under way would end. */
-  private untilCancelled(answer: Promise<JsonMap | undefined>): Promise<JsonMap | undefined> {
+  private untilCancelled<T>(answer: Promise<T>): Promise<T> {
     const signal = this.cancelToken.signal;
     return new Promise((resolve, reject) => {
       const cancelled = () => reject(new ApiCancel(this.path));

@@ -66,6 +66,12 @@ async function expectedBasicMode(): Promise<boolean> {
 }
 
 /**
+ * The main screen applies a stored consent right after its first frame; should it not come to that, the
+ * columns are shown after this long all the same rather than never.
+ */
+const BASIC_MODE_WAIT_MS = 1000;
+
+/**
  * Settles once basic mode is `expected` or has been decided otherwise: the columns are handed over only
  * then, so that the first column is built with the catalogue the consent allows and not before the main
  * screen has applied a stored consent.
@@ -76,8 +82,10 @@ function basicModeIs(expected: boolean): Promise<void> {
   return new Promise((resolve) => {
     const decided = () => {
       manager.removeListener(decided);
+      clearTimeout(timer);
       resolve();
     };
+    const timer = setTimeout(decided, BASIC_MODE_WAIT_MS);
     manager.addListener(decided);
   });
 }

@@ -190,6 +190,14 @@ describe('over a canned server', () => {
     await settled(new MixedViewModel().setInit(first.source, first.category));
     expect(pagesAsked()).toBe(1);
   });
+
+  it('with the consent stored but basic mode never left, the columns still come rather than never', async () => {
+    await platform.preferences.setBool(PrefKeys.privacyKey, true);
+    await startHomePrefetch();
+    const home = new HomeViewModel();
+    await vi.waitFor(() => expect(home.columns).toHaveLength(2), { timeout: 5000 });
+    expect(asked().filter((a) => a === '/api/v2/columns')).toHaveLength(1);
+  });
 });
 
 describe('over the reference backend', () => {
