@@ -1,3 +1,4 @@
+import { firstFromPrefetch } from '../../component/prefetch/prefetched_answers';
 import { ModelManager } from '../../component/model_manager';
 import { Log } from '../../core/log';
 import { ApiCancel } from '../../core/networking/apis/api_exception';
@@ -11,6 +12,8 @@ export class HomeViewModel extends Pageable {
   columns: Columns[] = [];
   /** Why the columns could not be had; absent while none failed. */
   failure: string | undefined;
+  /** The first columns request may have been answered while the app was starting; a retry asks afresh. */
+  private readonly columnsRequest = firstFromPrefetch(VideoApiFactory.getColumns);
 
   constructor() {
     super();
@@ -24,7 +27,7 @@ export class HomeViewModel extends Pageable {
    */
   async queryColumns(): Promise<void> {
     try {
-      this.columns = await this.queryDataList(VideoApiFactory.getColumns(), Columns.fromJson);
+      this.columns = await this.queryDataList(this.columnsRequest(), Columns.fromJson);
       this.failure = undefined;
     } catch (error) {
       if (error instanceof ApiCancel) return;

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Routes } from '../../core/router/routes';
 import { appNavigator } from '../../platform/ui/navigator';
 import { LaunchLogo } from '../common/launch_logo';
+import { prefetchHomeOnce } from '../home_screen/home_prefetch';
 import { getSplashAD, SPLASH_FALLBACK_MS } from './splash_ad';
 import { SplashAdArea } from './splash_ad_view';
 
@@ -15,6 +16,7 @@ export const gotoMainScreen = (): void => {
 export function SplashPage() {
   const [adCodeId, setAdCodeId] = useState('');
   useEffect(() => {
+    prefetchHomeOnce();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let gone = false;
     void getSplashAD().then((codeId) => {
