@@ -189,7 +189,8 @@ function useRouteFocus(route: NavRoute, interactive: boolean) {
       (first ?? box).focus({ preventScroll: true });
     }
     return () => {
-      if (route.isFinished && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      // The document's body held no focus to give back; focusing it would only cost a layout.
+      if (route.isFinished && opener instanceof HTMLElement && opener !== document.body && opener.isConnected) opener.focus({ preventScroll: true });
     };
   }, [route, interactive, opener]);
   return content;

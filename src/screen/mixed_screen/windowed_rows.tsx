@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 export interface WindowedRowsProps {
   rowCount: number;
@@ -81,34 +81,41 @@ export function WindowedRows({ rowCount, rowGap, estimatedRowHeight, renderRow, 
     [sizes],
   );
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = block.current;
-    const scroller = el && scrollParent(el);
-    if (!el || !scroller) return;
+    if (!el) return;
+    let scroller: HTMLElement | null = null;
     let frame = 0;
     const chunks = Math.ceil(rowCount / CHUNK_ROWS);
     const chunkAt = (y: number) => Math.max(0, Math.min(chunks, Math.floor(y / (pitch * CHUNK_ROWS))));
-    const update = (urgent: boolean) => {
+    const update = () => {
       frame = 0;
+      if (!scroller) return;
       // How far the scroller's top edge lies below the top of the rows.
       const top = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top;
       const first = chunkAt(top - overscan);
       const last = Math.max(first, Math.min(chunks, chunkAt(top + scroller.clientHeight + overscan) + 1));
-      const next = (r: Range) => (r.first === first && r.last === last ? r : { first, last });
-      if (urgent) setRange(next);
-      else startTransition(() => setRange(next));
+      startTransition(() => setRange((r) => (r.first === first && r.last === last ? r : { first, last })));
     };
     const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(() => update(false));
+      if (frame === 0) frame = requestAnimationFrame(update);
     };
-    // The first screen is built at once; later changes wait for time the scrolling leaves free.
-    update(true);
-    scroller.addEventListener('scroll', schedule, { passive: true });
-    const observer = new ResizeObserver(schedule);
-    observer.observe(scroller);
+    // Size observations come after layout: the first one finds the scroller and places the rows without
+    // forcing a layout of its own while the screen is being built (the first chunk stands until then).
+    const observer = new ResizeObserver(() => {
+      if (!scroller) {
+        scroller = scrollParent(el);
+        scroller?.addEventListener('scroll', schedule, { passive: true });
+        if (scroller) observer.observe(scroller);
+        update();
+      } else {
+        schedule();
+      }
+    });
+    observer.observe(el);
     return () => {
       cancelAnimationFrame(frame);
-      scroller.removeEventListener('scroll', schedule);
+      scroller?.removeEventListener('scroll', schedule);
       observer.disconnect();
     };
   }, [rowCount, pitch, overscan]);
