@@ -70,7 +70,15 @@ function whenIdle(work: () => void, timeoutMs = 3000): void {
 /** The first screen's own requests (feeds, covers) go first: until this long after the page's start. */
 const FIRST_SCREEN_MS = 2000;
 
-/** Runs `work` once the first screen has had its time and the page is idle; at once (when idle) later in the run. */
-export function afterFirstScreen(work: () => void): void {
-  setTimeout(() => whenIdle(work), Math.max(0, FIRST_SCREEN_MS - performance.now()));
+/**
+ * Runs `work` once the first screen has had its time and the page is idle; at once (when idle) later in
+ * the run. Answers the function that calls it off.
+ */
+export function afterFirstScreen(work: () => void): () => void {
+  let live = true;
+  const timer = setTimeout(() => whenIdle(() => live && work()), Math.max(0, FIRST_SCREEN_MS - performance.now()));
+  return () => {
+    live = false;
+    clearTimeout(timer);
+  };
 }

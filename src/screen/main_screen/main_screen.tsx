@@ -1,8 +1,9 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ModelManager } from '../../component/model_manager';
 import { NetStatusMonitoring } from '../../component/view/net_status_monitoring';
 import { assetUrl, R } from '../../core/config/r';
 import { Log } from '../../core/log';
+import { afterFirstScreen } from '../../platform/ui/lazy_module';
 import { appNavigator } from '../../platform/ui/navigator';
 import { useWillPop } from '../../platform/ui/navigator_host';
 import { showErrorToast, showToast } from '../../platform/ui/overlay';
@@ -62,12 +63,19 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
   );
 }
 
-/** The home of the app: four tabs, each page built once and kept while the others are shown. */
+/**
+ * The home of the app: four tabs, each page built once and kept while the others are shown. The pages
+ * behind the first screen are built once it is up (or when first shown), so their requests leave the
+ * first screen's alone.
+ */
 export function MainScreen(props: MainScreenProps) {
   const vm = useOwned(() => new MainScreenViewModel({ showServiceTermsDialog, showErrorToast, showTeenageDialog: () => void showTeenageDialog(appNavigator) }));
   useNotifier(vm);
   // Every change of basic mode rebuilds the screen.
   useNotifier(ModelManager.instance);
+
+  const [firstScreenDone, setFirstScreenDone] = useState(false);
+  useEffect(() => afterFirstScreen(() => setFirstScreenDone(true)), []);
 
   useEffect(() => observeAppLifecycle((state) => Log.ui.d('didChangeAppLifecycleState ', state)), []);
 
@@ -91,9 +99,7 @@ export function MainScreen(props: MainScreenProps) {
       <main className="main-body">
         <NetStatusMonitoring>
           {TABS.map((tab, i) => (
-            <TabPage key={tab.label} index={i} label={tab.label} shown={i === vm.selectedIndex}>
-              {tab.page(i === vm.selectedIndex, props)}
-            </TabPage>
+            <TabPage key={tab.label} index={i} label={tab.label} shown={i === vm.selectedIndex} early={firstScreenDone} page={() => tab.page(i === vm.selectedIndex, props)} />
           ))}
         </NetStatusMonitoring>
       </main>
@@ -102,12 +108,23 @@ export function MainScreen(props: MainScreenProps) {
   );
 }
 
-/** A tab's page, created the first time and kept; only the selected one is drawn. */
-function TabPage({ index, label, shown, children }: { index: number; label: string; shown: boolean; children: ReactNode }) {
+interface TabPageProps {
+  index: number;
+  label: string;
+  shown: boolean;
+  /** Build the page even while it is not shown. */
+  early: boolean;
+  page: () => ReactNode;
+}
+
+/** A tab's page, created the first time it is shown (or built early) and kept; only the selected one is drawn. */
+function TabPage({ index, label, shown, early, page }: TabPageProps) {
+  const [built, setBuilt] = useState(shown);
+  if ((shown || early) && !built) setBuilt(true);
   return (
     <div id={`main-tab-page-${index}`} className="main-tab-page" role="tabpanel" aria-labelledby={`main-tab-${index}`} hidden={!shown} data-tab={label}>
       <h1 className="visually-hidden">{label}</h1>
-      {children}
+      {built && page()}
     </div>
   );
 }

@@ -13,8 +13,8 @@ const carousel = lazyModule(() => import('./recommend_carousel'));
 
 /** Until `el`'s picture has arrived (or failed), then until the first screen is done. */
 function afterPicture(el: HTMLElement, then: () => void): () => void {
-  let live = true;
-  const go = () => afterFirstScreen(() => live && then());
+  let cancel = () => {};
+  const go = () => (cancel = afterFirstScreen(then));
   const picture = el.querySelector('img');
   if (!picture || picture.complete) go();
   else {
@@ -22,7 +22,7 @@ function afterPicture(el: HTMLElement, then: () => void): () => void {
     picture.addEventListener('error', go, { once: true });
   }
   return () => {
-    live = false;
+    cancel();
     picture?.removeEventListener('load', go);
     picture?.removeEventListener('error', go);
   };
