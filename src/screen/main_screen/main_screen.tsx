@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { ModelManager } from '../../component/model_manager';
 import { NetStatusMonitoring } from '../../component/view/net_status_monitoring';
 import { assetUrl, R } from '../../core/config/r';
 import { Log } from '../../core/log';
-import { afterFirstScreen } from '../../platform/ui/lazy_module';
 import { appNavigator } from '../../platform/ui/navigator';
 import { useWillPop } from '../../platform/ui/navigator_host';
 import { showErrorToast, showToast } from '../../platform/ui/overlay';
@@ -12,7 +11,7 @@ import { onTabListKeyDown } from '../../platform/ui/tab_keys';
 import { useOwned } from '../../platform/ui/use_owned';
 import { observeAppLifecycle } from './app_lifecycle';
 import { EXIT_HINT, MainScreenViewModel } from './main_screen_view_model';
-import { showServiceTermsDialog } from './service_terms';
+import { showServiceTermsDialog } from './service_terms_dialog';
 import { showTeenageDialog } from '../teenage_screen/teenage_dialog';
 import { HomeSreen } from '../home_screen/home_screen';
 import { HOT_FEED, VIP_FEED } from '../mixed_screen/feed_tabs';
@@ -63,19 +62,12 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
   );
 }
 
-/**
- * The home of the app: four tabs, each page built once and kept while the others are shown. The pages
- * behind the first screen are built once it is up (or when first shown), so their requests leave the
- * first screen's alone.
- */
+/** The home of the app: four tabs, each page built once and kept while the others are shown. */
 export function MainScreen(props: MainScreenProps) {
   const vm = useOwned(() => new MainScreenViewModel({ showServiceTermsDialog, showErrorToast, showTeenageDialog: () => void showTeenageDialog(appNavigator) }));
   useNotifier(vm);
   // Every change of basic mode rebuilds the screen.
   useNotifier(ModelManager.instance);
-
-  const [firstScreenDone, setFirstScreenDone] = useState(false);
-  useEffect(() => afterFirstScreen(() => setFirstScreenDone(true)), []);
 
   useEffect(() => observeAppLifecycle((state) => Log.ui.d('didChangeAppLifecycleState ', state)), []);
 
@@ -99,7 +91,9 @@ export function MainScreen(props: MainScreenProps) {
       <main className="main-body">
         <NetStatusMonitoring>
           {TABS.map((tab, i) => (
-            <TabPage key={tab.label} index={i} label={tab.label} shown={i === vm.selectedIndex} early={firstScreenDone} page={() => tab.page(i === vm.selectedIndex, props)} />
+            <TabPage key={tab.label} index={i} label={tab.label} shown={i === vm.selectedIndex}>
+              {tab.page(i === vm.selectedIndex, props)}
+            </TabPage>
           ))}
         </NetStatusMonitoring>
       </main>
@@ -108,23 +102,12 @@ export function MainScreen(props: MainScreenProps) {
   );
 }
 
-interface TabPageProps {
-  index: number;
-  label: string;
-  shown: boolean;
-  /** Build the page even while it is not shown. */
-  early: boolean;
-  page: () => ReactNode;
-}
-
-/** A tab's page, created the first time it is shown (or built early) and kept; only the selected one is drawn. */
-function TabPage({ index, label, shown, early, page }: TabPageProps) {
-  const [built, setBuilt] = useState(shown);
-  if ((shown || early) && !built) setBuilt(true);
+/** A tab's page, created the first time and kept; only the selected one is drawn. */
+function TabPage({ index, label, shown, children }: { index: number; label: string; shown: boolean; children: ReactNode }) {
   return (
     <div id={`main-tab-page-${index}`} className="main-tab-page" role="tabpanel" aria-labelledby={`main-tab-${index}`} hidden={!shown} data-tab={label}>
       <h1 className="visually-hidden">{label}</h1>
-      {built && page()}
+      {children}
     </div>
   );
 }
