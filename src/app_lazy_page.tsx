@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { RadiusBtnView } from './component/media/radius_btn_view';
 import { CommonErrorType } from './component/view/common_error_type';
 import { CommonErrorView } from './component/view/custom_error_widget';
 import { Log } from './core/log';
+import { lazyModule, useLazyModule, type LazyModule } from './platform/ui/lazy_module';
 import type { RouteSettings } from './platform/ui/navigator';
 import { RingSpinner } from './platform/ui/ring_spinner';
 
@@ -11,6 +12,11 @@ export interface LazyPage {
   (settings: RouteSettings): ReactNode;
   /** Loads the screen's chunk now; the same loading is shared, a failed one is tried again. */
   preload(): Promise<unknown>;
+  /**
+   * The screen where it waits to be shown (a tab): nothing, and no loading of its own, until `shown`
+   * (or until a `preload` brings the chunk); from then on as the route.
+   */
+  whenShown(settings: RouteSettings, shown: boolean): ReactNode;
 }
 
 /**
@@ -19,58 +25,34 @@ export interface LazyPage {
  * cannot be fetched (offline) shows the loading error with "重新加载".
  */
 export function lazyPage<M>(load: () => Promise<M>, build: (module: M, settings: RouteSettings) => ReactNode): LazyPage {
-  let loaded: M | undefined;
-  let loading: Promise<M> | undefined;
-  const preload = (): Promise<M> =>
-    (loading ??= load().then(
-      (module) => (loaded = module),
-      (e: unknown) => {
-        loading = undefined;
-        throw e;
-      },
-    ));
-  const page = (settings: RouteSettings) => <LazyRoute settings={settings} loaded={() => loaded} preload={preload} build={build} />;
-  return Object.assign(page, { preload });
+  const module = lazyModule(load);
+  const page = (settings: RouteSettings) => <LazyRoute settings={settings} module={module} build={build} shown />;
+  const whenShown = (settings: RouteSettings, shown: boolean) => <LazyRoute settings={settings} module={module} build={build} shown={shown} />;
+  return Object.assign(page, { preload: module.load, whenShown });
 }
 
 interface LazyRouteProps<M> {
   settings: RouteSettings;
-  loaded: () => M | undefined;
-  preload: () => Promise<M>;
+  module: LazyModule<M>;
   build: (module: M, settings: RouteSettings) => ReactNode;
+  shown: boolean;
 }
 
-function LazyRoute<M>({ settings, loaded, preload, build }: LazyRouteProps<M>) {
-  const [module, setModule] = useState<{ value: M } | undefined>(() => {
-    const ready = loaded();
-    return ready === undefined ? undefined : { value: ready };
-  });
+function LazyRoute<M>({ settings, module, build, shown }: LazyRouteProps<M>) {
   const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (module) return;
-    let live = true;
-    preload().then(
-      (value) => live && setModule({ value }),
-      (e: unknown) => {
-        Log.ui.w(`load page ${settings.name} failed, `, e);
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [module, preload, settings.name, attempt]);
+  const [asked, setAsked] = useState(shown);
+  if (shown && !asked) setAsked(true);
+  const ready = useLazyModule(module, asked && !failed, (e) => {
+    Log.ui.w(`load page ${settings.name} failed, `, e);
+    setFailed(true);
+  });
 
-  if (module) return build(module.value, settings);
+  if (ready !== undefined) return build(ready, settings);
+  if (!asked) return null;
   if (failed) {
-    const retry = () => {
-      setFailed(false);
-      setAttempt((n) => n + 1);
-    };
     return (
       <div className="lazy-page" data-testid="lazy-page-error">
-        <CommonErrorView type={CommonErrorType.loading} actions={[<RadiusBtnView key="retry" title="重新加载" onPressed={retry} />]} />
+        <CommonErrorView type={CommonErrorType.loading} actions={[<RadiusBtnView key="retry" title="重新加载" onPressed={() => setFailed(false)} />]} />
       </div>
     );
   }
@@ -79,10 +61,4 @@ function LazyRoute<M>({ settings, loaded, preload, build }: LazyRouteProps<M>) {
       <RingSpinner />
     </div>
   );
-}
-
-/** Runs `work` once the page has nothing else to do (or after `timeoutMs` at the latest). */
-export function whenIdle(work: () => void, timeoutMs = 3000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: timeoutMs });
-  else setTimeout(work, 200);
 }

@@ -1,10 +1,10 @@
-import { lazyPage, whenIdle } from './app_lazy_page';
+import { lazyPage } from './app_lazy_page';
 import { isTestChannel } from './core/config/test_channels';
 import { InstallManager } from './core/install_manager/install_manager';
 import { Routes } from './core/router/routes';
+import { afterFirstScreen } from './platform/ui/lazy_module';
 import type { RouteBuilder, RouteSettings } from './platform/ui/navigator';
 import { MainScreen } from './screen/main_screen/main_screen';
-import { MinePage } from './screen/mine/mine_page';
 import { UnKnowPage } from './screen/common/unknow_page';
 import { SplashPage } from './screen/splash/splash_page';
 import { TeenagePage } from './screen/teenage_screen/teenage_page';
@@ -13,11 +13,13 @@ import { YouthLockPage } from './screen/teenage_screen/youth_lock_page';
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-// The first load carries the splash, the main screen with its tabs, and the pages that lock the app in
-// youth mode (they must show even when the network is gone) with the youth-mode page they lead to; every other screen is a chunk of its own,
-// fetched when its route first opens. The player, where a tap on a card leads, is fetched while idle.
+// The first load carries the splash, the main screen with its first three tabs, and the pages that lock the
+// app in youth mode (they must show even when the network is gone, and are small) with the youth-mode page
+// they lead to; every other screen is a chunk of its own, fetched when its route first opens. The player,
+// where a tap on a card leads, and the personal page, the fourth tab, are fetched while idle.
 const playerScreen = lazyPage(() => import('./screen/player_screen/player_screen'), (m) => <m.PlayerScreen />);
 const loginPage = lazyPage(() => import('./screen/login/login_page'), (m) => <m.LoginPage />);
+const minePage = lazyPage(() => import('./screen/mine/mine_page'), (m) => <m.MinePage />);
 const coinsetterPair = lazyPage(() => import('./screen/mine/coinsetter_pair'), (m) => <m.CoinsetterPair />);
 const membershipPage = lazyPage(() => import('./screen/mine/membership_page'), (m) => <m.MembershipPage />);
 const coinsTransactions = lazyPage(() => import('./screen/mine/coins_transactions'), (m) => <m.CoinsTransactions />);
@@ -44,22 +46,21 @@ const agreementPage = lazyPage(() => import('./screen/web/agreement_page'), (m, 
 const webPage = lazyPage(() => import('./screen/web/web_page'), (m, s) => <m.WebPage url={text(s.arguments)} />);
 const vendorDemo = lazyPage(() => import('./core/vendor/demo/vendor_demo_page'), (m) => <m.VendorDemoPage />);
 
-/** The first screen's own requests (feeds, covers) go first; the prefetch waits this long, then for idle time. */
-const PREFETCH_AFTER_MS = 2000;
-
-/** Fetches the chunk of the screen most likely opened next, once the first screen is up and the page is idle. */
+/** Fetches the chunks of the screens most likely opened next, once the first screen is up and the page is idle. */
 export function prefetchLikelyPages(): void {
-  setTimeout(() => whenIdle(() => void playerScreen.preload().catch(() => undefined)), PREFETCH_AFTER_MS);
+  afterFirstScreen(() => {
+    for (const page of [playerScreen, minePage]) void page.preload().catch(() => undefined);
+  });
 }
 
 /** The table from route name to screen; every route is a full-screen page. */
 export const AppRouter = {
   routes: {
-    [Routes.homePage]: () => <MainScreen />,
+    [Routes.homePage]: () => <MainScreen minePage={(shown) => minePage.whenShown({ name: Routes.minePage }, shown)} />,
     [Routes.splashPage]: () => <SplashPage />,
     [Routes.loginPage]: loginPage,
     [Routes.playerScreen]: playerScreen,
-    [Routes.minePage]: () => <MinePage />,
+    [Routes.minePage]: minePage,
     [Routes.coinsetterPair]: coinsetterPair,
     [Routes.membershipPage]: membershipPage,
     [Routes.setting]: settingPage,

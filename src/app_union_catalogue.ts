@@ -3,7 +3,7 @@ import { segment } from './core/networking/services/base/path_segment';
 import { isJsonMap, listFromJson, objectFromJson } from './core/utils/json_utils';
 import { setDramaDetailFetcher, type DramaDetail } from './platform/native_host';
 import type { UnionEpisodeState } from './platform/union_sdk/sandbox_player';
-import { setUnionEpisodeSource } from './platform/union_sdk/web';
+import { setUnionEpisodeSource } from './platform/union_sdk/episode_source';
 
 /** One episode of the sandbox drama server's list; anything malformed is left out. */
 function episodeState(value: unknown): UnionEpisodeState | undefined {

@@ -9,7 +9,7 @@ import { setupGlobalHttpOverrides } from './core/networking/http_overrides';
 import { CommonApiService, getDio } from './core/networking/services/api_service';
 import { ServiceManager } from './core/networking/services/service_manager';
 import { platform } from './platform';
-import { PlayerRightElement, UnionEpisode } from './screen/common/start_argument_views';
+import { afterFirstScreen } from './platform/ui/lazy_module';
 import { WidgetApp } from './widget_app';
 
 /** The token is refreshed this long after the root is shown. */
@@ -21,17 +21,20 @@ function startArguments(): string[] {
   return args ? args.split(',').filter((a) => a !== '') : [];
 }
 
-/** A start argument that shows one view instead of the app (no routes, no API, no token refresh). */
-function singleView(args: string[]) {
-  if (args.includes('PlayerRightElement')) return <PlayerRightElement />;
-  if (args.includes('UnionEpisode')) return <UnionEpisode />;
-  return undefined;
+/** The start arguments that show one view instead of the app (no routes, no API, no token refresh). */
+const SINGLE_VIEWS = ['PlayerRightElement', 'UnionEpisode'] as const;
+
+/** One view alone; its chunk is fetched only for such a start. */
+async function runSingleView(root: Root, name: (typeof SINGLE_VIEWS)[number]): Promise<void> {
+  const views = await import('./screen/common/start_argument_views');
+  const View = name === 'PlayerRightElement' ? views.PlayerRightElement : views.UnionEpisode;
+  root.render(<WidgetApp home={<View />} />);
 }
 
 function runApp(root: Root, args: string[]): void {
-  const single = singleView(args);
+  const single = SINGLE_VIEWS.find((name) => args.includes(name));
   if (single) {
-    root.render(<WidgetApp home={single} />);
+    runSingleView(root, single).catch((e: unknown) => Log.ui.e('single view failed to load, ', e));
     return;
   }
   installSessionRequestContext();
@@ -47,7 +50,8 @@ function main(args: string[]): void {
   const root = createRoot(document.getElementById('root')!);
   void setupGlobalHttpOverrides();
   void platform.orientation.lockPortrait();
-  initAudioService();
+  // Nothing plays audio before a player is open: its service starts once the first screen is up.
+  afterFirstScreen(() => void initAudioService());
   Log.ui.i('release mode');
   // A note about the log's form, not a failure: at error level it would alarm every clean start.
   Log.ui.i('COLOR_LOG: false');

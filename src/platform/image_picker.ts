@@ -1,5 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-
 /** Where a picture comes from. */
 export type ImageSource = 'camera' | 'gallery';
 
@@ -94,9 +92,13 @@ export const webImagePicker = (): ImagePicker => ({
 /** The plugin's words when the user backs out of the camera or the photo library. */
 const cancelled = (error: unknown) => /cancel/i.test(error instanceof Error ? error.message : String(error));
 
-/** The camera plugin: it scales the picture itself and hands back an address the web view can read. */
+/**
+ * The camera plugin: it scales the picture itself and hands back an address the web view can read. It is
+ * loaded on the first pick; the shells hold its chunk on the device.
+ */
 export const capacitorImagePicker = (): ImagePicker => ({
   async pick(source, { maxEdge }) {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     let photo;
     try {
       photo = await Camera.getPhoto({

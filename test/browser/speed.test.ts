@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page, type Route } from '@playwright/test';
 import { loadConfig } from '../../server/config.ts';
 import { buyer } from '../../tools/bench/bench_account.ts';
 import { startReturning } from './app_start';
@@ -175,8 +175,8 @@ test.describe('touch scrolling of the feeds', () => {
     await startApp(page);
     const home = page.locator('[data-route="homePage"] [data-tab="首页"]');
     await expect(home.getByTestId('drama-card').first()).toBeVisible({ timeout: 20_000 });
-    // The home tab's column pages swipe sideways: they listen while they are shown.
-    expect(await blockingTouchListeners(page)).toContain('touchmove');
+    // The column pages scroll natively; the banner carousel in view listens, once its chunk is there.
+    await expect.poll(() => blockingTouchListeners(page)).toContain('touchmove');
 
     await page.getByRole('tab', { name: '热播', exact: true }).click();
     const feed = page.locator('[data-route="homePage"] [data-tab="热播"]');
@@ -201,5 +201,38 @@ test.describe('the first load', () => {
     await pushRoute(page, 'loginPage');
     await expect(page.locator('.nav-layer.nav-settled[data-route="loginPage"]')).toBeVisible();
     expect(scripts.filter((s) => /\/login_page-[\w-]+\.js$/.test(s))).toHaveLength(1);
+  });
+
+  test('the first screen needs none of the later chunks; a personal page that cannot be fetched shows the loading error until it can', async ({ page }) => {
+    // The chunks the first screen must do without: the personal page, the audio service, the banner carousel and its library.
+    const later = /\/(mine_page|audio_service_instance|recommend_carousel|swiper)-[\w-]+\.js$/;
+    const refused: string[] = [];
+    const refuse = async (route: Route) => {
+      refused.push(new URL(route.request().url()).pathname.replace(/-[\w-]+\.js$/, ''));
+      await route.abort('internetdisconnected');
+    };
+    await page.route(later, refuse);
+    await page.addInitScript(() => window.localStorage.setItem('drama.pref.PrivacyKey', 'true'));
+    await startApp(page);
+    const home = page.locator('[data-route="homePage"] [data-tab="首页"]');
+    await expect(home.getByTestId('drama-card').first()).toBeVisible({ timeout: 20_000 });
+    // The banner stands as its first page, with a picture and no page dots.
+    const banner = home.getByTestId('recommend-carousel');
+    await expect(banner.locator('img').first()).toBeVisible();
+    // The personal page and the audio service were asked for once the app was idle, and refused.
+    await expect.poll(() => [...new Set(refused)].sort()).toEqual(expect.arrayContaining(['/assets/audio_service_instance', '/assets/mine_page']));
+    await expect(banner.locator('.swiper-pagination')).toHaveCount(0);
+    await expect(home.getByTestId('drama-card').first()).toBeVisible();
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    const mine = page.locator('[data-route="homePage"] [data-tab="我的"]');
+    await expect(mine.getByTestId('lazy-page-error')).toBeVisible();
+    await expect(mine.getByText('加载失败，请检查网络状态')).toBeVisible();
+    await screenshot(page, 'speed-mine-chunk-refused');
+
+    await page.unroute(later, refuse);
+    await mine.getByText('重新加载').click();
+    await expect(mine.getByRole('button', { name: '设置' })).toBeVisible();
+    await expect(mine.getByTestId('lazy-page-error')).toHaveCount(0);
   });
 });

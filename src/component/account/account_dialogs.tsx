@@ -1,8 +1,12 @@
-import { CustomConfirmLoginTip } from '../dialog/custom_confirm_login_tip';
 import { showDramaDialog } from '../dialog/dialog_utils';
+import { withDialogView } from '../dialog/lazy_dialog_view';
 import { LoginManager } from './login_manager';
 
-/** Gives the session manager its dialog: the new user's gift, closed only by its own close button. */
+/** Gives the session manager its dialog: the new user's gift, closed only by its own close button (fetched when first shown). */
 export function installAccountDialogs(): void {
-  LoginManager.share.newUserGiftDialog = (coins, days) => showDramaDialog(() => <CustomConfirmLoginTip coins={coins} days={days} />);
+  LoginManager.share.newUserGiftDialog = (coins, days) =>
+    withDialogView(
+      () => import('../dialog/custom_confirm_login_tip'),
+      (m) => showDramaDialog(() => <m.CustomConfirmLoginTip coins={coins} days={days} />),
+    );
 }

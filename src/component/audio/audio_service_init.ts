@@ -1,36 +1,13 @@
 import { AppLogger } from '../../core/log';
-import { audioPlatform, type AudioServiceConfig } from '../../platform/audio';
-import { AudioPlayerHandlerImpl, type AudioPlayerHandler } from './audio_player_handler';
-
-/** The background service's settings, given once at start. */
-export const AUDIO_SERVICE_CONFIG: AudioServiceConfig = Object.freeze({
-  androidResumeOnClick: true,
-  androidNotificationChannelId: 'com.tanvexa.drama.channel.audio',
-  androidNotificationChannelName: 'Audio playback',
-  androidNotificationIcon: 'mipmap/ic_launcher',
-  androidShowNotificationBadge: false,
-  androidNotificationClickStartsActivity: true,
-  androidNotificationOngoing: true,
-  androidStopForegroundOnPause: true,
-  fastForwardInterval: 10_000,
-  rewindInterval: 10_000,
-  preloadArtwork: false,
-});
-
-let handler: AudioPlayerHandler | undefined;
 
 /**
- * Creates the process's one audio handler and hands it to the background service; the handler exists
- * as soon as this returns, the service connects without being awaited.
+ * Starts the audio service without holding start-up: the handler, the player and their stream library are
+ * a chunk of their own, made as soon as it arrives. The audio page imports the same module, so
+ * it finds the handler made (or makes it, should this chunk have failed to arrive).
  */
-export function initAudioService(): AudioPlayerHandler {
-  const created = new AudioPlayerHandlerImpl(audioPlatform.createPlayer(), audioPlatform.service);
-  handler = created;
-  audioPlatform.service.init(created, AUDIO_SERVICE_CONFIG).catch((e: unknown) => AppLogger.simple(`audio service failed to start, ${String(e)}`));
-  return created;
-}
-
-/** The process-wide audio handler (made on first use where start-up has not made it). */
-export function audioHandler(): AudioPlayerHandler {
-  return handler ?? initAudioService();
+export function initAudioService(): Promise<void> {
+  return import('./audio_service_instance').then(
+    (m) => void m.audioHandler(),
+    (e: unknown) => AppLogger.simple(`audio service failed to load, ${String(e)}`),
+  );
 }

@@ -23,7 +23,7 @@ export interface RefreshContainerProps {
   style?: CSSProperties;
 }
 
-type Drag = { y: number; mode: 'none' | 'down' | 'up' | 'scroll' };
+type Drag = { x: number; y: number; mode: 'none' | 'down' | 'up' | 'scroll' };
 
 /**
  * A scrolling area with the pull-down header and the pull-up footer. It is the scroller itself: its
@@ -43,12 +43,13 @@ export function RefreshContainer({ controller, enablePullDown = true, enablePull
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const drag: Drag = { y: 0, mode: 'none' };
+    const drag: Drag = { x: 0, y: 0, mode: 'none' };
     const atTop = () => el.scrollTop <= 0;
     const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
     // A blocking touchmove listener makes every scroll wait for script: listen only to gestures that
     // start at an edge, where a pull can begin; the rest scroll on the compositor.
     const start = (e: TouchEvent) => {
+      drag.x = e.touches[0].clientX;
       drag.y = e.touches[0].clientY;
       drag.mode = 'none';
       if ((enablePullDown && atTop()) || (canPullUp && atEnd())) el.addEventListener('touchmove', move, { passive: false });
@@ -56,7 +57,9 @@ export function RefreshContainer({ controller, enablePullDown = true, enablePull
     const move = (e: TouchEvent) => {
       const dy = e.touches[0].clientY - drag.y;
       if (drag.mode === 'none') {
-        if (dy > 0 && enablePullDown && atTop() && !controller.isHeaderOpen) drag.mode = 'down';
+        // A mostly sideways move belongs to the pages around the list, even when it drifts down a little.
+        if (Math.abs(e.touches[0].clientX - drag.x) > Math.abs(dy)) drag.mode = 'scroll';
+        else if (dy > 0 && enablePullDown && atTop() && !controller.isHeaderOpen) drag.mode = 'down';
         else if (dy < 0 && canPullUp && atEnd()) drag.mode = 'up';
         else if (dy !== 0) drag.mode = 'scroll';
         if (drag.mode === 'down' || drag.mode === 'up') setDragging(true);

@@ -1,12 +1,9 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { useEffect, useRef, type ComponentType } from 'react';
 import { RadiusBtnView } from '../../component/media/radius_btn_view';
 import { CommonErrorType } from '../../component/view/common_error_type';
 import { CommonErrorView } from '../../component/view/custom_error_widget';
 import { PageFrame } from '../../component/view/page_frame';
-import { whileInView } from '../../platform/ui/swiper_in_view';
+import { useSnapPager } from '../../platform/ui/snap_pager';
 import { useNotifier } from '../../platform/ui/use_notifier';
 import { useOwned } from '../../platform/ui/use_owned';
 import { onTabListKeyDown } from '../../platform/ui/tab_keys';
@@ -59,23 +56,19 @@ function ColumnTabBar({ pages, selected, onSelect }: { pages: ColumnPage[]; sele
 }
 
 /**
- * The first main tab: one tab a home column, in the server's order, over pages that swipe sideways. Only
- * the pages in view are built: a page swiped away is discarded and loads afresh when it comes back.
+ * The first main tab: one tab a home column, in the server's order, over pages that scroll sideways and
+ * snap. Only the page in view is built (its neighbours too while a finger moves them): a page swiped away
+ * is discarded and loads afresh when it comes back.
  */
 export function HomeSreen() {
   const viewModel = useNotifier(useOwned(() => new HomeViewModel()));
   const pages = viewModel.pages();
-  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
-  // On another tab the column pages hear no touches, so that the feeds there scroll unhindered.
-  useEffect(() => (swiper ? whileInView(swiper) : undefined), [swiper]);
-  const [selected, setSelected] = useState(0);
-  // While a page is dragged its neighbours come into view and are built too.
-  const [dragging, setDragging] = useState(false);
-  const current = Math.min(selected, Math.max(0, pages.length - 1));
-  const built = (i: number) => i === current || (dragging && Math.abs(i - current) === 1);
+  const pager = useSnapPager();
+  const current = Math.min(pager.selected, Math.max(0, pages.length - 1));
+  const built = (i: number) => i === current || (pager.dragging && Math.abs(i - current) === 1);
 
   return (
-    <PageFrame appBar={buildMainAppBar(<ColumnTabBar pages={pages} selected={current} onSelect={(i) => swiper?.slideTo(i)} />)}>
+    <PageFrame appBar={buildMainAppBar(<ColumnTabBar pages={pages} selected={current} onSelect={pager.select} />)}>
       {pages.length === 0 && viewModel.failure !== undefined && (
         <div className="home-failure" data-testid="home-failure">
           <CommonErrorView
@@ -86,23 +79,13 @@ export function HomeSreen() {
         </div>
       )}
       {pages.length > 0 && (
-        <Swiper
-          className="home-pages"
-          onSwiper={setSwiper}
-          onSlideChange={(s) => setSelected(s.activeIndex)}
-          onSliderFirstMove={() => setDragging(true)}
-          onTransitionEnd={() => setDragging(false)}
-          onTouchEnd={(s) => {
-            // A release that needs no settling animation ends the drag at once.
-            queueMicrotask(() => {
-              if (!s.animating) setDragging(false);
-            });
-          }}
-        >
+        <div ref={pager.ref} className="home-pages" data-testid="home-pages">
           {pages.map((page, i) => (
-            <SwiperSlide key={`${page.category}_${i}`}>{built(i) && <ColumnContent page={page} />}</SwiperSlide>
+            <div key={`${page.category}_${i}`} className="home-page" data-testid="home-page">
+              {built(i) && <ColumnContent page={page} />}
+            </div>
           ))}
-        </Swiper>
+        </div>
       )}
     </PageFrame>
   );

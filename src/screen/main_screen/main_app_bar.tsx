@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { withDialogView } from '../../component/dialog/lazy_dialog_view';
 import { assetUrl, R } from '../../core/config/r';
 import { isTestChannel } from '../../core/config/test_channels';
 import { Log } from '../../core/log';
@@ -6,7 +7,9 @@ import { NativeChannelBridge } from '../../core/native/native_channel_bridge';
 import { ServerManager } from '../../core/networking/server_manager';
 import { Routes } from '../../core/router/routes';
 import { appNavigator } from '../../platform/ui/navigator';
-import { showAlert } from './server_switch_dialog';
+
+/** The server switch of test builds, fetched when its badge is first tapped. */
+const showServerSwitch = () => withDialogView(() => import('./server_switch_dialog'), (m) => m.showAlert());
 
 const badgeStyle = { padding: 0, border: 0, background: 'none', color: '#ffb912', fontSize: 20, fontWeight: 700 } as const;
 
@@ -17,7 +20,7 @@ function TitleRow({ channel }: { channel: string }) {
       <img src={assetUrl(R.images.logoBrand)} width={110} height={26} alt="" style={{ flex: 'none' }} />
       <div style={{ width: 20 }} />
       {isTestChannel(channel) && (
-        <button type="button" style={badgeStyle} onClick={() => void showAlert()} data-testid="server-badge">
+        <button type="button" style={badgeStyle} onClick={() => void showServerSwitch()} data-testid="server-badge">
           {onTestServer ? '测试服' : '正式服'}
         </button>
       )}

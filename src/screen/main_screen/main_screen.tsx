@@ -16,21 +16,25 @@ import { showTeenageDialog } from '../teenage_screen/teenage_dialog';
 import { HomeSreen } from '../home_screen/home_screen';
 import { HOT_FEED, VIP_FEED } from '../mixed_screen/feed_tabs';
 import { VipPage } from '../mixed_screen/vip_page';
-import { MinePage } from '../mine/mine_page';
 import './main_screen.css';
+
+interface MainScreenProps {
+  /** The personal page; its chunk is fetched when its tab is first shown or while the app is idle. */
+  minePage: (shown: boolean) => ReactNode;
+}
 
 interface Tab {
   label: string;
   icon: string;
   selectedIcon: string;
-  page: () => ReactNode;
+  page: (shown: boolean, props: MainScreenProps) => ReactNode;
 }
 
 const TABS: Tab[] = [
   { label: '首页', icon: R.images.unselectedIndexIcon, selectedIcon: R.images.selectedIndexIcon, page: () => <HomeSreen /> },
   { label: '热播', icon: R.images.unselectedVideoIcon, selectedIcon: R.images.selectedVideoIcon, page: () => <VipPage category={HOT_FEED.category} site={HOT_FEED.site} /> },
   { label: '专享', icon: R.images.unselectedVipIcon, selectedIcon: R.images.selectedVipIcon, page: () => <VipPage category={VIP_FEED.category} site={VIP_FEED.site} /> },
-  { label: '我的', icon: R.images.unselectedMeIcon, selectedIcon: R.images.selectedMeIcon, page: () => <MinePage /> },
+  { label: '我的', icon: R.images.unselectedMeIcon, selectedIcon: R.images.selectedMeIcon, page: (shown, props) => props.minePage(shown) },
 ];
 
 function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
@@ -59,7 +63,7 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
 }
 
 /** The home of the app: four tabs, each page built once and kept while the others are shown. */
-export function MainScreen() {
+export function MainScreen(props: MainScreenProps) {
   const vm = useOwned(() => new MainScreenViewModel({ showServiceTermsDialog, showErrorToast, showTeenageDialog: () => void showTeenageDialog(appNavigator) }));
   useNotifier(vm);
   // Every change of basic mode rebuilds the screen.
@@ -87,7 +91,9 @@ export function MainScreen() {
       <main className="main-body">
         <NetStatusMonitoring>
           {TABS.map((tab, i) => (
-            <TabPage key={tab.label} index={i} label={tab.label} shown={i === vm.selectedIndex} page={tab.page} />
+            <TabPage key={tab.label} index={i} label={tab.label} shown={i === vm.selectedIndex}>
+              {tab.page(i === vm.selectedIndex, props)}
+            </TabPage>
           ))}
         </NetStatusMonitoring>
       </main>
@@ -97,11 +103,11 @@ export function MainScreen() {
 }
 
 /** A tab's page, created the first time and kept; only the selected one is drawn. */
-function TabPage({ index, label, shown, page }: { index: number; label: string; shown: boolean; page: () => ReactNode }) {
+function TabPage({ index, label, shown, children }: { index: number; label: string; shown: boolean; children: ReactNode }) {
   return (
     <div id={`main-tab-page-${index}`} className="main-tab-page" role="tabpanel" aria-labelledby={`main-tab-${index}`} hidden={!shown} data-tab={label}>
       <h1 className="visually-hidden">{label}</h1>
-      {page()}
+      {children}
     </div>
   );
 }

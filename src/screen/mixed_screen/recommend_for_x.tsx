@@ -1,61 +1,53 @@
-import { useEffect, useState } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
-import { Autoplay, Pagination } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
-import 'swiper/css/pagination';
+import { useEffect, useRef, useState } from 'react';
 import { MediaWithTip2 } from '../../component/media/media_with_tip2';
-import { whileInView } from '../../platform/ui/swiper_in_view';
+import { Log } from '../../core/log';
+import { afterFirstScreen, lazyModule, useLazyModule } from '../../platform/ui/lazy_module';
 import { useNotifier } from '../../platform/ui/use_notifier';
 import { useOwned } from '../../platform/ui/use_owned';
 import { RecommendViewModel } from './recommend_view_model';
 import './recommend.css';
 
-/** How long a page stays before the carousel turns, and how long the turn takes. */
-const TURN_DELAY_MS = 4000;
-const TURN_MS = 500;
+// The carousel's library is no part of the first screen: its chunk comes after it, once the first page's
+// picture is in.
+const carousel = lazyModule(() => import('./recommend_carousel'));
 
-const modules = [Autoplay, Pagination];
-
-/**
- * Turns the carousel, and lets it hear touches, only while it is on screen: the autoplay ticks every
- * frame, and the touch listeners slow every scroll, which a carousel scrolled away or on a hidden tab
- * should not cost.
- */
-function turnWhileInView(swiper: SwiperClass, turns: boolean): () => void {
-  return whileInView(swiper, (inView) => {
-    if (!turns) return;
-    if (inView) swiper.autoplay.start();
-    else swiper.autoplay.stop();
-  });
+/** Until `el`'s picture has arrived (or failed), then until the first screen is done. */
+function afterPicture(el: HTMLElement, then: () => void): () => void {
+  let cancel = () => {};
+  const go = () => (cancel = afterFirstScreen(then));
+  const picture = el.querySelector('img');
+  if (!picture || picture.complete) go();
+  else {
+    picture.addEventListener('load', go, { once: true });
+    picture.addEventListener('error', go, { once: true });
+  }
+  return () => {
+    cancel();
+    picture?.removeEventListener('load', go);
+    picture?.removeEventListener('error', go);
+  };
 }
 
-/** The site's recommendations as a wide carousel that turns by itself, with its page dots; nothing while there are none. */
+/**
+ * The site's recommendations as a wide carousel that turns by itself, with its page dots; nothing while
+ * there are none. Until the carousel's chunk is there (and when it cannot be fetched) the first page
+ * stands as a still of the same size; a single recommendation needs no carousel.
+ */
 export function RecommendForX({ site }: { site: string }) {
   const viewModel = useNotifier(useOwned(() => new RecommendViewModel(site)));
   const recommends = viewModel.recommends;
-  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   const turns = recommends.length > 1;
-  useEffect(() => (swiper ? turnWhileInView(swiper, turns) : undefined), [swiper, turns]);
-  if (!viewModel.settled) return <div className="recommend-carousel recommend-pending" aria-hidden />;
+  const still = useRef<HTMLDivElement>(null);
+  const [wanted, setWanted] = useState(false);
+  const Carousel = useLazyModule(carousel, turns && wanted, (e) => Log.ui.w('load carousel failed, ', e))?.RecommendCarousel;
+  const settled = viewModel.settled;
+  useEffect(() => (turns && !Carousel && still.current ? afterPicture(still.current, () => setWanted(true)) : undefined), [turns, Carousel, settled]);
+  if (!settled) return <div className="recommend-carousel recommend-pending" aria-hidden />;
   if (recommends.length === 0) return null;
+  if (turns && Carousel) return <Carousel recommends={recommends} />;
   return (
-    <Swiper
-      className="recommend-carousel"
-      modules={modules}
-      nested
-      onSwiper={setSwiper}
-      loop={turns}
-      speed={TURN_MS}
-      autoplay={turns ? { delay: TURN_DELAY_MS, disableOnInteraction: false } : false}
-      pagination={turns}
-      data-testid="recommend-carousel"
-    >
-      {recommends.map((recommend, i) => (
-        <SwiperSlide key={`${recommend.vid}_${i}`}>
-          <MediaWithTip2 recommend={recommend} eager={i === 0} />
-        </SwiperSlide>
-      ))}
-    </Swiper>
+    <div ref={still} className="recommend-carousel recommend-still" data-testid="recommend-carousel">
+      <MediaWithTip2 recommend={recommends[0]} eager />
+    </div>
   );
 }

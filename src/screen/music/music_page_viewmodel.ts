@@ -1,4 +1,4 @@
-import { audioHandler } from '../../component/audio/audio_service_init';
+import { audioHandler } from '../../component/audio/audio_service_instance';
 import type { AudioPlayerHandler } from '../../component/audio/audio_player_handler';
 import { MediaLibrary } from '../../component/audio/media_library';
 import { Log } from '../../core/log';

@@ -1,5 +1,4 @@
 import { ModelManager } from '../../component/model_manager';
-import { Advertisement } from '../../core/vendor/advertisement/advertisement';
 
 /** Without a splash ad the splash page hands over to the main screen after this long. */
 export const SPLASH_FALLBACK_MS = 100;
@@ -7,8 +6,13 @@ export const SPLASH_FALLBACK_MS = 100;
 /** Answers the code id of the splash ad to show, or an empty text for none. */
 export type SplashAdSource = () => Promise<string>;
 
-/** The ad network's configuration, as the ads facade has it once set up. */
-export const splashAd: { source: SplashAdSource } = { source: () => Advertisement.share.splashCodeId() };
+/**
+ * The ad network's configuration, as the ads facade has it once set up. The facade and the SDK are loaded
+ * here, on the path with consent: a start without it carries none of their code.
+ */
+export const splashAd: { source: SplashAdSource } = {
+  source: async () => (await import('../../core/vendor/advertisement/advertisement')).Advertisement.share.splashCodeId(),
+};
 
 /**
  * The splash ad's code id. Nothing of the ad network is asked before the user has consented: on a first

@@ -4,7 +4,12 @@ import { appNavigator } from '../../platform/ui/navigator';
 import { LaunchLogo } from '../common/launch_logo';
 import { prefetchHomeOnce } from '../home_screen/home_prefetch';
 import { getSplashAD, SPLASH_FALLBACK_MS } from './splash_ad';
-import { SplashAdArea } from './splash_ad_view';
+import type { SplashAdArea } from './splash_ad_view';
+
+interface SplashAd {
+  codeId: string;
+  Area: typeof SplashAdArea;
+}
 
 /** Puts the main screen in place of the splash page, wherever it stands: a route pushed meanwhile stays on top. */
 export const gotoMainScreen = (): void => {
@@ -14,15 +19,17 @@ export const gotoMainScreen = (): void => {
 
 /** The first route: the launch logo until the main screen takes over (the splash ad stands above it). */
 export function SplashPage() {
-  const [adCodeId, setAdCodeId] = useState('');
+  const [ad, setAd] = useState<SplashAd | undefined>(undefined);
   useEffect(() => {
     prefetchHomeOnce();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let gone = false;
-    void getSplashAD().then((codeId) => {
+    void getSplashAD().then(async (codeId) => {
+      // The ad's view is a chunk of its own; one that cannot be fetched means no ad.
+      const view = codeId === '' ? undefined : await import('./splash_ad_view').catch(() => undefined);
       // With an ad, the ad's own end (shown, skipped, failed) leads on to the main screen.
       if (gone) return;
-      if (codeId !== '') return setAdCodeId(codeId);
+      if (view) return setAd({ codeId, Area: view.SplashAdArea });
       timer = setTimeout(gotoMainScreen, SPLASH_FALLBACK_MS);
     });
     return () => {
@@ -33,7 +40,7 @@ export function SplashPage() {
   return (
     <>
       <LaunchLogo transparent />
-      {adCodeId !== '' && <SplashAdArea codeId={adCodeId} onDone={gotoMainScreen} />}
+      {ad && <ad.Area codeId={ad.codeId} onDone={gotoMainScreen} />}
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { VerificationBox } from '../../core/utils/verification_box';
 import { useWillPop } from '../../platform/ui/navigator_host';
-import { holdPlayback } from '../../platform/video';
+import { holdPlayback } from '../../platform/video/playback_hold';
 import { afterTimeOut } from './teenage_actions';
 import { FORGOT_PASSWORD, TeenageFrame, useTeenageViews } from './teenage_layout';
 import { CLOSE_TEENAGE_MODE } from './teenage_page';

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { AudioPlayerHandlerImpl } from '../../../src/component/audio/audio_player_handler';
-import { AUDIO_SERVICE_CONFIG } from '../../../src/component/audio/audio_service_init';
+import { AUDIO_SERVICE_CONFIG } from '../../../src/component/audio/audio_service_instance';
 import { MediaLibrary } from '../../../src/component/audio/media_library';
 import { MediaSessionService, MemoryAudioPlayer, MemoryMediaSession, type MediaItem } from '../../../src/platform/audio';
 
