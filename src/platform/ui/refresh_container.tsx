@@ -88,22 +88,34 @@ export function RefreshContainer({ controller, enablePullDown = true, enablePull
       drag.mode = 'none';
       el.removeEventListener('touchmove', move);
     };
-    const scrolled = () => {
-      if (canPullUp && el.scrollTop + el.clientHeight >= el.scrollHeight - autoLoadDistance) controller.requestLoading();
-    };
     el.addEventListener('touchstart', start, { passive: true });
     // The end of a touch never holds anything back: passive, so that a fling starts at once.
     el.addEventListener('touchend', end, { passive: true });
     el.addEventListener('touchcancel', end, { passive: true });
-    el.addEventListener('scroll', scrolled, { passive: true });
     return () => {
       el.removeEventListener('touchstart', start);
       el.removeEventListener('touchmove', move);
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
-      el.removeEventListener('scroll', scrolled);
     };
   }, [controller, enablePullDown, canPullUp]);
+
+  // Reaching the end loads more. Watched by an observer rather than on every scroll: a scroll listener
+  // that reads the list's height runs each frame and forces a layout whenever rows have just changed.
+  const end = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = scroller.current;
+    const mark = end.current;
+    if (!canPullUp || !el || !mark) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) controller.requestLoading();
+      },
+      { root: el, rootMargin: `0px 0px ${autoLoadDistance}px 0px` },
+    );
+    observer.observe(mark);
+    return () => observer.disconnect();
+  }, [controller, canPullUp]);
 
   // While refreshing, and while it shows how the refresh went, the header stays open.
   const shift = dragging ? offset : controller.isHeaderOpen ? extent : 0;
@@ -113,6 +125,7 @@ export function RefreshContainer({ controller, enablePullDown = true, enablePull
       <div className="refresh-moving" style={moved}>
         {enablePullDown && <RefreshHeader state={controller.headerState} />}
         {children}
+        {enablePullUp && <div ref={end} className="refresh-end" aria-hidden />}
         {enablePullUp && <RefreshFooter state={controller.footerState} />}
       </div>
     </div>
