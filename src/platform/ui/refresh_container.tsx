@@ -125,8 +125,8 @@ export function RefreshContainer({ controller, enablePullDown = true, enablePull
       <div className="refresh-moving" style={moved}>
         {enablePullDown && <RefreshHeader state={controller.headerState} />}
         {children}
-        {enablePullUp && <div ref={end} className="refresh-end" aria-hidden />}
         {enablePullUp && <RefreshFooter state={controller.footerState} />}
+        {enablePullUp && <div ref={end} className="refresh-end" aria-hidden />}
       </div>
     </div>
   );
