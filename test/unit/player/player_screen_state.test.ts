@@ -52,6 +52,11 @@ async function loaded(controller: PlayerController | undefined): Promise<void> {
   await vi.waitFor(() => expect(['done', 'failed']).toContain(controller?.load.status));
 }
 
+/** Until the page at `index`, which the screen makes on its own once the playing page moves, has loaded. */
+async function loadedAt(state: PlayerScreenState, index: number): Promise<void> {
+  await vi.waitFor(() => expect(['done', 'failed']).toContain(state.controllers.get(index)?.load.status));
+}
+
 /** The first page is built, as the page view does on opening, and its episode is playing. */
 async function firstPagePlaying(state: PlayerScreenState): Promise<FakeVideoPlayer> {
   const controller = state.controllerAt(0);
@@ -84,7 +89,7 @@ describe('opening', () => {
   it('prepares the next page once the first one plays: initialised, silent and still', async () => {
     const { state } = await openScreen();
     await firstPagePlaying(state);
-    await loaded(state.controllers.get(1));
+    await loadedAt(state, 1);
     const next = playerOf('e2')!;
     expect(next.calls).toEqual(['mute', 'initialize']);
     expect([next.muted, next.value.isPlaying, state.controllers.get(1)?.prepared]).toEqual([true, false, true]);
@@ -116,7 +121,7 @@ describe('paging', () => {
   it('a swipe to the prepared page plays it at once, after the page left has let go of its player', async () => {
     const screen = await openScreen();
     const first = await firstPagePlaying(screen.state);
-    await loaded(screen.state.controllers.get(1));
+    await loadedAt(screen.state, 1);
     const second = playerOf('e2')!;
     let leftReleasedBeforePlay: boolean | undefined;
     const play = second.play.bind(second);
