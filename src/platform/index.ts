@@ -1,14 +1,15 @@
 import { Capacitor } from '@capacitor/core';
-import { capacitorClipboard, webClipboard, type Clipboard } from './clipboard';
+import type { Clipboard } from './clipboard';
 import { capacitorConnectivity, webConnectivity, type Connectivity } from './connectivity';
-import { capacitorImagePicker, webImagePicker, type ImagePicker } from './image_picker';
+import { deferredService } from './deferred_service';
+import type { ImagePicker } from './image_picker';
 import { memoryPlatform } from './memory';
 import { pluginNativeHost, type NativeHost } from './native_host';
 import { capacitorOrientation, webOrientation, type Orientation } from './orientation';
 import { capacitorPackageInfo, webPackageInfo, type PackageInfoService } from './package_info';
 import { capacitorPreferences, webPreferences, type Preferences } from './preferences';
 import { capacitorSecureStore, webSecureStore, type SecureStore } from './secure_store';
-import { cacheStorageDirectory, capacitorTemporaryDirectory, type TemporaryDirectory } from './temporary_directory';
+import type { TemporaryDirectory } from './temporary_directory';
 import { webUrlLauncher, type UrlLauncher } from './url_launcher';
 import { webWakeLock, type WakeLockService } from './wake_lock';
 
@@ -28,6 +29,18 @@ export interface Platform {
   imagePicker: ImagePicker;
 }
 
+// The clipboard, the cache and the picture picker serve later screens only: each is built, with its plugin,
+// on its first call.
+const clipboard = (native: boolean): Clipboard =>
+  deferredService(() => import('./clipboard').then((m) => (native ? m.capacitorClipboard() : m.webClipboard())), ['setText', 'getText']);
+const temporaryDirectory = (native: boolean): TemporaryDirectory =>
+  deferredService(
+    () => import('./temporary_directory').then((m) => (native ? m.capacitorTemporaryDirectory() : m.cacheStorageDirectory())),
+    ['location', 'list', 'deleteFile', 'deleteDirectory'],
+  );
+const imagePicker = (native: boolean): ImagePicker =>
+  deferredService(() => import('./image_picker').then((m) => (native ? m.capacitorImagePicker() : m.webImagePicker())), ['pick']);
+
 const webPlatform = (): Platform => ({
   preferences: webPreferences(),
   secureStore: webSecureStore(),
@@ -37,9 +50,9 @@ const webPlatform = (): Platform => ({
   orientation: webOrientation(),
   wakeLock: webWakeLock(),
   urlLauncher: webUrlLauncher(),
-  clipboard: webClipboard(),
-  temporaryDirectory: cacheStorageDirectory(),
-  imagePicker: webImagePicker(),
+  clipboard: clipboard(false),
+  temporaryDirectory: temporaryDirectory(false),
+  imagePicker: imagePicker(false),
 });
 
 // The shells' web view provides what has no plugin (wake lock, URL launcher).
@@ -50,14 +63,15 @@ const capacitorPlatform = (): Platform => ({
   packageInfo: capacitorPackageInfo(),
   connectivity: capacitorConnectivity(),
   orientation: capacitorOrientation(),
-  clipboard: capacitorClipboard(),
-  temporaryDirectory: capacitorTemporaryDirectory(),
-  imagePicker: capacitorImagePicker(),
+  clipboard: clipboard(true),
+  temporaryDirectory: temporaryDirectory(true),
+  imagePicker: imagePicker(true),
 });
 
-// Chosen once at start. Outside a browser (Node) there is no device: the in-memory services stand in.
+// Chosen once at start. Outside a browser (Node) there is no device: the in-memory services stand in. Only a
+// server-side build runs outside a browser, so the client's build leaves them out.
 function startPlatform(): Platform {
-  if (typeof window === 'undefined') return memoryPlatform();
+  if (import.meta.env.SSR && typeof window === 'undefined') return memoryPlatform();
   return Capacitor.isNativePlatform() ? capacitorPlatform() : webPlatform();
 }
 

@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5';
+import { md5 } from '../../../utils/md5';
 import { requestContext } from '../../request_context';
 import type { QueryParameters } from '../../http_client';
 import { credentialsOf } from '../../server_settings';

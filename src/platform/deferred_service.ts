@@ -1,0 +1,24 @@
+/** The methods of a service whose every call answers a promise. */
+type AsyncService<S> = { [K in keyof S]: S[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never };
+
+/**
+ * A service built on its first call, from a module fetched then: the start does not carry code that only a
+ * later screen uses. The service is built once; a module that cannot be fetched fails that call and is
+ * asked for again on the next.
+ */
+export function deferredService<S extends AsyncService<S>>(load: () => Promise<S>, methods: readonly (keyof S)[]): S {
+  let built: Promise<S> | undefined;
+  const service = (): Promise<S> =>
+    (built ??= load().catch((e: unknown) => {
+      built = undefined;
+      throw e;
+    }));
+  const facade: Partial<Record<keyof S, unknown>> = {};
+  for (const method of methods) {
+    facade[method] = async (...args: unknown[]) => {
+      const real = await service();
+      return (real[method] as (...a: unknown[]) => Promise<unknown>)(...args);
+    };
+  }
+  return facade as S;
+}
