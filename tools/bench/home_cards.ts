@@ -45,7 +45,11 @@ export async function measureHomeCards(env: BenchEnv, agreed: boolean): Promise<
     const page = await context.newPage();
     const scripts: Promise<Buffer>[] = [];
     page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') scripts.push(response.body());
+      if (response.request().resourceType() !== 'script') return;
+      // A script that arrives after the count is taken may find the page closed: not a failure of the run.
+      const body = response.body();
+      body.catch(() => undefined);
+      scripts.push(body);
     });
     await page.goto('/');
     const done = await page.waitForFunction(() => (window as unknown as { __bench: Partial<HomeCardsTiming> }).__bench.coversAt !== undefined, undefined, { timeout: 30_000 });

@@ -106,7 +106,8 @@ export function RefreshContainer({ controller, enablePullDown = true, enablePull
   useEffect(() => {
     const el = scroller.current;
     const mark = end.current;
-    if (!canPullUp || !el || !mark) return;
+    // Without an observer (a test's document) the pull up and the footer still load more.
+    if (!canPullUp || !el || !mark || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) controller.requestLoading();

@@ -2,6 +2,7 @@ import type { Columns } from '../../model/columns/columns';
 import type { Recommend } from '../../model/recommend/recommend';
 import type { Video } from '../../model/video/video';
 import { VideoSource } from '../../model/video/video_source';
+import { FIRST_SCREEN_ROWS, RECOMMEND_ROW_CARDS } from '../mixed_screen/first_screen';
 
 /** The three feed layouts a home column can be filled with. */
 export enum FeedLayout {
@@ -53,9 +54,6 @@ export function columnPage(column: Columns, basicMode: boolean): ColumnPage {
   };
 }
 
-/** The rows of cards a phone's first screen shows under the header. */
-export const FIRST_SCREEN_ROWS = 2;
-
 /** The cover addresses of the cards on a layout's first screen, in the order they are drawn. */
 export function firstScreenCovers(layout: FeedLayout, videos: readonly Video[]): (string | undefined)[] {
   switch (layout) {
@@ -67,9 +65,6 @@ export function firstScreenCovers(layout: FeedLayout, videos: readonly Video[]):
       return videos.slice(0, FIRST_SCREEN_ROWS * 2).map((video) => video.thumbX);
   }
 }
-
-/** The row of tall recommendation cards over the one-column list shows this many. */
-export const RECOMMEND_ROW_CARDS = 3;
 
 /** The pictures a layout's header shows first: the carousel's first page, or the row of tall cards. */
 export function headerPictures(layout: FeedLayout, recommends: readonly Recommend[]): (string | undefined)[] {

@@ -7,11 +7,10 @@ import type { VideoSource } from '../../model/video/video_source';
 import { useNotifier } from '../../platform/ui/use_notifier';
 import { useOwned } from '../../platform/ui/use_owned';
 import { MixedViewModel } from './mixed_view_model';
+import { FIRST_SCREEN_ROWS } from './first_screen';
 import { WindowedRows } from './windowed_rows';
 import './feed.css';
 
-/** The rows the first screen shows; their covers are not left to wait until they come near. */
-const FIRST_SCREEN_ROWS = 2;
 
 /** What every feed layout is built with. */
 export interface FeedProps {
