@@ -134,8 +134,8 @@ describe('paging', () => {
     expect([second.muted, second.value.isPlaying, leftReleasedBeforePlay]).toEqual([false, true, true]);
     expect(first.calls.slice(-2)).toEqual(['pause', 'dispose']);
     // Beside page 1: page 0 loaded again from the URL it had, silent, and page 2 asked for.
-    await settle();
-    expect(playUrlAsks()).toEqual(['e1', 'e2', 'e3']);
+    await loadedAt(screen.state, 0);
+    await vi.waitFor(() => expect(playUrlAsks()).toEqual(['e1', 'e2', 'e3']));
     const again = playerOf('e1')!;
     expect([again === first, again.muted, again.value.isPlaying, screen.state.controllers.get(0)?.prepared]).toEqual([false, true, false, true]);
 
