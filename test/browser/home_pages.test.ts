@@ -29,8 +29,9 @@ test.describe('the column pages', () => {
     expect(count).toBeGreaterThanOrEqual(3);
 
     const centre = await centreOf(home.getByTestId('feed-part'));
-    // A short quick flick, a third of the width: the pages still snap on to the next one.
-    await touchDrag(page, { x: centre.x + 60, y: centre.y }, { x: centre.x - 70, y: centre.y + 8 }, { steps: 6 });
+    // Over half the width, so that the snap goes on to the next page whatever speed the browser's fling
+    // makes of the moves (that physics is the browser's own, and a short flick turns only with its speed).
+    await touchDrag(page, { x: centre.x + 120, y: centre.y }, { x: centre.x - 120, y: centre.y + 8 }, { steps: 6 });
     await expect(columnTabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => restingPage(pages(page))).toBe(1);
     await expect(home.getByTestId('self-part')).toBeInViewport();
