@@ -221,3 +221,41 @@ test.describe('the screens the personal page, settings and youth mode add', () =
     });
   }
 });
+
+test.describe('home and the personal page by keyboard', () => {
+  for (const width of [320, 430]) {
+    test(`at ${width} px: Tab reaches the columns, arrows turn the column pages, the cards and the tabs follow; axe finds nothing serious`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto('/');
+      await startPastConsent(page, '同意');
+      const home = tabPage(page, '首页');
+      await expect(home.getByTestId('drama-card').first()).toBeVisible();
+      await expectAccessible(page, `home-${width}`);
+
+      // From the top of the page, Tab alone comes to the selected column.
+      const columns = byTestId(page, 'column-tabs').getByRole('tab');
+      const focusedIs = (name: string) => page.evaluate((n) => document.activeElement?.textContent === n, name);
+      const first = (await columns.first().textContent())!;
+      for (let i = 0; i < 20 && !(await focusedIs(first)); i++) await page.keyboard.press('Tab');
+      await expect(columns.first()).toBeFocused();
+      await page.keyboard.press('ArrowRight');
+      await expect(columns.nth(1)).toHaveAttribute('aria-selected', 'true');
+      await expect(home.getByTestId('home-page').nth(1).locator('.feed')).toBeInViewport();
+      await page.keyboard.press('ArrowLeft');
+      await expect(columns.first()).toHaveAttribute('aria-selected', 'true');
+
+      // Onward: a drama card, then the bottom tabs; the personal page opens from there.
+      const card = home.getByTestId('home-page').first().getByTestId('drama-card').first();
+      for (let i = 0; i < 20 && !(await card.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+      await expect(card).toBeFocused();
+      // The bottom bar takes the focus on its selected tab; its arrows choose the others.
+      const bottom = page.getByRole('tab', { name: '首页' });
+      for (let i = 0; i < 120 && !(await bottom.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+      await expect(bottom).toBeFocused();
+      await page.keyboard.press('End');
+      await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+      await expect(tabPage(page, '我的').getByText('我的钱包').or(tabPage(page, '我的').getByRole('heading').first()).first()).toBeVisible();
+      await expectAccessible(page, `mine-${width}`);
+    });
+  }
+});
