@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { AppRouter, prefetchLikelyPages } from './app_router';
 import { installManagerDialogs } from './app_dialogs';
 import { followPageTitles } from './app_titles';
@@ -47,7 +47,8 @@ function startNavigation(): void {
 /** The root view: the launch background until `appInit` is over (failed or not), then the application. */
 export function AppStore() {
   const [ready, setReady] = useState(false);
-  useEffect(() => {
+  // Started as soon as the launch background is committed, not a frame later once it is painted.
+  useLayoutEffect(() => {
     keepOfflinePictures();
     appInit()
       .catch((e: unknown) => Log.ui.e('appInit failed, ', e))

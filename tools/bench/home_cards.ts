@@ -17,13 +17,15 @@ export interface HomeCardsTiming {
  */
 const watchFirstCards = (tab: string) => `
   const bench = (window.__bench = {});
+  // Drawn for the eye: not hidden, nor transparent, by itself or by anything around it.
+  const seen = (el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  const inView = (box) => box.top < window.innerHeight && box.bottom > 0 && box.left < window.innerWidth && box.right > 0;
   const tick = () => {
     const card = document.querySelector('${tab} [data-testid="feed-items"] [data-testid="drama-card"]');
-    const box = card && card.getBoundingClientRect();
-    if (box && box.top < window.innerHeight && box.bottom > 0) {
+    if (card && inView(card.getBoundingClientRect()) && seen(card)) {
       bench.cardsAt ??= performance.now();
       const cover = card.querySelector('img');
-      if (cover && cover.complete && cover.naturalWidth > 0 && getComputedStyle(cover).opacity !== '0') {
+      if (cover && cover.complete && cover.naturalWidth > 0 && seen(cover)) {
         bench.coversAt = performance.now();
         return;
       }

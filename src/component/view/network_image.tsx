@@ -45,12 +45,23 @@ export function NetworkImage({ url, width, height, aspectRatio, borderRadius, fi
 
 type Status = 'loading' | 'loaded' | 'failed';
 
+const builtHidden = (image: HTMLImageElement): boolean => typeof image.checkVisibility === 'function' && !image.checkVisibility({ visibilityProperty: true });
+
 function Picture({ src, fit, eager, alt }: { src: string; fit: CSSProperties['objectFit']; eager: boolean; alt: string }) {
   const [seenBefore] = useState(() => imageCache.has(src));
   const [status, setStatus] = useState<Status>(seenBefore ? 'loaded' : 'loading');
+  const [fade, setFade] = useState(!seenBefore);
 
   const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
     const image = event.currentTarget;
+    // A page built ahead, hidden, is neither drawn nor animated: its pictures would wait for it to show
+    // before they are decoded and faded in. They are put in place on load, for the page to come up with them.
+    if (builtHidden(image)) {
+      imageCache.remember(src);
+      setFade(false);
+      setStatus('loaded');
+      return;
+    }
     // Decoding off the main thread before revealing keeps the fade from stuttering on large covers.
     const decoded = typeof image.decode === 'function' ? image.decode().catch(() => undefined) : Promise.resolve();
     void decoded.then(() => {
@@ -82,7 +93,7 @@ function Picture({ src, fit, eager, alt }: { src: string; fit: CSSProperties['ob
             height: '100%',
             objectFit: fit,
             opacity: status === 'loaded' ? 1 : 0,
-            transition: seenBefore ? 'none' : 'opacity 180ms ease-out',
+            transition: fade ? 'opacity 180ms ease-out' : 'none',
           }}
         />
       )}

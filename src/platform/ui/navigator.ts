@@ -16,8 +16,11 @@ export type RouteBuilder = (settings: RouteSettings) => unknown;
 /** Full-screen pages stack opaque; the others are translucent layers over what lies beneath. */
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
-/** How a route enters and leaves: pages slide, dialogs fade or scale, sheets rise from the bottom. */
-export type RouteTransition = 'slide' | 'fade' | 'scale' | 'rise';
+/**
+ * How a route enters and leaves: pages slide, dialogs fade or scale, sheets rise from the bottom; a page
+ * that simply takes another's place (the main screen the splash's) does not move.
+ */
+export type RouteTransition = 'slide' | 'fade' | 'scale' | 'rise' | 'none';
 
 /** Asked on the system back action; `false` (or a promise of it) keeps the route. */
 export type WillPopCallback = () => boolean | Promise<boolean>;
@@ -37,8 +40,11 @@ let nextRouteId = 1;
 export class NavRoute {
   readonly id = nextRouteId++;
   private settle!: (value: unknown) => void;
+  private onPlaced!: () => void;
   /** Settles with the value the route is popped with (no value when removed otherwise). */
   readonly popped: Promise<unknown>;
+  /** Settles when the route is put on the stack (at once for one pushed; later for one prepared ahead). */
+  readonly placed: Promise<void>;
   willPop: WillPopCallback | null = null;
   private done = false;
 
@@ -52,6 +58,7 @@ export class NavRoute {
     readonly label?: string,
   ) {
     this.popped = new Promise((resolve) => (this.settle = resolve));
+    this.placed = new Promise((resolve) => (this.onPlaced = resolve));
   }
 
   get isPage(): boolean {
@@ -61,6 +68,11 @@ export class NavRoute {
   /** True once the route has left the stack. */
   get isFinished(): boolean {
     return this.done;
+  }
+
+  /** @internal the navigator tells a route when it is put on the stack. */
+  place(): void {
+    this.onPlaced();
   }
 
   /** @internal the navigator completes a route exactly once. */
@@ -158,6 +170,7 @@ export class Navigator extends ChangeNotifier {
   private unknown: RouteBuilder = () => null;
   private readonly observers = new Set<NavigatorObserver>();
   private exitHandler: () => void = () => {};
+  private preparedRoute: NavRoute | undefined;
   /** The shared observer of page routes, registered on every navigator. */
   readonly routeObserver = new RouteObserver();
 
@@ -186,6 +199,21 @@ export class Navigator extends ChangeNotifier {
     return this.stack.length > 1;
   }
 
+  /** The page route built ahead of the push or replacement that will place it, if one is. */
+  get prepared(): NavRoute | undefined {
+    return this.preparedRoute;
+  }
+
+  /**
+   * Builds the named page route ahead, drawn hidden and out of reach until a push or replacement of the
+   * same name and argument places it: the page is then there at once. One route is prepared at a time.
+   */
+  prepare(name: string, args?: unknown, transition: RouteTransition = 'slide'): void {
+    if (this.preparedRoute) return;
+    this.preparedRoute = this.newPageRoute(name, args, transition);
+    this.notifyListeners();
+  }
+
   addObserver(observer: NavigatorObserver): () => void {
     this.observers.add(observer);
     return () => this.observers.delete(observer);
@@ -202,6 +230,7 @@ export class Navigator extends ChangeNotifier {
     const route = this.pageRoute(name, args);
     if (!old) return this.add(route);
     this.stack[this.stack.length - 1] = route;
+    route.place();
     old.complete(result);
     this.changed();
     for (const o of this.observerList()) o.didReplace?.(route, old);
@@ -212,15 +241,12 @@ export class Navigator extends ChangeNotifier {
    * Swaps `old` for a new page route where it stands, so routes pushed above it meanwhile stay on top.
    * Does nothing when `old` has left the stack.
    */
-  replaceRoute(old: NavRoute, name: string, args?: unknown): void {
+  replaceRoute(old: NavRoute, name: string, args?: unknown, transition: RouteTransition = 'slide'): void {
     const at = this.stack.indexOf(old);
     if (at < 0) return;
-    if (at === this.stack.length - 1) {
-      void this.replace(name, args);
-      return;
-    }
-    const route = this.pageRoute(name, args);
+    const route = this.pageRoute(name, args, transition);
     this.stack[at] = route;
+    route.place();
     old.complete(undefined);
     this.changed();
     for (const o of this.observerList()) o.didReplace?.(route, old);
@@ -301,10 +327,20 @@ export class Navigator extends ChangeNotifier {
     this.exitHandler();
   }
 
-  private pageRoute(name: string, args: unknown): NavRoute {
+  /** The prepared route when it is the one asked for (it keeps its own transition), else a new one. */
+  private pageRoute(name: string, args: unknown, transition: RouteTransition = 'slide'): NavRoute {
+    const prepared = this.preparedRoute;
+    if (prepared && prepared.settings.name === name && prepared.settings.arguments === args) {
+      this.preparedRoute = undefined;
+      return prepared;
+    }
+    return this.newPageRoute(name, args, transition);
+  }
+
+  private newPageRoute(name: string, args: unknown, transition: RouteTransition): NavRoute {
     const settings: RouteSettings = { name, arguments: args };
     const builder = Object.hasOwn(this.table, name) ? this.table[name] : this.unknown;
-    return new NavRoute(settings, 'page', builder, 'slide', false, 'transparent');
+    return new NavRoute(settings, 'page', builder, transition, false, 'transparent');
   }
 
   private modalRoute(kind: RouteKind, builder: RouteBuilder, o: ModalOptions, transition: RouteTransition): NavRoute {
@@ -314,6 +350,7 @@ export class Navigator extends ChangeNotifier {
   private add<T>(route: NavRoute): Promise<T | undefined> {
     const previous = this.current;
     this.stack.push(route);
+    route.place();
     this.changed();
     for (const o of this.observerList()) {
       o.didPush?.(route, previous);

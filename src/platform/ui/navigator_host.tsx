@@ -20,6 +20,26 @@ export function useNavigatorRoute(): NavRoute | undefined {
   return useContext(RouteContext);
 }
 
+/**
+ * Runs `effect` once the calling view's route stands on the stack: at once for a route pushed, later for
+ * one prepared ahead and drawn hidden until then. The view is not built again for it.
+ */
+export function useWhenPlaced(effect: () => void): void {
+  const route = useNavigatorRoute();
+  const latest = useRef(effect);
+  useEffect(() => {
+    latest.current = effect;
+  });
+  useEffect(() => {
+    let live = true;
+    if (!route) latest.current();
+    else void route.placed.then(() => live && latest.current());
+    return () => {
+      live = false;
+    };
+  }, [route]);
+}
+
 const noSettings: RouteSettings = { name: '' };
 
 /** The name and argument of the route the calling view lives in. */
@@ -56,7 +76,7 @@ export function useWillPop(callback: WillPopCallback): void {
   }, [route, callback, navigator]);
 }
 
-type Phase = 'entering' | 'settled' | 'leaving' | 'held';
+type Phase = 'prepared' | 'entering' | 'settled' | 'leaving' | 'held';
 
 interface Layer {
   route: NavRoute;
@@ -64,22 +84,26 @@ interface Layer {
 }
 
 /**
- * The layers to draw: the stack's routes plus the ones that just left, kept while they animate out.
- * Ordered by route id, which is also stack order, so React never moves a DOM node (a moved video or
- * frame would reload).
+ * The layers to draw: the stack's routes plus the ones that just left, kept while they animate out, and the
+ * route prepared ahead. Ordered by route id, which is also stack order, so React never moves a DOM node (a
+ * moved video or frame would reload); a prepared route keeps its node when it is placed.
  */
-function mergeLayers(previous: Layer[], routes: readonly NavRoute[]): Layer[] {
+function mergeLayers(previous: Layer[], routes: readonly NavRoute[], prepared: NavRoute | undefined): Layer[] {
   const current = new Set(routes);
   const known = new Map(previous.map((l) => [l.route, l]));
   const newest = routes.length ? routes[routes.length - 1].id : 0;
   const layers: Layer[] = [];
   for (const l of previous) {
-    if (current.has(l.route)) continue;
+    if (current.has(l.route) || l.phase === 'prepared') continue;
     if (l.phase === 'leaving' || l.phase === 'held') layers.push(l);
     // A route above the new top slides away; one replaced from beneath a newer route just waits.
     else layers.push({ route: l.route, phase: l.route.id > newest ? 'leaving' : 'held' });
   }
-  for (const route of routes) layers.push(known.get(route) ?? { route, phase: 'entering' });
+  for (const route of routes) {
+    const layer = known.get(route);
+    layers.push(layer && layer.phase !== 'prepared' ? layer : { route, phase: 'entering' });
+  }
+  if (prepared && !current.has(prepared)) layers.push({ route: prepared, phase: 'prepared' });
   return layers.sort((a, b) => a.route.id - b.route.id);
 }
 
@@ -98,22 +122,28 @@ function hiddenRoutes(routes: readonly NavRoute[]): Set<NavRoute> {
 export function NavigatorHost({ navigator = appNavigator }: { navigator?: Navigator }) {
   useNotifier(navigator);
   const routes = navigator.routes;
+  const prepared = navigator.prepared;
   const [shown, setShown] = useState(() => ({
     routes,
-    layers: routes.map((route): Layer => ({ route, phase: 'settled' })),
+    prepared,
+    layers: mergeLayers(
+      routes.map((route): Layer => ({ route, phase: 'settled' })),
+      routes,
+      prepared,
+    ),
   }));
-  if (shown.routes !== routes) setShown({ routes, layers: mergeLayers(shown.layers, routes) });
+  if (shown.routes !== routes || shown.prepared !== prepared) setShown({ routes, prepared, layers: mergeLayers(shown.layers, routes, prepared) });
 
   useEffect(() => installSystemBack(navigator), [navigator]);
   useEffect(() => closeOnEscape(navigator), [navigator]);
 
-  const moving = shown.layers.some((l) => l.phase !== 'settled');
+  const moving = shown.layers.some((l) => l.phase === 'entering' || l.phase === 'leaving' || l.phase === 'held');
   useEffect(() => {
     if (!moving) return;
     const timer = setTimeout(() => {
       setShown((s) => ({
-        routes: s.routes,
-        layers: s.layers.filter((l) => l.phase === 'entering' || l.phase === 'settled').map((l) => ({ ...l, phase: 'settled' as const })),
+        ...s,
+        layers: s.layers.filter((l) => l.phase !== 'leaving' && l.phase !== 'held').map((l) => (l.phase === 'entering' ? { ...l, phase: 'settled' as const } : l)),
       }));
     }, transitionMs);
     return () => clearTimeout(timer);
@@ -132,7 +162,7 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: Naviga
             route={l.route}
             phase={l.phase}
             interactive={l.route === top && l.phase !== 'leaving'}
-            hidden={hidden.has(l.route)}
+            hidden={l.phase === 'prepared' || hidden.has(l.route)}
           />
         ))}
       </div>

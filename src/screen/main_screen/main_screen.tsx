@@ -1,11 +1,12 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ModelManager } from '../../component/model_manager';
 import { NetStatusMonitoring } from '../../component/view/net_status_monitoring';
 import { assetUrl, R } from '../../core/config/r';
 import { Log } from '../../core/log';
 import { appNavigator } from '../../platform/ui/navigator';
-import { useWillPop } from '../../platform/ui/navigator_host';
+import { useWhenPlaced, useWillPop } from '../../platform/ui/navigator_host';
 import { showErrorToast, showToast } from '../../platform/ui/overlay';
+import { afterFirstScreen } from '../../platform/ui/lazy_module';
 import { useNotifier } from '../../platform/ui/use_notifier';
 import { onTabListKeyDown } from '../../platform/ui/tab_keys';
 import { useOwned } from '../../platform/ui/use_owned';
@@ -62,6 +63,18 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
   );
 }
 
+/**
+ * Which tab pages are built: the selected one from the start, the others once the first screen is up (or
+ * when selected first); a page once built stays.
+ */
+function useBuiltTabs(selected: number): (index: number) => boolean {
+  const [all, setAll] = useState(false);
+  const [built] = useState(() => new Set<number>());
+  built.add(selected);
+  useEffect(() => afterFirstScreen(() => setAll(true)), []);
+  return (index) => all || built.has(index);
+}
+
 /** The home of the app: four tabs, each page built once and kept while the others are shown. */
 export function MainScreen(props: MainScreenProps) {
   const vm = useOwned(() => new MainScreenViewModel({ showServiceTermsDialog, showErrorToast, showTeenageDialog: () => void showTeenageDialog(appNavigator) }));
@@ -71,10 +84,11 @@ export function MainScreen(props: MainScreenProps) {
 
   useEffect(() => observeAppLifecycle((state) => Log.ui.d('didChangeAppLifecycleState ', state)), []);
 
-  useEffect(() => {
+  // Built ahead under the splash, the screen starts its hooks only once it is the one shown.
+  useWhenPlaced(() => {
     void vm.afterFirstFrame();
     void vm.startYouthMode();
-  }, [vm]);
+  });
 
   const onBack = useCallback(() => {
     if (vm.backPressed()) {
@@ -85,6 +99,7 @@ export function MainScreen(props: MainScreenProps) {
     return false;
   }, [vm]);
   useWillPop(onBack);
+  const isBuilt = useBuiltTabs(vm.selectedIndex);
 
   return (
     <div className="main-screen">
@@ -92,7 +107,7 @@ export function MainScreen(props: MainScreenProps) {
         <NetStatusMonitoring>
           {TABS.map((tab, i) => (
             <TabPage key={tab.label} index={i} label={tab.label} shown={i === vm.selectedIndex}>
-              {tab.page(i === vm.selectedIndex, props)}
+              {isBuilt(i) && tab.page(i === vm.selectedIndex, props)}
             </TabPage>
           ))}
         </NetStatusMonitoring>

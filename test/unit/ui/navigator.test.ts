@@ -86,6 +86,57 @@ describe('Navigator stack', () => {
   });
 });
 
+/** Whether `promise` has settled by now (after the pending reactions ran). */
+async function settled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  void promise.then(() => (done = true));
+  await Promise.resolve();
+  await Promise.resolve();
+  return done;
+}
+
+describe('Navigator prepared routes', () => {
+  it('places the prepared route, with its own transition, when the same name and argument are asked for', async () => {
+    const nav = started();
+    nav.prepare('setting', 7, 'none');
+    const prepared = nav.prepared!;
+    expect(names(nav)).toEqual(['homePage']);
+    expect(await settled(prepared.placed)).toBe(false);
+    nav.replaceRoute(nav.current!, 'setting', 7);
+    expect(nav.current).toBe(prepared);
+    expect(prepared.transition).toBe('none');
+    expect(nav.prepared).toBeUndefined();
+    expect(await settled(prepared.placed)).toBe(true);
+  });
+
+  it.each([
+    ['another name', () => 'about', () => 7],
+    ['another argument', () => 'setting', () => 8],
+  ])('keeps the prepared route for later when %s is pushed', (_, name, args) => {
+    const nav = started();
+    nav.prepare('setting', 7);
+    const prepared = nav.prepared!;
+    void nav.push(name(), args());
+    expect(nav.current).not.toBe(prepared);
+    expect(nav.prepared).toBe(prepared);
+    void nav.push('setting', 7);
+    expect(nav.current).toBe(prepared);
+  });
+
+  it('prepares one route at a time', () => {
+    const nav = started();
+    nav.prepare('setting');
+    const first = nav.prepared;
+    nav.prepare('about');
+    expect(nav.prepared).toBe(first);
+  });
+
+  it('tells a pushed route at once that it is placed', async () => {
+    const nav = started('setting');
+    expect(await settled(nav.current!.placed)).toBe(true);
+  });
+});
+
 describe('Navigator dialogs and sheets', () => {
   it.each([
     ['back', (nav: Navigator) => nav.handleBack()],

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useRouteSettings } from '../../../src/platform/ui/navigator_host.tsx';
+import { useRouteSettings, useWhenPlaced } from '../../../src/platform/ui/navigator_host.tsx';
 import { acting, click, renderNavigator } from './render.tsx';
 
 let cleanup: (() => void) | undefined;
@@ -25,9 +25,16 @@ function Args() {
   );
 }
 
+let placedRuns = 0;
+function StartsWhenPlaced() {
+  useWhenPlaced(() => placedRuns++);
+  return <p>ready</p>;
+}
+
 async function setup() {
   mounts = 0;
-  const screen = await renderNavigator({ counter: () => <Counter />, args: () => <Args /> });
+  placedRuns = 0;
+  const screen = await renderNavigator({ counter: () => <Counter />, args: () => <Args />, starts: () => <StartsWhenPlaced /> });
   cleanup = screen.unmount;
   return screen;
 }
@@ -75,5 +82,32 @@ describe('NavigatorHost', () => {
     await acting(() => void nav.push('args', 2));
     const styles = layers(container).map((l) => l.style.visibility);
     expect(styles).toEqual(['hidden', 'hidden', '', '']);
+  });
+
+  it('builds a prepared page hidden and out of reach, then shows that very page when it is placed', async () => {
+    const { nav, container } = await setup();
+    await acting(() => nav.prepare('counter', undefined, 'none'));
+    const prepared = container.querySelector<HTMLElement>('[data-route=counter]')!;
+    expect(prepared.style.visibility).toBe('hidden');
+    expect(prepared.hasAttribute('inert')).toBe(true);
+    expect(mounts).toBe(1);
+    await acting(() => nav.replaceRoute(nav.current!, 'counter'));
+    const shown = container.querySelector<HTMLElement>('[data-route=counter]')!;
+    expect(shown).toBe(prepared);
+    expect(shown.style.visibility).toBe('');
+    expect(shown.hasAttribute('inert')).toBe(false);
+    expect(shown.className).toContain('nav-none');
+    expect(mounts).toBe(1);
+    expect(layers(container).map((l) => l.dataset.route)).toEqual(['counter']);
+  });
+
+  it('starts what waits for placement only once the prepared page is placed', async () => {
+    const { nav } = await setup();
+    await acting(() => nav.prepare('starts'));
+    expect(placedRuns).toBe(0);
+    await acting(() => void nav.push('starts'));
+    expect(placedRuns).toBe(1);
+    await acting(() => void nav.push('starts'));
+    expect(placedRuns).toBe(2);
   });
 });
