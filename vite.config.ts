@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './tools/build/precompress.ts';
 
 // In development the backend runs on its own port; the dev server forwards every backend path to it.
 const backend = `http://localhost:${process.env.BACKEND_PORT ?? '8080'}`;
@@ -12,7 +13,7 @@ for (const name of ['APP_KEY_DRAMA', 'SIGN_SECRET_DRAMA', 'APP_KEY_KOVALIGHT', '
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   // Source maps are written for our own crash reading but not named in the scripts: phones never fetch them.
   build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 800 },
   server: {

@@ -20,9 +20,12 @@ export const MEDIA_DIR = path.join(HERE, 'media');
 /** The type an upload is served as, fixed by the extension the server gave it. */
 const UPLOAD_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp' };
 
-/** How long a file of the built client may be kept: hashed build output for a year, the rest revalidated. */
+/**
+ * How long a file of the built client may be kept: hashed build output for a year, the rest revalidated.
+ * A compressed copy is the file it was made from.
+ */
 function cacheControlOf(clientDir: string, file: string): string {
-  const relative = path.relative(clientDir, file).split(path.sep).join('/');
+  const relative = path.relative(clientDir, file).split(path.sep).join('/').replace(/\.(br|gz)$/, '');
   return /^assets\/[^/]+-[\w-]{8,}\.\w+$/.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
@@ -174,6 +177,8 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
       root: config.clientDir,
       prefix: '/',
       wildcard: false,
+      // The build writes brotli and gzip copies beside its text files: sent as they are, not compressed per reply.
+      preCompressed: true,
       allowedPath: (p) => servesMaps || !isMap(p),
       // The build names its scripts, styles and pictures by their content: a year, never asked again.
       // The page itself is asked again each time, so a new build reaches the user at once.

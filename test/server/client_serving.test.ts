@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness';
 
-// The built client as a phone's browser gets it: compressed text, hashed files kept for a year, the page
-// itself asked again, and the small files a browser looks for on its own.
+// The built client as a phone's browser gets it: compressed text (the copies the build compressed ahead
+// where there are), hashed files kept for a year, the page itself asked again, and the small files a
+// browser looks for on its own.
 
 const SCRIPT = `${'console.log("a line of the client");\n'.repeat(200)}`;
 let clientDir: string;
@@ -16,6 +18,9 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(clientDir, 'assets'));
   fs.writeFileSync(path.join(clientDir, 'index.html'), `<!doctype html><title>短剧</title>${'<!-- padding -->'.repeat(100)}`);
   fs.writeFileSync(path.join(clientDir, 'assets', 'index-C5zoo-Om.js'), SCRIPT);
+  fs.writeFileSync(path.join(clientDir, 'assets', 'chunk-Dk3aP9xQ.js'), SCRIPT);
+  fs.writeFileSync(path.join(clientDir, 'assets', 'chunk-Dk3aP9xQ.js.br'), zlib.brotliCompressSync(SCRIPT));
+  fs.writeFileSync(path.join(clientDir, 'assets', 'chunk-Dk3aP9xQ.js.gz'), zlib.gzipSync(SCRIPT));
   fs.writeFileSync(path.join(clientDir, 'robots.txt'), 'User-agent: *\nAllow: /\n');
   s = await startTestServer({ CLIENT_DIR: clientDir });
 });
@@ -51,6 +56,18 @@ describe('the built client', () => {
     const plain = await get('/assets/index-C5zoo-Om.js', { 'accept-encoding': 'identity' });
     expect(plain.headers.get('content-encoding')).toBeNull();
     expect(await plain.text()).toBe(SCRIPT);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('sends the copy compressed ahead to a browser that takes %s, typed and kept as the script itself', async (accepts, encoding) => {
+    const reply = await get('/assets/chunk-Dk3aP9xQ.js', { 'accept-encoding': accepts });
+    expect(reply.headers.get('content-encoding')).toBe(encoding);
+    expect(reply.headers.get('content-type')).toMatch(/^application\/javascript/);
+    expect(reply.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(await reply.text()).toBe(SCRIPT);
   });
 
   it('answers robots.txt as text, not the app page', async () => {
