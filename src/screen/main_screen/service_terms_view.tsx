@@ -45,7 +45,8 @@ function ConsentText() {
   );
 }
 
-function ServiceTermsDialog() {
+/** The privacy consent dialog: each answer is stored and closes it. */
+export function ServiceTermsDialog() {
   const close = usePopRoute();
   const answer = (agreed: boolean) => () => {
     void ModelManager.instance.updatePrivacyKey(agreed);
@@ -59,14 +60,4 @@ function ServiceTermsDialog() {
       items={[CustomAlertItem.positiveStyleItem('不同意', answer(false)), CustomAlertItem.positiveStyleItem('同意', answer(true))]}
     />
   );
-}
-
-/**
- * The privacy consent, asked once: a stored answer is returned without showing anything. Resolves with
- * the answer, or with no value when the dialog was left by the back action.
- */
-export async function showServiceTermsDialog(): Promise<boolean | undefined> {
-  const stored = await ModelManager.instance.getPrivacyKey();
-  if (stored !== undefined) return stored;
-  return appNavigator.showDialog<boolean>(() => <ServiceTermsDialog />, { barrierDismissible: false });
 }
