@@ -3,6 +3,7 @@ import { AppStore } from './app_store';
 import { connectUnionCatalogue } from './app_union_catalogue';
 import { initAudioService } from './component/audio/audio_service_init';
 import { LoginManager } from './component/account/login_manager';
+import { UpdateManager } from './component/update_manager';
 import { installSessionRequestContext } from './component/account/session_request_context';
 import { Log } from './core/log';
 import { setupGlobalHttpOverrides } from './core/networking/http_overrides';
@@ -38,6 +39,8 @@ function runApp(root: Root, args: string[]): void {
     return;
   }
   installSessionRequestContext();
+  // The version check draws nothing on the first screen: its request and its code wait until that is up.
+  UpdateManager.instance.firstScreenShown = () => new Promise((resolve) => afterFirstScreen(resolve));
   root.render(<AppStore />);
   ServiceManager.instance.registeredService(new CommonApiService(getDio()));
   connectUnionCatalogue();
