@@ -10,6 +10,7 @@ import { setupGlobalHttpOverrides } from './core/networking/http_overrides';
 import { CommonApiService, getDio } from './core/networking/services/api_service';
 import { ServiceManager } from './core/networking/services/service_manager';
 import { platform } from './platform';
+import { prefetchServiceTermsView } from './screen/main_screen/service_terms_dialog';
 import { afterFirstScreen } from './platform/ui/lazy_module';
 import { WidgetApp } from './widget_app';
 
@@ -42,6 +43,8 @@ function runApp(root: Root, args: string[]): void {
   // The version check draws nothing on the first screen: its request and its code wait until that is up.
   UpdateManager.instance.firstScreenShown = () => new Promise((resolve) => afterFirstScreen(resolve));
   root.render(<AppStore />);
+  // Loading only: the consent dialog's view of a first start, fetched while the splash stands.
+  prefetchServiceTermsView().catch(() => undefined);
   ServiceManager.instance.registeredService(new CommonApiService(getDio()));
   connectUnionCatalogue();
   setTimeout(() => void LoginManager.share.refreshTokenIfNeed(), TOKEN_REFRESH_DELAY_MS);

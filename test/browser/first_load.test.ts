@@ -51,12 +51,13 @@ test.describe('the chunks a start fetches', () => {
   });
 
   test('a consent view that cannot be fetched is shown as the loading error, and the dialog comes once it can be', async ({ page }) => {
-    let refused = 0;
-    await page.route(/\/assets\/service_terms_view-[\w-]+\.js$/, (route) => (refused++ === 0 ? route.abort('internetdisconnected') : route.continue()));
+    let refusing = true;
+    await page.route(/\/assets\/service_terms_view-[\w-]+\.js$/, (route) => (refusing ? route.abort('internetdisconnected') : route.continue()));
     await startApp(page);
     await expect(byText(page, '加载失败，请检查网络状态')).toBeVisible({ timeout: 20_000 });
     await expect(mainScreen(page)).toBeVisible();
     await screenshot(page, 'first-load-consent-refused');
+    refusing = false;
     await expect(byText(page, '个人信息保护指引')).toBeVisible({ timeout: 20_000 });
     expect(await page.evaluate(() => window.localStorage.getItem('drama.pref.PrivacyKey'))).toBeNull();
   });

@@ -21,6 +21,13 @@ function aWhileOrOnline(): Promise<void> {
   });
 }
 
+const viewModule = () => import('./service_terms_view');
+
+/** On a first start the view is fetched while the splash stands, so that the dialog comes with the main screen. */
+export async function prefetchServiceTermsView(): Promise<void> {
+  if ((await ModelManager.instance.getPrivacyKey()) === undefined) await viewModule();
+}
+
 /**
  * The dialog's view, a chunk of its own: only a first start shows it. Without an answer the start cannot
  * go on (a dismissed dialog is stored as a refusal), so a view that cannot be fetched is shown as the
@@ -29,7 +36,7 @@ function aWhileOrOnline(): Promise<void> {
 async function consentView(): Promise<typeof import('./service_terms_view')> {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await import('./service_terms_view');
+      return await viewModule();
     } catch (e) {
       Log.ui.w('load consent dialog failed, ', e);
       if (attempt === 0) showErrorToast(CommonErrorType.loading.message);
