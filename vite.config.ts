@@ -14,8 +14,16 @@ for (const name of ['APP_KEY_DRAMA', 'SIGN_SECRET_DRAMA', 'APP_KEY_KOVALIGHT', '
 
 export default defineConfig({
   plugins: [react(), precompress()],
-  // Source maps are written for our own crash reading but not named in the scripts: phones never fetch them.
-  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    // Source maps are written for our own crash reading but not named in the scripts: phones never fetch them.
+    sourcemap: 'hidden',
+    chunkSizeWarningLimit: 800,
+    // No table of every later chunk's dependencies in the first load: a chunk names its own (Rollup hoists
+    // them into its imports), which the browser then fetches side by side. A route opened before it was
+    // fetched while idle waits one round trip more; the shells read their files from the device.
+    modulePreload: false,
+  },
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),
     proxy: Object.fromEntries(['/api', '/media', '/html', '/sandbox', '/uploads'].map((p) => [p, backend])),

@@ -1,5 +1,6 @@
-import { lazyPage } from './app_lazy_page';
+import { lazyPage, type LazyPage } from './app_lazy_page';
 import { isTestChannel } from './core/config/test_channels';
+import { YouthModeManager } from './component/youth_mode/youth_mode_manager';
 import { InstallManager } from './core/install_manager/install_manager';
 import { Routes } from './core/router/routes';
 import { afterFirstScreen } from './platform/ui/lazy_module';
@@ -7,16 +8,14 @@ import type { RouteBuilder, RouteSettings } from './platform/ui/navigator';
 import { MainScreen } from './screen/main_screen/main_screen';
 import { UnKnowPage } from './screen/common/unknow_page';
 import { SplashPage } from './screen/splash/splash_page';
-import { TeenagePage } from './screen/teenage_screen/teenage_page';
-import { TeenageUsedTimeEndPage } from './screen/teenage_screen/teenage_used_time_end_page';
-import { YouthLockPage } from './screen/teenage_screen/youth_lock_page';
+import { youthScreens } from './screen/teenage_screen/teenage_chunk';
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-// The first load carries the splash, the main screen with its first three tabs, and the pages that lock the
-// app in youth mode (they must show even when the network is gone, and are small) with the youth-mode page
-// they lead to; every other screen is a chunk of its own, fetched when its route first opens. The player,
-// where a tap on a card leads, and the personal page, the fourth tab, are fetched while idle.
+// The first load carries the splash and the main screen with its first three tabs; every other screen is a
+// chunk of its own, fetched when its route first opens. The youth-mode pages (one chunk) are fetched right
+// after the first screen, so that the pages that lock the app show even when the network has gone since;
+// the player, where a tap on a card leads, and the personal page, the fourth tab, while idle.
 const playerScreen = lazyPage(() => import('./screen/player_screen/player_screen'), (m) => <m.PlayerScreen />);
 const loginPage = lazyPage(() => import('./screen/login/login_page'), (m) => <m.LoginPage />);
 const minePage = lazyPage(() => import('./screen/mine/mine_page'), (m) => <m.MinePage />);
@@ -32,24 +31,34 @@ const feedbackPage = lazyPage(() => import('./screen/setting/feedback'), (m) => 
 const aboutPage = lazyPage(() => import('./screen/setting/about'), (m) => <m.AboutPage />);
 const reportPage = lazyPage(() => import('./screen/setting/report_page'), (m, s) => <m.ReportPage content={text(s.arguments)} />);
 const unionPlayerPage = lazyPage(() => import('./screen/union_player/union_player_page'), (m) => <m.UnionPlayerPage />);
-const teenageClosePage = lazyPage(() => import('./screen/teenage_screen/teenage_close_page'), (m) => <m.TeenageClosePage />);
-const teenageSetFirstPasswordPage = lazyPage(
-  () => import('./screen/teenage_screen/teenage_set_first_password_page'),
-  (m) => <m.TeenageSetFirstPasswordPage />,
-);
-const teenageSetSecondPasswordPage = lazyPage(
-  () => import('./screen/teenage_screen/teenage_set_second_password_page'),
-  (m) => <m.TeenageSetSecondPasswordPage />,
-);
+const teenagePage = lazyPage(youthScreens, (m) => <m.TeenagePage />);
+const teenageClosePage = lazyPage(youthScreens, (m) => <m.TeenageClosePage />);
+const teenageSetFirstPasswordPage = lazyPage(youthScreens, (m) => <m.TeenageSetFirstPasswordPage />);
+const teenageSetSecondPasswordPage = lazyPage(youthScreens, (m) => <m.TeenageSetSecondPasswordPage />);
+// The pages that lock the app hold the back action from the moment they are pushed.
+const teenageUsedTimeEndPage = lazyPage(youthScreens, (m) => <m.TeenageUsedTimeEndPage />, { refusesBack: true });
+const youthLockPage = lazyPage(youthScreens, (m) => <m.YouthLockPage />, { refusesBack: true });
 const musicPage = lazyPage(() => import('./screen/music/music_page'), (m) => <m.MusicPage />);
 const agreementPage = lazyPage(() => import('./screen/web/agreement_page'), (m, s) => <m.AgreementPage agreementKey={text(s.arguments)} />);
 const webPage = lazyPage(() => import('./screen/web/web_page'), (m, s) => <m.WebPage url={text(s.arguments)} />);
 const vendorDemo = lazyPage(() => import('./core/vendor/demo/vendor_demo_page'), (m) => <m.VendorDemoPage />);
 
-/** Fetches the chunks of the screens most likely opened next, once the first screen is up and the page is idle. */
+const preloadQuietly = (page: LazyPage) => void page.preload().catch(() => undefined);
+
+/**
+ * Fetches the chunks of the screens most likely opened next, once the first screen is up and the page is
+ * idle: the youth-mode pages first, and at once when youth mode turns out to be on (its time may be up).
+ */
 export function prefetchLikelyPages(): void {
+  const youth = YouthModeManager.instance;
+  const whenOpen = () => {
+    if (!youth.open) return;
+    youth.removeListener(whenOpen);
+    preloadQuietly(teenageUsedTimeEndPage);
+  };
+  youth.addListener(whenOpen);
   afterFirstScreen(() => {
-    for (const page of [playerScreen, minePage]) void page.preload().catch(() => undefined);
+    for (const page of [teenageUsedTimeEndPage, playerScreen, minePage]) preloadQuietly(page);
   });
 }
 
@@ -74,12 +83,12 @@ export const AppRouter = {
     [Routes.unionPlayerPage]: unionPlayerPage,
     [Routes.reportPage]: reportPage,
     [Routes.transactionPage]: transactionPage,
-    [Routes.youthLock]: () => <YouthLockPage />,
-    [Routes.teenagePage]: () => <TeenagePage />,
+    [Routes.youthLock]: youthLockPage,
+    [Routes.teenagePage]: teenagePage,
     [Routes.teenageClosePage]: teenageClosePage,
     [Routes.teenageSetFirstPasswordPage]: teenageSetFirstPasswordPage,
     [Routes.teenageSetSecondPasswordPage]: teenageSetSecondPasswordPage,
-    [Routes.teenageUsedTimeEndPage]: () => <TeenageUsedTimeEndPage />,
+    [Routes.teenageUsedTimeEndPage]: teenageUsedTimeEndPage,
     [Routes.web]: webPage,
     [Routes.musicPage]: musicPage,
     [Routes.vendorDemo]: (s) => (isTestChannel(InstallManager.share.channel) ? vendorDemo(s) : <UnKnowPage name={s.name} />),

@@ -3,12 +3,14 @@ import { AppStore } from './app_store';
 import { connectUnionCatalogue } from './app_union_catalogue';
 import { initAudioService } from './component/audio/audio_service_init';
 import { LoginManager } from './component/account/login_manager';
+import { UpdateManager } from './component/update_manager';
 import { installSessionRequestContext } from './component/account/session_request_context';
 import { Log } from './core/log';
 import { setupGlobalHttpOverrides } from './core/networking/http_overrides';
 import { CommonApiService, getDio } from './core/networking/services/api_service';
 import { ServiceManager } from './core/networking/services/service_manager';
 import { platform } from './platform';
+import { prefetchServiceTermsView } from './screen/main_screen/service_terms_dialog';
 import { afterFirstScreen } from './platform/ui/lazy_module';
 import { WidgetApp } from './widget_app';
 
@@ -38,7 +40,11 @@ function runApp(root: Root, args: string[]): void {
     return;
   }
   installSessionRequestContext();
+  // The version check draws nothing on the first screen: its request and its code wait until that is up.
+  UpdateManager.instance.firstScreenShown = () => new Promise((resolve) => afterFirstScreen(resolve));
   root.render(<AppStore />);
+  // Loading only: the consent dialog's view of a first start, fetched while the splash stands.
+  prefetchServiceTermsView().catch(() => undefined);
   ServiceManager.instance.registeredService(new CommonApiService(getDio()));
   connectUnionCatalogue();
   setTimeout(() => void LoginManager.share.refreshTokenIfNeed(), TOKEN_REFRESH_DELAY_MS);

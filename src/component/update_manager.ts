@@ -1,11 +1,9 @@
 import { buildSettings } from '../platform/build_settings';
 import { Log } from '../core/log';
-import { SystemApiFactory } from '../core/networking/services/system_api_factory';
-import { objectFromJson } from '../core/utils/json_utils';
 import { PrefKeys } from '../core/utils/persisted_keys';
 import { platform, type PackageInfo } from '../platform';
 import { TextException } from '../core/exception/text_exception';
-import { UpgradeResult } from './upgrade_result';
+import type { UpgradeResult } from './upgrade_result';
 
 /**
  * The operator's download page: "/web.html" on the build's web host (VITE_WEB_HOST), by default the
@@ -36,17 +34,24 @@ export class UpdateManager {
   /** The dialog; the view layer installs it at start. Until then nothing is shown and nothing stored. */
   updatePrompt: UpdatePrompt | undefined;
 
-  run(): Promise<void> {
-    return this.getNextVersion();
+  /**
+   * The start's check waits for this: the shell installs the moment its first screen is up, so that the
+   * check and its code do not compete with what that screen loads. Unset, the check runs at once.
+   */
+  firstScreenShown: () => Promise<void> = async () => undefined;
+
+  /** The check of a start, once the first screen is up. */
+  async run(): Promise<void> {
+    await this.firstScreenShown();
+    await this.getNextVersion();
   }
 
-  /** Never fails: a failed check is logged and changes nothing. */
+  /** Never fails: a failed check (its code not fetched included) is logged and changes nothing. */
   async getNextVersion(): Promise<void> {
     try {
+      const { fetchUpgrade } = await import('./version_check');
       this.packageInfo = await platform.packageInfo.get();
-      const json = await SystemApiFactory.updateApi({ osType: 1, version: this.packageInfo.version }).request();
-      Log.ui.d('getNextVersion json: ', json);
-      const result = objectFromJson(json, 'data', UpgradeResult.fromJson);
+      const result = await fetchUpgrade(this.packageInfo.version);
       if (result) this.upgradeResult = result;
     } catch (e) {
       Log.ui.e('get upgrade failed, ', e, ' ');

@@ -1,4 +1,4 @@
-import { Network } from '@capacitor/network';
+import { builtOnce } from './deferred_service';
 
 export interface Connectivity {
   isOnline(): Promise<boolean>;
@@ -20,16 +20,27 @@ export const webConnectivity = (): Connectivity => ({
   },
 });
 
-export const capacitorConnectivity = (): Connectivity => ({
-  isOnline: async () => (await Network.getStatus()).connected,
-  onChange: (listener) => {
-    let ended = false;
-    const handle = Network.addListener('networkStatusChange', (status) => {
-      if (!ended) listener(status.connected);
-    });
-    return () => {
-      ended = true;
-      void handle.then((h) => h.remove());
-    };
-  },
-});
+/**
+ * The monitor of a module fetched on the first use. A listener subscribes once the monitor is there; when
+ * the module cannot be fetched, `isOnline` fails with that error and the listener hears nothing.
+ */
+export function deferredConnectivity(load: () => Promise<Connectivity>): Connectivity {
+  const monitor = builtOnce(load);
+  return {
+    isOnline: async () => (await monitor()).isOnline(),
+    onChange: (listener) => {
+      let stop: (() => void) | undefined;
+      let ended = false;
+      monitor().then(
+        (real) => {
+          if (!ended) stop = real.onChange(listener);
+        },
+        () => undefined,
+      );
+      return () => {
+        ended = true;
+        stop?.();
+      };
+    },
+  };
+}

@@ -1,18 +1,23 @@
 /** The methods of a service whose every call answers a promise. */
 type AsyncService<S> = { [K in keyof S]: S[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never };
 
+/** `build` run on the first ask and its result kept for every later one; a failed one runs again on the next ask. */
+export function builtOnce<S>(build: () => Promise<S>): () => Promise<S> {
+  let built: Promise<S> | undefined;
+  return () =>
+    (built ??= build().catch((e: unknown) => {
+      built = undefined;
+      throw e;
+    }));
+}
+
 /**
  * A service built on its first call, from a module fetched then: the start does not carry code that only a
  * later screen uses. The service is built once; a module that cannot be fetched fails that call and is
  * asked for again on the next.
  */
 export function deferredService<S extends AsyncService<S>>(load: () => Promise<S>, methods: readonly (keyof S)[]): S {
-  let built: Promise<S> | undefined;
-  const service = (): Promise<S> =>
-    (built ??= load().catch((e: unknown) => {
-      built = undefined;
-      throw e;
-    }));
+  const service = builtOnce(load);
   const facade: Partial<Record<keyof S, unknown>> = {};
   for (const method of methods) {
     facade[method] = async (...args: unknown[]) => {

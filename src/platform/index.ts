@@ -1,14 +1,14 @@
-import { Capacitor } from '@capacitor/core';
 import type { Clipboard } from './clipboard';
-import { capacitorConnectivity, webConnectivity, type Connectivity } from './connectivity';
-import { deferredService } from './deferred_service';
+import { deferredConnectivity, webConnectivity, type Connectivity } from './connectivity';
+import { builtOnce, deferredService } from './deferred_service';
 import type { ImagePicker } from './image_picker';
 import { memoryPlatform } from './memory';
-import { pluginNativeHost, type NativeHost } from './native_host';
-import { capacitorOrientation, webOrientation, type Orientation } from './orientation';
-import { capacitorPackageInfo, webPackageInfo, type PackageInfoService } from './package_info';
-import { capacitorPreferences, webPreferences, type Preferences } from './preferences';
-import { capacitorSecureStore, webSecureStore, type SecureStore } from './secure_store';
+import { nativeHostOf, webHostHandlers, type NativeHost } from './native_host';
+import { isNativeShell } from './native_shell';
+import { webOrientation, type Orientation } from './orientation';
+import { webPackageInfo, type PackageInfoService } from './package_info';
+import { webPreferences, type Preferences } from './preferences';
+import { webSecureStore, type SecureStore } from './secure_store';
 import type { TemporaryDirectory } from './temporary_directory';
 import { webUrlLauncher, type UrlLauncher } from './url_launcher';
 import { webWakeLock, type WakeLockService } from './wake_lock';
@@ -45,7 +45,7 @@ const webPlatform = (): Platform => ({
   preferences: webPreferences(),
   secureStore: webSecureStore(),
   packageInfo: webPackageInfo(),
-  nativeHost: pluginNativeHost(),
+  nativeHost: nativeHostOf(webHostHandlers()),
   connectivity: webConnectivity(),
   orientation: webOrientation(),
   wakeLock: webWakeLock(),
@@ -55,14 +55,25 @@ const webPlatform = (): Platform => ({
   imagePicker: imagePicker(false),
 });
 
+/**
+ * The shells' services are Capacitor's plugins, in a module of their own that a browser never fetches. Each
+ * service is built from it on its first call, the preferences read at start included: those calls wait for
+ * the module (a file of the app's own bundle), and each service's calls reach its plugin in the order made.
+ */
+const shellServices = builtOnce(() => import('./shell_services'));
+
 // The shells' web view provides what has no plugin (wake lock, URL launcher).
 const capacitorPlatform = (): Platform => ({
   ...webPlatform(),
-  preferences: capacitorPreferences(),
-  secureStore: capacitorSecureStore(),
-  packageInfo: capacitorPackageInfo(),
-  connectivity: capacitorConnectivity(),
-  orientation: capacitorOrientation(),
+  preferences: deferredService(
+    () => shellServices().then((m) => m.capacitorPreferences()),
+    ['getString', 'setString', 'getBool', 'setBool', 'getInt', 'setInt', 'remove'],
+  ),
+  secureStore: deferredService(() => shellServices().then((m) => m.capacitorSecureStore()), ['read', 'write', 'delete']),
+  packageInfo: deferredService(() => shellServices().then((m) => m.capacitorPackageInfo()), ['get']),
+  nativeHost: deferredService(() => shellServices().then((m) => m.pluginNativeHost()), ['invokeMethod']),
+  connectivity: deferredConnectivity(() => shellServices().then((m) => m.capacitorConnectivity())),
+  orientation: deferredService(() => shellServices().then((m) => m.capacitorOrientation()), ['lockPortrait', 'lockLandscape', 'setFullscreen']),
   clipboard: clipboard(true),
   temporaryDirectory: temporaryDirectory(true),
   imagePicker: imagePicker(true),
@@ -72,7 +83,7 @@ const capacitorPlatform = (): Platform => ({
 // server-side build runs outside a browser, so the client's build leaves them out.
 function startPlatform(): Platform {
   if (import.meta.env.SSR && typeof window === 'undefined') return memoryPlatform();
-  return Capacitor.isNativePlatform() ? capacitorPlatform() : webPlatform();
+  return isNativeShell() ? capacitorPlatform() : webPlatform();
 }
 
 export const platform: Platform = startPlatform();

@@ -1,5 +1,3 @@
-import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
-
 /** The raw text store under the preferences and the secure key store. */
 export interface KeyValueBackend {
   get(key: string): Promise<string | undefined>;
@@ -13,15 +11,6 @@ export function localStorageBackend(prefix: string): KeyValueBackend {
     get: async (key) => window.localStorage.getItem(prefix + key) ?? undefined,
     set: async (key, value) => window.localStorage.setItem(prefix + key, value),
     remove: async (key) => window.localStorage.removeItem(prefix + key),
-  };
-}
-
-/** The native shell's preferences (SharedPreferences / UserDefaults). */
-export function capacitorPreferencesBackend(prefix: string): KeyValueBackend {
-  return {
-    get: async (key) => (await CapacitorPreferences.get({ key: prefix + key })).value ?? undefined,
-    set: (key, value) => CapacitorPreferences.set({ key: prefix + key, value }),
-    remove: (key) => CapacitorPreferences.remove({ key: prefix + key }),
   };
 }
 

@@ -1,4 +1,3 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import {
   CHANNEL_METHODS,
   NATIVE_CHANNEL,
@@ -50,38 +49,6 @@ export function channelHandlersOf(plugin: NativeHostPlugin): Record<string, Meth
   return Object.fromEntries(CHANNEL_METHODS.map((method) => [method, call(method)]));
 }
 
-/** The browser's answers, for code that runs without a shell (tests, the in-memory platform). */
-export const webHostHandlers = (osVersion: () => Promise<string>): Record<string, MethodHandler> =>
+/** The browser's answers: the host outside the shells (and under Node, the in-memory platform's). */
+export const webHostHandlers = (osVersion?: () => Promise<string>): Record<string, MethodHandler> =>
   channelHandlersOf(new NativeHostWeb(osVersion));
-
-/**
- * In the shells, a method whose outside SDK is not built in (the union drama SDK) is refused natively as
- * "unavailable"; the app keeps answering it with the web form's sandbox until that SDK is added.
- */
-function withSandboxFor(native: Record<string, MethodHandler>, sandbox: Record<string, MethodHandler>) {
-  const handlers: Record<string, MethodHandler> = {};
-  for (const [method, handler] of Object.entries(native)) {
-    handlers[method] = async (args) => {
-      try {
-        return await handler(args);
-      } catch (error) {
-        if (error instanceof PlatformException && error.code === 'unavailable') return sandbox[method](args);
-        throw error;
-      }
-    };
-  }
-  return handlers;
-}
-
-let hostPlugin: NativeHostPlugin | undefined;
-
-/**
- * The channel through Capacitor, which picks the form: the shell's native plugin where the shell registered
- * it, the web form elsewhere. Registered on first use, as Capacitor allows only one registration.
- */
-export function pluginNativeHost(): NativeHost {
-  hostPlugin ??= registerPlugin<NativeHostPlugin>(NATIVE_CHANNEL, { web: () => new NativeHostWeb() });
-  const channel = channelHandlersOf(hostPlugin);
-  if (!Capacitor.isNativePlatform()) return nativeHostOf(channel);
-  return nativeHostOf(withSandboxFor(channel, channelHandlersOf(new NativeHostWeb())));
-}

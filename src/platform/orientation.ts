@@ -1,4 +1,3 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { quietly } from './quietly';
 
 /** Orientation locks and the system bars. Every call is best effort and never fails. */
@@ -15,7 +14,7 @@ function lockScreen(orientation: OrientationLockType): Promise<void> {
   return quietly(() => screen.orientation?.lock?.(orientation));
 }
 
-function setDocumentFullscreen(on: boolean): Promise<void> {
+export function setDocumentFullscreen(on: boolean): Promise<void> {
   return quietly(() => {
     if (on && !document.fullscreenElement) return document.documentElement.requestFullscreen?.();
     if (!on && document.fullscreenElement) return document.exitFullscreen?.();
@@ -29,12 +28,5 @@ export const webOrientation = (): Orientation => ({
     await setDocumentFullscreen(true);
     await lockScreen('landscape');
   },
-  setFullscreen: setDocumentFullscreen,
-});
-
-// The shells have no system-bar plugin installed; their web view honours the Fullscreen API.
-export const capacitorOrientation = (): Orientation => ({
-  lockPortrait: () => quietly(() => ScreenOrientation.lock({ orientation: 'portrait' })),
-  lockLandscape: () => quietly(() => ScreenOrientation.lock({ orientation: 'landscape' })),
   setFullscreen: setDocumentFullscreen,
 });

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { buildSettings } from './build_settings';
 
 export interface PackageInfo {
@@ -21,11 +20,4 @@ export const webPackageInfo = (): PackageInfoService => ({
     version: buildSettings.appVersion(),
     buildNumber: buildSettings.buildNumber(),
   }),
-});
-
-export const capacitorPackageInfo = (): PackageInfoService => ({
-  get: async () => {
-    const info = await App.getInfo();
-    return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
-  },
 });

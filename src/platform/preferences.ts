@@ -1,4 +1,4 @@
-import { capacitorPreferencesBackend, localStorageBackend, type KeyValueBackend } from './key_value';
+import { localStorageBackend, type KeyValueBackend } from './key_value';
 
 /**
  * The key-value preferences store: one flat namespace of texts, bools and integers. A key that holds a
@@ -14,7 +14,8 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
-const PREFIX = 'drama.pref.';
+/** Every preference's key in the store beneath, the browser's and the shells'. */
+export const PREFERENCES_PREFIX = 'drama.pref.';
 
 /** Values are kept as JSON, which keeps their type: "\"1\"" is a text, "1" an integer. */
 export function typedPreferences(backend: KeyValueBackend): Preferences {
@@ -51,6 +52,4 @@ export function typedPreferences(backend: KeyValueBackend): Preferences {
   };
 }
 
-export const webPreferences = (): Preferences => typedPreferences(localStorageBackend(PREFIX));
-
-export const capacitorPreferences = (): Preferences => typedPreferences(capacitorPreferencesBackend(PREFIX));
+export const webPreferences = (): Preferences => typedPreferences(localStorageBackend(PREFERENCES_PREFIX));

@@ -137,8 +137,11 @@ test('a newer version is offered after consent until the user postpones it', asy
   await byText(page, '暂不升级').click();
   await expect(byText(page, '发现新版本')).toBeHidden();
   expect(await preference(page, 'LateUpdatesAt')).toMatch(/^"\d+"$/);
+  // The next start checks again once its first screen is up, and keeps the prompt away.
+  const checked = page.waitForResponse((r) => r.url().includes('/api/v2/upgrade'));
   await page.reload();
   await expect(mainScreen(page)).toBeVisible();
+  await checked;
   await page.waitForTimeout(500);
   await expect(byText(page, '发现新版本')).toBeHidden();
 });

@@ -22,12 +22,10 @@ async function enterCode(page: Page, code: string): Promise<void> {
   await input.fill(code);
 }
 
-/** A consented start at the main screen. */
+/** A first start, consented, at the main screen. */
 async function start(page: Page): Promise<void> {
   await startApp(page);
-  const consent = byText(page, '同意');
-  await expect(consent.or(route(page, 'homePage').getByText('首页', { exact: true })).first()).toBeVisible({ timeout: 20_000 });
-  if (await consent.isVisible()) await consent.click();
+  await byText(page, '同意').click({ timeout: 20_000 });
   await expectOnTop(page, 'homePage');
 }
 

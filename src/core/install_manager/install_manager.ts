@@ -2,10 +2,8 @@ import { platform, type PackageInfo } from '../../platform';
 import { Log } from '../log';
 import { NativeChannelBridge } from '../native/native_channel_bridge';
 import { ServerManager } from '../networking/server_manager';
-import { SimpleApi } from '../networking/services/base/base_api';
-import { objectFromJson, type JsonMap } from '../utils/json_utils';
+import type { JsonMap } from '../utils/json_utils';
 import { PrefKeys, SecureKeys } from '../utils/persisted_keys';
-import { DeviceIdentity } from './device_identity';
 import { randomUuidV4 } from './uuid';
 
 /** The body of the install and launch reports, keys in the order they are sent. */
@@ -24,11 +22,10 @@ export interface DeviceInfo extends JsonMap {
   guid?: string;
 }
 
-/** "data.guid": the install id the backend hands out. */
-const installApi = (info: DeviceInfo): SimpleApi => SimpleApi.post('/api/v2/install', info);
-const updateApi = (info: DeviceInfo): SimpleApi => SimpleApi.post('/api/v2/install/update', info);
-
 const log = new Log('installManager');
+
+/** The reports' code: fetched with consent, so a start in basic mode never carries it. */
+const reports = () => import('./install_reports');
 
 /** What the user has agreed to; the privacy manager installs itself here. */
 export interface ConsentSource {
@@ -98,27 +95,6 @@ export class InstallManager {
     void this.report();
   }
 
-  /** The body of both reports. The OAID waits for consent, the IMEI for the phone permission. */
-  async deviceInfo(): Promise<DeviceInfo> {
-    const consent = InstallManager.consent;
-    const oaId = consent.baseModel ? '' : await DeviceIdentity.getOAID();
-    const allowPhone = (await consent.isAllowRequestPhonePermisson()) === true;
-    const imei = allowPhone ? await DeviceIdentity.getIMEI() : '';
-    log.i(`install isAllowRequestPhonePermisson: ${allowPhone} imei:${imei}`);
-    return {
-      bssId: '',
-      deviceId: this.deviceId,
-      imei,
-      oaId,
-      drmId: await DeviceIdentity.getDrmID(),
-      appVersion: (await this.appPackage()).version,
-      channel: this.channel,
-      deviceModel: await DeviceIdentity.getModel(),
-      osType: 1,
-      osVersion: await DeviceIdentity.getOsVersion(),
-    };
-  }
-
   /** Forgets this server's registration, so that the next run reports the install again. */
   async clear(): Promise<void> {
     await platform.preferences.remove(this.versionKey);
@@ -127,57 +103,22 @@ export class InstallManager {
     this.lastVersion = '';
   }
 
-  /**
-   * The install report when this version has not been registered yet (a fresh install, an update, the
-   * other server), then the launch report. Failures are logged: the next start tries again.
-   */
+  /** The body of both reports. The OAID waits for consent, the IMEI for the phone permission. */
+  async deviceInfo(): Promise<DeviceInfo> {
+    return (await reports()).deviceInfoOf(this, InstallManager.consent);
+  }
+
+  /** Sends the reports; a failure is logged, and the next start tries again. */
   private async report(): Promise<void> {
     try {
-      const currentVersion = (await this.appPackage()).version;
-      log.i(`InstallManager run ,lastVersion:${this.lastVersion}, installGuidL:${this.installGuid}`);
-      log.i(`InstallManager run , currentAppVersion:${currentVersion}`);
-      const info = await this.deviceInfo();
-      if (this.lastVersion !== currentVersion || this.installGuid === '') await this.reportInstall(info);
-      void this.reportLaunch(info);
+      await (await reports()).reportStart(this, InstallManager.consent);
     } catch (e) {
       log.e('InstallManager report failed, ', e, ' ');
     }
   }
 
-  private async reportInstall(info: DeviceInfo): Promise<void> {
-    try {
-      log.d('_retportInstallEvent body : ', info);
-      const answer = await installApi(info).request();
-      log.d('_retportInstallEvent  response: ', answer);
-      const guid = objectFromJson(answer, 'data.guid', (v) => (typeof v === 'string' ? v : '')) ?? '';
-      if (guid === '') return;
-      const version = (await platform.packageInfo.get()).version;
-      await platform.preferences.setString(this.guidKey, guid);
-      await platform.preferences.setString(this.versionKey, version);
-      this.installGuid = guid;
-      this.lastVersion = version;
-    } catch (e) {
-      log.e('report first install failed, ', e, ' ');
-    }
-  }
-
-  private async reportLaunch(info: DeviceInfo): Promise<void> {
-    if (this.installGuid === '') {
-      log.e('_reportLaunchEvent installGuid is empty, skip');
-      return;
-    }
-    try {
-      const body: DeviceInfo = { ...info, guid: this.installGuid };
-      log.d('_reportLaunchEvent body : ', body);
-      const answer = await updateApi(body).request();
-      log.d('_reportLaunchEvent response: ', answer);
-    } catch (e) {
-      log.e('_reportLaunchEvent failed, ', e, ' ');
-    }
-  }
-
   /** The package as `init` found it; read now when `init` did not get that far. */
-  private async appPackage(): Promise<PackageInfo> {
+  async appPackage(): Promise<PackageInfo> {
     return (this.packageInfo ??= await platform.packageInfo.get());
   }
 }

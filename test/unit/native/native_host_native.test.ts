@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PlatformException, setDramaDetailFetcher } from '../../../src/platform';
-import { pluginNativeHost } from '../../../src/platform/native_host';
+import { pluginNativeHost } from '../../../src/platform/native_host_plugin';
 import { CHANNEL_METHODS, NATIVE_CHANNEL } from '../../../src/platform/native_host_contract';
 
 // What the Android shell puts into its web view: the bridge object, the header of every plugin it registered,

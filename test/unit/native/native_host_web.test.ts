@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeChannelBridge } from '../../../src/core/native/native_channel_bridge';
 import { installPlatform, PlatformException, setDramaDetailFetcher } from '../../../src/platform';
 import { MemoryNativeHost } from '../../../src/platform/memory';
-import { nativeHostOf, pluginNativeHost, webHostHandlers } from '../../../src/platform/native_host';
+import { nativeHostOf, webHostHandlers } from '../../../src/platform/native_host';
+import { pluginNativeHost } from '../../../src/platform/native_host_plugin';
 import { CHANNEL_METHODS } from '../../../src/platform/native_host_contract';
 import { osVersionFromUserAgent } from '../../../src/platform/native_host_web';
 

@@ -111,3 +111,16 @@ it('the download page is "/web.html" on the build\'s web host', () => {
   vi.stubEnv('VITE_WEB_HOST', 'https://www.example.com/');
   expect(downloadPageUrl()).toBe('https://www.example.com/web.html');
 });
+
+it('the start\'s check asks nothing before the first screen is up', async () => {
+  let shown!: () => void;
+  manager.firstScreenShown = () => new Promise((resolve) => (shown = resolve));
+  answer(newer);
+  const checked = manager.run();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(server.received.filter((r) => r.path === '/api/v2/upgrade')).toEqual([]);
+  shown();
+  await checked;
+  expect(server.received.filter((r) => r.path === '/api/v2/upgrade')).toHaveLength(1);
+  expect(manager.upgradeResult?.version).toBe('1.2.0');
+});
