@@ -83,7 +83,8 @@ function Picture({ src, fit, eager, alt }: { src: string; fit: CSSProperties['ob
 
   return (
     <>
-      {(!seenBefore || failed) && <div ref={placeholder} style={{ position: 'absolute', inset: 0, ...placeholderGround }} data-testid="network-image-placeholder" />}
+      {/* Always there, hidden while the picture shows: a cover has as many elements whatever it went through. */}
+      <div ref={placeholder} hidden={seenBefore && !failed} style={{ position: 'absolute', inset: 0, ...placeholderGround }} data-testid="network-image-placeholder" />
       {!failed && (
         <img
           ref={watch}
