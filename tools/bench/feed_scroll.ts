@@ -110,21 +110,30 @@ async function framesWhile(page: Page, cdp: CDPSession, scroller: string, thrott
   return frameStats(frames, (await scrollTopOf(page, scroller)) - start);
 }
 
-/** One stroke moves the finger this far up, in steps of this many points, one step a frame. */
+/** One stroke moves the finger this far up, one step a display refresh: 1800 points a second. */
 const STROKE_PX = 600;
 const STEP_PX = 30;
 const STROKES = 20;
 
-/** Swipes up stroke after stroke, as a thumb flicks through a feed. */
+const sleepUntil = (at: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, at - performance.now())));
+
+/**
+ * Swipes up stroke after stroke, as a thumb flicks through a feed. The steps keep the display's rate by
+ * the clock: waiting a refresh after each step's round trip would move the finger at some 25 steps a
+ * second, and frames that get no step drop even on a bare page. (The browser's own touch scroll gesture
+ * would be aligned to the refresh, but in headless Chromium its moves reach neither the page's touch
+ * listeners nor the scroller.)
+ */
 async function swipe(page: Page, cdp: CDPSession, scroller: string): Promise<void> {
   const box = (await page.locator(scroller).boundingBox())!;
   const x = box.x + box.width / 2;
   const from = box.y + box.height * 0.9;
   for (let stroke = 0; stroke < STROKES; stroke++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-    for (let moved = STEP_PX; moved <= STROKE_PX; moved += STEP_PX) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - moved }] });
-      await page.waitForTimeout(16);
+    const startedAt = performance.now();
+    for (let step = 1; step * STEP_PX <= STROKE_PX; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - step * STEP_PX }] });
+      await sleepUntil(startedAt + step * VSYNC_MS);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }

@@ -10,9 +10,14 @@ import { attempt, figure, median, runsNote, sample, type Samples } from './sampl
 
 // The app's speed as ratios to a floor measured in the same run: a bare page that fetches a play URL
 // and shows the first video frame. Each timing is the median of its runs; each figure is printed as it
-// is measured, a failed run is recorded and the bench goes on. `--quick` takes fewer runs.
+// is measured, a failed run is recorded and the bench goes on. `--quick` takes fewer runs; `--only=feed`
+// (or home, player, audio, several joined by commas) measures those figures alone, with the floor.
 
 const quick = process.argv.includes('--quick');
+const FIGURES = ['home', 'feed', 'player', 'audio'] as const;
+type FigureName = (typeof FIGURES)[number];
+const only = onlyFigures(process.argv);
+const measures = (name: FigureName) => only === undefined || only.includes(name);
 const RUNS = Number(process.env.BENCH_RUNS ?? (quick ? 5 : 20));
 const SWIPES = quick ? 10 : 50;
 /** The start after the splash ad waits seconds for the ad: fewer of them in a quick run. */
@@ -31,7 +36,7 @@ const FRAMES_IN_BUDGET = 0.95;
 const FRAMES_BEHIND_FLOOR = 0.02;
 
 const startedAt = Date.now();
-console.log(`bench${quick ? ' --quick' : ''}: ${RUNS} runs a figure, ${SWIPES} swipes`);
+console.log(`bench${quick ? ' --quick' : ''}${only ? ` --only=${only.join(',')}` : ''}: ${RUNS} runs a figure, ${SWIPES} swipes`);
 const env = await startBenchEnv();
 try {
   // One unmeasured start of each warms the backend (statements, files) so that the runs compare alike.
@@ -48,23 +53,31 @@ try {
     figure(`${label}: cards ${ms(median(runs.ok.map((h) => h.cardsAt)))}, with covers ${ms(covers)} (${(covers / floor).toFixed(2)}×) [${runsNote(runs)}]`);
     return runs;
   };
-  const home = await homeFigure('home, consent refused (no splash ad)', false);
-  const homeAfterAd = await homeFigure('home after the splash ad (consent stored)', true);
-  const scripts = home.ok[0]?.scripts;
-  if (scripts) figure(`initial JavaScript until home's covers: ${kb(scripts.gzipBytes)} gzipped (${kb(scripts.rawBytes)} raw) in ${scripts.files} files`);
+  let home: Samples<HomeCardsTiming> | undefined;
+  let homeAfterAd: Samples<HomeCardsTiming> | undefined;
+  if (measures('home')) {
+    home = await homeFigure('home, consent refused (no splash ad)', false);
+    homeAfterAd = await homeFigure('home after the splash ad (consent stored)', true);
+    const scripts = home.ok[0]?.scripts;
+    if (scripts) figure(`initial JavaScript until home's covers: ${kb(scripts.gzipBytes)} gzipped (${kb(scripts.rawBytes)} raw) in ${scripts.files} files`);
+  }
 
-  const feed = await attempt('feed of 500 items at 4× CPU slow-down', () => measureFeedScroll(env, { gestureRuns: quick ? 1 : 3 }));
-  if (!failed(feed)) figure(`feed touch swipes: ${percent(feed.touch.withinBudget)} of frames in budget; bare page ${percent(feed.touchFloor.withinBudget)}; scroll gesture ${percent(feed.gesture.withinBudget)}`);
+  const feed = measures('feed') ? await attempt('feed of 500 items at 4× CPU slow-down', () => measureFeedScroll(env, { gestureRuns: quick ? 1 : 3 })) : undefined;
+  if (feed && !failed(feed)) figure(`feed touch swipes: ${percent(feed.touch.withinBudget)} of frames in budget; bare page ${percent(feed.touchFloor.withinBudget)}; scroll gesture ${percent(feed.gesture.withinBudget)}`);
 
   // The player's starts and memory, as ratios to a floor of their own (timed to the first moving frame).
-  const player = await attempt('player', () => measurePlayer(env, { runs: RUNS, swipes: SWIPES }));
+  const player = measures('player') ? await attempt('player', () => measurePlayer(env, { runs: RUNS, swipes: SWIPES })) : undefined;
 
   // Audio mode's start: the tap on "听视频" to the first audible sample, against a bare audio page.
-  const audio = await attempt('audio mode', () => measureAudio(env, quick ? 3 : 10));
-  if (!failed(audio)) for (const [name, value, note] of audioRows(audio)) figure(`${name}: ${value} (${note})`);
+  const audio = measures('audio') ? await attempt('audio mode', () => measureAudio(env, quick ? 3 : 10)) : undefined;
+  if (audio && !failed(audio)) for (const [name, value, note] of audioRows(audio)) figure(`${name}: ${value} (${note})`);
 
-  const rows = [...homeRows(floor, home, homeAfterAd), ...(failed(feed) ? [['feed', 'FAILED', feed.error] as Row] : feedRows(feed)), ...(failed(player) ? [['player', 'FAILED', player.error] as Row] : playerRows(player)),
-    ...(failed(audio) ? [['audio mode', 'FAILED', audio.error] as Row] : audioRows(audio)),
+  const rows = [
+    floorRow(floor),
+    ...(home && homeAfterAd ? homeRows(floor, home, homeAfterAd) : []),
+    ...(feed === undefined ? [] : failed(feed) ? [['feed', 'FAILED', feed.error] as Row] : feedRows(feed)),
+    ...(player === undefined ? [] : failed(player) ? [['player', 'FAILED', player.error] as Row] : playerRows(player)),
+    ...(audio === undefined ? [] : failed(audio) ? [['audio mode', 'FAILED', audio.error] as Row] : audioRows(audio)),
   ];
   const width = Math.max(...rows.map((r) => r[0].length));
   console.log(`\n${'measure'.padEnd(width)}  ${'value'.padStart(16)}  ratio / note`);
@@ -75,18 +88,20 @@ try {
   const result = {
     date: new Date().toISOString(),
     quick,
+    only,
     runs: RUNS,
     minutes: (Date.now() - startedAt) / 60_000,
     floorMs: floor,
     floorRuns,
-    home: summary(floor, home),
-    homeAfterSplashAd: summary(floor, homeAfterAd),
+    home: home && summary(floor, home),
+    homeAfterSplashAd: homeAfterAd && summary(floor, homeAfterAd),
     feed,
-    player: player as PlayerResult | { error: string },
+    player: player as PlayerResult | { error: string } | undefined,
     audio,
     table: rows,
   };
-  const file = quick ? 'browsing-quick.json' : 'browsing.json';
+  // A run of some figures only keeps its own file, so that it never replaces a whole run's.
+  const file = `browsing${quick ? '-quick' : ''}${only ? `-${only.join('-')}` : ''}.json`;
   fs.writeFileSync(path.join(out, file), `${JSON.stringify(result, null, 2)}\n`);
   console.log(`\nwritten: bench-results/${file} (${result.minutes.toFixed(1)} minutes)`);
 } finally {
@@ -94,6 +109,23 @@ try {
 }
 
 type Row = [string, string, string];
+
+/** The figures named by `--only=a,b`, or undefined when all are to be measured; an unknown name stops the bench. */
+function onlyFigures(argv: string[]): FigureName[] | undefined {
+  const option = argv.find((a) => a.startsWith('--only='));
+  if (option === undefined) return undefined;
+  const names = option.slice('--only='.length).split(',').filter(Boolean);
+  const unknown = names.filter((n) => !(FIGURES as readonly string[]).includes(n));
+  if (names.length === 0 || unknown.length > 0) {
+    console.error(`--only takes some of ${FIGURES.join(', ')}, joined by commas; not: ${unknown.join(', ') || '(nothing)'}`);
+    process.exit(2);
+  }
+  return names as FigureName[];
+}
+
+function floorRow(floor: number): Row {
+  return [`floor: bare page, first video frame`, ms(floor), '1.00'];
+}
 
 function summary(floor: number, runs: Samples<HomeCardsTiming>) {
   const cardsAtMs = median(runs.ok.map((h) => h.cardsAt));
@@ -106,7 +138,6 @@ function homeRows(floor: number, home: Samples<HomeCardsTiming>, afterAd: Sample
   const a = summary(floor, afterAd);
   const scripts = home.ok[0]?.scripts;
   return [
-    [`floor: bare page, first video frame`, ms(floor), '1.00'],
     [`home: first drama cards laid out (${runsNote(home)})`, ms(h.cardsAtMs), h.cardsRatio.toFixed(2)],
     ['home: first drama cards with covers', ms(h.coversAtMs), `${h.coversRatio.toFixed(2)}  ${verdict(h.coversRatio <= COVERS_RATIO)} (≤ ${COVERS_RATIO}×)`],
     [`home: the same after the splash ad (consent stored) (${runsNote(afterAd)})`, ms(a.coversAtMs), a.coversRatio.toFixed(2)],

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactElement, type SyntheticEvent } from 'react';
+import { useCallback, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { AppColors } from '../../core/config/app_colors.ts';
 import { imageCache, networkImagePlaceholder, networkImageUrl } from '../../core/config/image_resource.ts';
 import { assetUrl } from '../../core/config/r.ts';
@@ -43,57 +43,73 @@ export function NetworkImage({ url, width, height, aspectRatio, borderRadius, fi
   );
 }
 
-type Status = 'loading' | 'loaded' | 'failed';
-
 const builtHidden = (image: HTMLImageElement): boolean => typeof image.checkVisibility === 'function' && !image.checkVisibility({ visibilityProperty: true });
 
+/**
+ * The picture over its placeholder. Its arrival is shown by the page alone (the picture's opacity, the
+ * placeholder hidden), not by a render: covers arrive by the dozen while a feed scrolls, and a render for
+ * each would cost the scroll its frames. Only a failure, which removes the picture, renders.
+ */
 function Picture({ src, fit, eager, alt }: { src: string; fit: CSSProperties['objectFit']; eager: boolean; alt: string }) {
   const [seenBefore] = useState(() => imageCache.has(src));
-  const [status, setStatus] = useState<Status>(seenBefore ? 'loaded' : 'loading');
-  const [fade, setFade] = useState(!seenBefore);
+  const [failed, setFailed] = useState(false);
+  const placeholder = useRef<HTMLDivElement>(null);
 
-  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
-    const image = event.currentTarget;
-    // A page built ahead, hidden, is neither drawn nor animated: its pictures would wait for it to show
-    // before they are decoded and faded in. They are put in place on load, for the page to come up with them.
-    if (builtHidden(image)) {
-      imageCache.remember(src);
-      setFade(false);
-      setStatus('loaded');
-      return;
-    }
-    // Decoding off the main thread before revealing keeps the fade from stuttering on large covers.
-    const decoded = typeof image.decode === 'function' ? image.decode().catch(() => undefined) : Promise.resolve();
-    void decoded.then(() => {
-      imageCache.remember(src);
-      setStatus('loaded');
-    });
-  };
-  const onError = () => {
-    imageCache.forget(src);
-    setStatus('failed');
-  };
+  const watch = useCallback(
+    (image: HTMLImageElement) => {
+      const reveal = () => {
+        imageCache.remember(src);
+        image.style.opacity = '1';
+        if (placeholder.current) placeholder.current.hidden = true;
+      };
+      const onLoad = () => {
+        // A page built ahead, hidden, is neither drawn nor animated: its pictures would wait for it to show
+        // before they are decoded and faded in. They are put in place on load, for the page to come up with them.
+        if (builtHidden(image)) {
+          image.style.transition = 'none';
+          reveal();
+          return;
+        }
+        // Decoding off the main thread before revealing keeps the fade from stuttering on large covers.
+        const decoded = typeof image.decode === 'function' ? image.decode().catch(() => undefined) : Promise.resolve();
+        void decoded.then(() => {
+          if (image.isConnected) reveal();
+        });
+      };
+      const onError = () => {
+        imageCache.forget(src);
+        setFailed(true);
+      };
+      image.addEventListener('load', onLoad);
+      image.addEventListener('error', onError);
+      return () => {
+        image.removeEventListener('load', onLoad);
+        image.removeEventListener('error', onError);
+      };
+    },
+    [src],
+  );
 
   return (
     <>
-      {status !== 'loaded' && <div style={{ position: 'absolute', inset: 0, ...placeholderGround }} data-testid="network-image-placeholder" />}
-      {status !== 'failed' && (
+      {/* Always there, hidden while the picture shows: a cover has as many elements whatever it went through. */}
+      <div ref={placeholder} hidden={seenBefore && !failed} style={{ position: 'absolute', inset: 0, ...placeholderGround }} data-testid="network-image-placeholder" />
+      {!failed && (
         <img
+          ref={watch}
           src={src}
           alt={alt}
           loading={eager || seenBefore ? 'eager' : 'lazy'}
           decoding="async"
           draggable={false}
-          onLoad={onLoad}
-          onError={onError}
           style={{
             position: 'absolute',
             inset: 0,
             width: '100%',
             height: '100%',
             objectFit: fit,
-            opacity: status === 'loaded' ? 1 : 0,
-            transition: fade ? 'opacity 180ms ease-out' : 'none',
+            opacity: seenBefore ? 1 : 0,
+            transition: seenBefore ? 'none' : 'opacity 180ms ease-out',
           }}
         />
       )}

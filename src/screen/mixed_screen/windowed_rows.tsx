@@ -1,4 +1,5 @@
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { rowsToBuild, sameRows, type RowRange } from './row_window';
 
 export interface WindowedRowsProps {
   rowCount: number;
@@ -17,12 +18,6 @@ export interface WindowedRowsProps {
  * and a paint of its own, so fewer and larger changes keep scrolling smoother than a row at a time.
  */
 const CHUNK_ROWS = 16;
-
-interface Range {
-  /** Chunks from `first` up to, not including, `last`. */
-  first: number;
-  last: number;
-}
 
 /** The nearest ancestor that scrolls vertically (the list's scroller). */
 function scrollParent(el: HTMLElement): HTMLElement | null {
@@ -59,8 +54,10 @@ const Row = memo(function Row({ index, top, renderRow, measured }: RowProps) {
 export function WindowedRows({ rowCount, rowGap, estimatedRowHeight, renderRow, overscan = 400 }: WindowedRowsProps) {
   const block = useRef<HTMLDivElement>(null);
   const [rowHeight, setRowHeight] = useState(estimatedRowHeight);
-  const [range, setRange] = useState<Range>({ first: 0, last: 1 });
   const pitch = rowHeight + rowGap;
+  // The first chunk stands until the rows are first placed.
+  const [built, setBuilt] = useState<RowRange>({ first: 0, last: CHUNK_ROWS });
+  const builtNow = useRef(built);
 
   // Every row has the height of any one of them; it changes only with the width. Resize observations come
   // after layout and before paint, so rows placed by the estimate are put right before anything shows.
@@ -86,31 +83,38 @@ export function WindowedRows({ rowCount, rowGap, estimatedRowHeight, renderRow, 
     if (!el) return;
     let scroller: HTMLElement | null = null;
     let frame = 0;
-    const chunks = Math.ceil(rowCount / CHUNK_ROWS);
-    const chunkAt = (y: number) => Math.max(0, Math.min(chunks, Math.floor(y / (pitch * CHUNK_ROWS))));
-    const update = () => {
+    // Where the rows start in the scroller's content, and how tall its view is: taken only when a size
+    // changes, after layout, so a scroll reads nothing but the scroll position.
+    let offset = 0;
+    let viewport = 0;
+    const step = () => {
       frame = 0;
-      if (!scroller) return;
-      // How far the scroller's top edge lies below the top of the rows.
-      const top = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top;
-      const first = chunkAt(top - overscan);
-      const last = Math.max(first, Math.min(chunks, chunkAt(top + scroller.clientHeight + overscan) + 1));
-      startTransition(() => setRange((r) => (r.first === first && r.last === last ? r : { first, last })));
+      if (!scroller || viewport === 0) return;
+      const top = scroller.scrollTop - offset;
+      const next = rowsToBuild(top - overscan, top + viewport + overscan, { rowCount, pitch, chunkRows: CHUNK_ROWS });
+      // Nothing to render while the scroll stays within the chunks built.
+      if (sameRows(next, builtNow.current)) return;
+      builtNow.current = next;
+      startTransition(() => setBuilt(next));
     };
     const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(update);
+      if (frame === 0) frame = requestAnimationFrame(step);
     };
     // Size observations come after layout: the first one finds the scroller and places the rows without
     // forcing a layout of its own while the screen is being built (the first chunk stands until then).
     const observer = new ResizeObserver(() => {
       if (!scroller) {
         scroller = scrollParent(el);
-        scroller?.addEventListener('scroll', schedule, { passive: true });
-        if (scroller) observer.observe(scroller);
-        update();
-      } else {
-        schedule();
+        if (!scroller) return;
+        scroller.addEventListener('scroll', schedule, { passive: true });
+        // What lies between (a header above the rows) moves the rows when its size changes.
+        for (let p = el.parentElement; p && p !== scroller; p = p.parentElement) observer.observe(p);
+        observer.observe(scroller);
       }
+      offset = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      viewport = scroller.clientHeight;
+      cancelAnimationFrame(frame);
+      step();
     });
     observer.observe(el);
     return () => {
@@ -120,8 +124,8 @@ export function WindowedRows({ rowCount, rowGap, estimatedRowHeight, renderRow, 
     };
   }, [rowCount, pitch, overscan]);
 
-  const firstRow = Math.min(range.first * CHUNK_ROWS, rowCount);
-  const lastRow = Math.min(range.last * CHUNK_ROWS, rowCount);
+  const firstRow = Math.min(built.first, rowCount);
+  const lastRow = Math.min(built.last, rowCount);
   const rows: ReactNode[] = [];
   for (let i = firstRow; i < lastRow; i++) {
     rows.push(<Row key={i} index={i} top={i * pitch} renderRow={renderRow} measured={i === firstRow ? measured : undefined} />);

@@ -14,7 +14,8 @@ async function show(url: string | undefined) {
   return {
     box,
     image: () => box.querySelector('img'),
-    placeholder: () => box.querySelector('[data-testid="network-image-placeholder"]'),
+    /** The placeholder as shown: one that is hidden shows nothing. */
+    placeholder: () => box.querySelector('[data-testid="network-image-placeholder"]:not([hidden])'),
   };
 }
 
