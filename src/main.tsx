@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppStore } from './app_store';
 import { connectUnionCatalogue } from './app_union_catalogue';
@@ -42,7 +43,8 @@ function runApp(root: Root, args: string[]): void {
   installSessionRequestContext();
   // The version check draws nothing on the first screen: its request and its code wait until that is up.
   UpdateManager.instance.firstScreenShown = () => new Promise((resolve) => afterFirstScreen(resolve));
-  root.render(<AppStore />);
+  // Drawn at once: the launch logo's first frame, and the start it runs, need not wait for a task of their own.
+  flushSync(() => root.render(<AppStore />));
   // Loading only: the consent dialog's view of a first start, fetched while the splash stands.
   prefetchServiceTermsView().catch(() => undefined);
   ServiceManager.instance.registeredService(new CommonApiService(getDio()));
