@@ -64,8 +64,9 @@ function Picture({ src, fit, eager, alt }: { src: string; fit: CSSProperties['ob
       };
       const onLoad = () => {
         // A page built ahead, hidden, is neither drawn nor animated: its pictures would wait for it to show
-        // before they are decoded and faded in. They are put in place on load, for the page to come up with them.
-        if (builtHidden(image)) {
+        // before they are decoded and faded in. They are put in place on load, for the page to come up with
+        // them; so is a picture decoded meanwhile by another (the start's prefetch of the first covers).
+        if (builtHidden(image) || imageCache.has(src)) {
           image.style.transition = 'none';
           reveal();
           return;

@@ -53,6 +53,17 @@ describe('NetworkImage', () => {
     expect(again.image()?.getAttribute('loading')).toBe('eager');
   });
 
+  it('puts a picture decoded meanwhile by another in place on load, without a fade', async () => {
+    const view = await show('/media/covers/prefetched_y.png');
+    expect(view.image()?.style.transition).toContain('opacity');
+    imageCache.remember('/media/covers/prefetched_y.png');
+    // Dispatched outside React's act: the reveal must not wait for a decode or a render.
+    view.image()!.dispatchEvent(new Event('load'));
+    expect(view.image()?.style.opacity).toBe('1');
+    expect(view.image()?.style.transition).toBe('none');
+    expect(view.placeholder()).toBeNull();
+  });
+
   it('keeps the placeholder when the picture fails, and fades it in anew next time', async () => {
     imageCache.remember('/media/covers/gone_y.png');
     const view = await show('/media/covers/gone_y.png');
