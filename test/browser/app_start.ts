@@ -58,3 +58,23 @@ export async function startReturning(page: Page, { authorization, storage = {} }
   await startApp(page);
   await expect(mainScreen(page)).toBeVisible({ timeout: 20_000 });
 }
+
+/**
+ * Past the consent ("同意"), the 专享 tab over a feed of `total` dramas served page after page, `drama(n)`
+ * being the n-th (from 1); answers the tab's page once its first card shows.
+ */
+export async function openLongVipFeed(page: Page, total: number, drama: (n: number) => Record<string, unknown>): Promise<Locator> {
+  await page.route(
+    (url) => url.pathname === '/api/v2/videos' && url.searchParams.get('category') === '1011',
+    (route) => {
+      const pageIndex = Number(new URL(route.request().url()).searchParams.get('pageIndex'));
+      const data = Array.from({ length: 10 }, (_, i) => drama((pageIndex - 1) * 10 + i + 1));
+      return route.fulfill({ json: { code: 200, message: '成功', data: { data, pageResult: { pageIndex, pageSize: 10, total } } } });
+    },
+  );
+  await startPastConsent(page, '同意');
+  await page.getByRole('tab', { name: '专享' }).click();
+  const vip = tabPage(page, '专享');
+  await expect(vip.getByTestId('drama-card').first()).toBeVisible();
+  return vip;
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request, type Response } from '@playwright/test';
-import { startPastConsent, tabPage } from './app_start';
+import { openLongVipFeed, startPastConsent, tabPage } from './app_start';
 import { byTestId, byText, currentRoute, screenshot, scrollToTheEnd, topRoute } from './helpers';
 import { centreOf, touchDrag } from './touch';
 
@@ -174,21 +174,7 @@ test.describe('feeds', () => {
 
   test('a long feed keeps only the cards near the screen built', async ({ page }) => {
     const total = 200;
-    await page.route(
-      (url) => url.pathname === '/api/v2/videos' && url.searchParams.get('category') === '1011',
-      (route) => {
-        const pageIndex = Number(new URL(route.request().url()).searchParams.get('pageIndex'));
-        const data = Array.from({ length: 10 }, (_, i) => {
-          const n = (pageIndex - 1) * 10 + i + 1;
-          return { vid: String(90_000 + n), name: `长列表之剧 ${n}`, introduction: `第 ${n} 部`, source: 1, totalEpisode: 10, currentEpisode: 10 };
-        });
-        return route.fulfill({ json: { code: 200, message: '成功', data: { data, pageResult: { pageIndex, pageSize: 10, total } } } });
-      },
-    );
-    await startPastConsent(page, '同意');
-    await page.getByRole('tab', { name: '专享' }).click();
-    const vip = tabPage(page, '专享');
-    await expect(vip.getByTestId('drama-card').first()).toBeVisible();
+    const vip = await openLongVipFeed(page, total, (n) => ({ vid: String(90_000 + n), name: `长列表之剧 ${n}`, introduction: `第 ${n} 部`, source: 1, totalEpisode: 10, currentEpisode: 10 }));
     await scrollToTheEnd(vip);
     await expect(vip.getByTestId('drama-card').filter({ hasText: `长列表之剧 ${total}` })).toBeInViewport();
     // Of the 200 loaded, only a few screens' worth are built.
@@ -250,7 +236,12 @@ test.describe('cards', () => {
     const firstPages = new Map<string, Promise<VideoItem[]>>();
     page.on('response', (r) => {
       const query = videoListQuery(r.request());
-      if (query?.get('pageIndex') === '1') firstPages.set(query.get('category') ?? '', itemsOf(r));
+      if (query?.get('pageIndex') !== '1') return;
+      // The hidden tabs' lists arrive once the first screen is up, maybe as the test ends: only the
+      // columns looked at below are awaited, and a body no one waits for may go unread.
+      const items = itemsOf(r);
+      items.catch(() => undefined);
+      firstPages.set(query.get('category') ?? '', items);
     });
     const columns = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/columns');
     await startPastConsent(page, '同意');

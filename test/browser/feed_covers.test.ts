@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { startPastConsent, tabPage } from './app_start';
+import { openLongVipFeed } from './app_start';
 import { screenshot, scrollToTheEnd } from './helpers';
 
 // The covers of a long feed in a real browser: they arrive over their placeholder, a cover that cannot be
@@ -12,24 +12,8 @@ const coverOf = (n: number) => (n === BROKEN ? '/media/covers/missing_x.png' : `
 const nameOf = (n: number) => `封面之剧 ${n}`;
 
 /** The 专享 feed answers `TOTAL` dramas, each with a wide cover of the demo catalogue. */
-async function longFeedWithCovers(page: Page): Promise<Locator> {
-  await page.route(
-    (url) => url.pathname === '/api/v2/videos' && url.searchParams.get('category') === '1011',
-    (route) => {
-      const pageIndex = Number(new URL(route.request().url()).searchParams.get('pageIndex'));
-      const data = Array.from({ length: 10 }, (_, i) => {
-        const n = (pageIndex - 1) * 10 + i + 1;
-        return { vid: String(80_000 + n), name: nameOf(n), introduction: `第 ${n} 部`, thumbX: coverOf(n), source: 1, totalEpisode: 10, currentEpisode: 10 };
-      });
-      return route.fulfill({ json: { code: 200, message: '成功', data: { data, pageResult: { pageIndex, pageSize: 10, total: TOTAL } } } });
-    },
-  );
-  await startPastConsent(page, '同意');
-  await page.getByRole('tab', { name: '专享' }).click();
-  const vip = tabPage(page, '专享');
-  await expect(vip.getByTestId('drama-card').first()).toBeVisible();
-  return vip;
-}
+const longFeedWithCovers = (page: Page): Promise<Locator> =>
+  openLongVipFeed(page, TOTAL, (n) => ({ vid: String(80_000 + n), name: nameOf(n), introduction: `第 ${n} 部`, thumbX: coverOf(n), source: 1, totalEpisode: 10, currentEpisode: 10 }));
 
 const card = (feed: Locator, n: number) => feed.getByTestId('drama-card').filter({ hasText: nameOf(n) }).filter({ hasText: `第 ${n} 部` });
 const cover = (feed: Locator, n: number) => card(feed, n).getByTestId('network-image');
