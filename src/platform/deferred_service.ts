@@ -11,15 +11,18 @@ export function builtOnce<S>(build: () => Promise<S>): () => Promise<S> {
     }));
 }
 
+/** Every method of `S` named in `M`: a list that leaves one out names it as missing, and does not compile. */
+type AllMethods<S, M extends readonly (keyof S)[]> = [Exclude<keyof S, M[number]>] extends [never] ? M : { missing: Exclude<keyof S, M[number]> };
+
 /**
  * A service built on its first call, from a module fetched then: the start does not carry code that only a
  * later screen uses. The service is built once; a module that cannot be fetched fails that call and is
- * asked for again on the next.
+ * asked for again on the next. `methods` names every method of the service.
  */
-export function deferredService<S extends AsyncService<S>>(load: () => Promise<S>, methods: readonly (keyof S)[]): S {
+export function deferredService<S extends AsyncService<S>, const M extends readonly (keyof S)[]>(load: () => Promise<S>, methods: AllMethods<S, M>): S {
   const service = builtOnce(load);
   const facade: Partial<Record<keyof S, unknown>> = {};
-  for (const method of methods) {
+  for (const method of methods as M) {
     facade[method] = async (...args: unknown[]) => {
       const real = await service();
       return (real[method] as (...a: unknown[]) => Promise<unknown>)(...args);

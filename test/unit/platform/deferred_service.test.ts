@@ -29,4 +29,11 @@ describe('deferredService', () => {
     await expect(service.add(1)).rejects.toThrow('Failed to fetch');
     expect([await service.add(4), attempts]).toEqual([4, 2]);
   });
+
+  it('is given every method of the service: a list that leaves one out does not compile', async () => {
+    // @ts-expect-error "total" is missing from the list
+    const partial = deferredService(async () => counter(), ['add']);
+    expect(partial.total).toBeUndefined();
+    expect(await partial.add(1)).toBe(1);
+  });
 });
