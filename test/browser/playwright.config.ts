@@ -23,7 +23,9 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `node --import tsx server/main.ts`,
+    // Each run starts on a fresh database: what the backend counts per address (SMS sends an hour, among
+    // them) would otherwise carry over from the runs before and refuse a later one.
+    command: `node -e "require('node:fs').rmSync('data/browser-tests', { recursive: true, force: true })" && node --import tsx server/main.ts`,
     cwd: '../..',
     url: `http://localhost:${port}/healthz`,
     env: { PORT: String(port), DATA_DIR: 'data/browser-tests', SANDBOX: '1', LOG_LEVEL: 'warn' },
