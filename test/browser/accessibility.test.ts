@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { startPastConsent, startReturning, tabPage } from './app_start';
+import { consentTitle, mainScreen, startPastConsent, startReturning, tabPage } from './app_start';
 import { newWechatAccount, type Account } from './backend';
-import { byTestId, byText, pushRoute, screenshot, toast, topRoute } from './helpers';
+import { byTestId, byText, pushRoute, screenshot, startApp, toast, topRoute } from './helpers';
 import { expectVideoStarted, mediaView, openPlayer, pageOnTop } from './player_page';
 
 // What a keyboard or screen-reader user meets: axe's serious and critical findings on every screen built
@@ -222,12 +222,20 @@ test.describe('the screens the personal page, settings and youth mode add', () =
   }
 });
 
-test.describe('home and the personal page by keyboard', () => {
+test.describe('the consent dialog, home and the personal page by keyboard', () => {
   for (const width of [320, 430]) {
-    test(`at ${width} px: Tab reaches the columns, arrows turn the column pages, the cards and the tabs follow; axe finds nothing serious`, async ({ page }) => {
+    test(`at ${width} px: Tab reaches the consent's answer, then the columns; arrows turn the column pages, the cards and the tabs follow; axe finds nothing serious`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
-      await page.goto('/');
-      await startPastConsent(page, '同意');
+      await startApp(page);
+      await expect(consentTitle(page)).toBeVisible();
+      await expectAccessible(page, `consent-${width}`);
+      // The dialog is answered by keyboard alone: Tab passes its links and comes to "同意".
+      const agree = page.getByRole('button', { name: '同意', exact: true });
+      for (let i = 0; i < 10 && !(await agree.evaluate((b) => b === document.activeElement)); i++) await page.keyboard.press('Tab');
+      await expect(agree).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(consentTitle(page)).toBeHidden();
+      await expect(mainScreen(page)).toBeVisible();
       const home = tabPage(page, '首页');
       await expect(home.getByTestId('drama-card').first()).toBeVisible();
       await expectAccessible(page, `home-${width}`);
