@@ -74,7 +74,7 @@ export async function startTestServer(extraEnv: Record<string, string> = {}): Pr
     DATA_DIR: dataDir,
     CLIENT_DIR: path.join(dataDir, 'no-client'),
     LOG_LEVEL: 'silent',
-    ...(extraEnv.SANDBOX === '0' ? { SIGN_SECRET_DRAMA: PRODUCTION_SECRET } : {}),
+    ...(['0', 'false'].includes(extraEnv.SANDBOX ?? '') ? { SIGN_SECRET_DRAMA: PRODUCTION_SECRET } : {}),
     ...extraEnv,
   };
   const config = loadConfig(env);
