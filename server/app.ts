@@ -10,6 +10,7 @@ import type { ServerConfig } from './config.ts';
 import type { Ctx, RouteModule } from './context.ts';
 import type { DB } from './db.ts';
 import { ApiError, Codes, refusal } from './envelope.ts';
+import { registerBodyParsers } from './json_body.ts';
 import { contentSecurityPolicy } from './security_headers.ts';
 import { isSignedRoute } from './signed_routes.ts';
 import { verifySignature } from './signature.ts';
@@ -103,23 +104,7 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
   };
   const ctx: Ctx = { db, config, publicUrl: (p) => `${publicOrigin()}${p}` };
 
-  // An empty body is an absent body: several POST operations carry none.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = (body as string).trim();
-    if (text === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiError(Codes.badParams, '请求体不是有效的 JSON', 400), undefined);
-    }
-  });
-
-  // Some HTTP clients label a POST without a body as a form; an empty form is an absent body too.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    if ((body as string).trim() === '') return done(null, undefined);
-    done(new ApiError(Codes.badParams, '不支持的请求体类型', 415), undefined);
-  });
+  registerBodyParsers(app);
 
   // Text answers (the client's scripts and styles, the envelopes) travel compressed; pictures and clips are already.
   await app.register(fastifyCompress, { threshold: 1024 });
