@@ -1,5 +1,4 @@
 import fastifyCompress from '@fastify/compress';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
@@ -11,7 +10,7 @@ import type { Ctx, RouteModule } from './context.ts';
 import type { DB } from './db.ts';
 import { ApiError, Codes, refusal } from './envelope.ts';
 import { registerBodyParsers } from './json_body.ts';
-import { contentSecurityPolicy } from './security_headers.ts';
+import { securityHeaders } from './security_headers.ts';
 import { isSignedRoute } from './signed_routes.ts';
 import { verifySignature } from './signature.ts';
 
@@ -62,22 +61,31 @@ function hasNonFinite(value: unknown): boolean {
 }
 
 /** Faults of the connection itself (a request cut off by the timeout, headers too large): still an envelope. */
-function answerClientError(err: Error & { code?: string }, socket: Duplex): void {
-  if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, text, message] =
-    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'Request Timeout', '请求超时']
-      : err.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'Request Header Fields Too Large', '请求头过大']
-        : [400, 'Bad Request', '错误的请求'];
-  const body = JSON.stringify(refusal(Codes.badParams, message));
-  if (socket.writable) {
-    socket.write(`HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
-  }
-  socket.destroy(err);
+function clientErrorAnswer(headers: () => Record<string, string>) {
+  return (err: Error & { code?: string }, socket: Duplex): void => {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, text, message] =
+      err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', '请求超时']
+        : err.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large', '请求头过大']
+          : [400, 'Bad Request', '错误的请求'];
+    const body = JSON.stringify(refusal(Codes.badParams, message));
+    const lines = Object.entries(headers()).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    if (socket.writable) {
+      socket.write(`HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${lines}Connection: close\r\n\r\n${body}`);
+    }
+    socket.destroy(err);
+  };
 }
 
 export async function buildApp({ config, db, modules, logStream }: BuildOptions): Promise<FastifyInstance> {
+  const publicOrigin = () => {
+    if (config.publicUrl) return config.publicUrl;
+    const address = app.server.address();
+    return `http://localhost:${typeof address === 'object' && address ? address.port : config.port}`;
+  };
+  const headers = securityHeaders(publicOrigin);
   const app = Fastify({
     logger: loggerOf(config, logStream),
     bodyLimit: 1024 * 1024,
@@ -91,17 +99,14 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
     },
     // A path the router cannot read (bad percent-encoding, an over-long parameter) answers the envelope and
     // never echoes the address with its signed query.
-    frameworkErrors: (err, _req, reply) => {
+    // These answers come before any hook: they are given the security headers here.
+    frameworkErrors: (err, req, reply) => {
       const status = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+      headers.apply(req.raw, reply.raw);
       void (reply as FastifyReply).status(status).send(refusal(Codes.badParams, '错误的请求'));
     },
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: clientErrorAnswer(headers.values),
   });
-  const publicOrigin = () => {
-    if (config.publicUrl) return config.publicUrl;
-    const address = app.server.address();
-    return `http://localhost:${typeof address === 'object' && address ? address.port : config.port}`;
-  };
   const ctx: Ctx = { db, config, publicUrl: (p) => `${publicOrigin()}${p}` };
 
   registerBodyParsers(app);
@@ -109,12 +114,7 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
   // Text answers (the client's scripts and styles, the envelopes) travel compressed; pictures and clips are already.
   await app.register(fastifyCompress, { threshold: 1024 });
 
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(publicOrigin) },
-    // The native apps' web views load covers and clips from this origin while running on their own.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-  });
+  app.addHook('onRequest', async (req, reply) => headers.apply(req.raw, reply.raw));
 
   // Decided on the route the router matched, so no spelling of a path can reach an operation unsigned.
   app.addHook('onRequest', async (req) => {

@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import net from 'node:net';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -30,24 +31,46 @@ function clientDir(): string {
 }
 
 describe('security headers', () => {
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await startTestServer({ CLIENT_DIR: clientDir() });
-  });
-  afterAll(() => s.close());
-
-  it.each(['/', '/api/v2/columns', '/media/covers/', '/html/user-agreement.html', '/no-such-page'])('are on %s', async (p) => {
-    const res = await fetched(`${s.url}${p}`);
-    const csp = res.headers.get('content-security-policy') ?? '';
+  const expectSecurityHeaders = (headers: IncomingHttpHeaders) => {
+    const csp = headers['content-security-policy'] ?? '';
     expect(csp).toContain("default-src 'self'");
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("frame-ancestors 'self'");
     expect(csp).toContain("object-src 'none'");
     expect(csp).toMatch(new RegExp(`img-src 'self' ${s.url}`));
     expect(csp).toMatch(new RegExp(`media-src 'self' ${s.url}`));
-    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
-    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+  };
+
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ CLIENT_DIR: clientDir() });
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['/', 200],
+    ['/api/v2/columns', 200],
+    ['/media/covers/', 404],
+    ['/media/no-such-clip.mp4', 404],
+    ['/html/user-agreement.html', 200],
+    ['/no-such-page', 200],
+    ['/api/v2/no-such-operation', 200],
+    ['/api/v2/videos/%E0%A4%A', 400],
+    [`/api/v2/videos/${'9'.repeat(300)}`, 414],
+    ['/%ff', 400],
+  ])('are on %s (%s)', async (p, status) => {
+    const r = await rawRequest(s.url, 'GET', p);
+    expect(r.status).toBe(status);
+    expectSecurityHeaders(r.headers);
+  });
+
+  it('are on the answer to headers too large', async () => {
+    const r = await rawRequest(s.url, 'GET', '/api/v2/columns', { headers: { 'x-padding': 'x'.repeat(20_000) } });
+    expect(r.status).toBe(431);
+    expectSecurityHeaders(r.headers);
   });
 
   it('serves source maps in the sandbox', async () => {
