@@ -6,7 +6,7 @@ import { ApiError, Codes, ok } from '../envelope.ts';
 import { coinsExpiringSoon, grantGiftCoins, settleExpiredGift } from '../lib/gift_coins.ts';
 import { identityOf, linkIdentity, userOfIdentity, type Credential, type Identity } from '../lib/identities.ts';
 import { text } from '../lib/json_schema.ts';
-import { byAddress, limiters } from '../lib/rate_limits.ts';
+import { byAddress, byDevice, limiters } from '../lib/rate_limits.ts';
 import { signInVerifiers } from '../providers/sign_in_verifiers.ts';
 import { sendSmsCode } from '../lib/sms.ts';
 import { createUser, maskPhone, normalizePhone } from '../lib/users.ts';
@@ -72,8 +72,6 @@ const updateSchema = {
   },
 } as const;
 
-const deviceOf = (req: FastifyRequest) => (req.query as { device_id?: string }).device_id ?? '';
-
 /** Logins and SMS sends one address, and one account, may ask for in a minute. */
 const LOGIN_LIMITS = { perAddress: 60, perAccount: 20 };
 const SMS_LIMITS = { perAddress: 120, perPhone: 3 };
@@ -138,7 +136,7 @@ export const accountsModule: RouteModule = (root, { db, config }) => {
     app.post('/api/v2/sendsms', { schema: sendSmsSchema, preHandler: smsLimits }, async (req) => {
       const phone = normalizePhone((req.body as { phone: string }).phone);
       if (!phone) throw new ApiError(Codes.badParams, '请正确填写手机号');
-      sendSmsCode(db, { phone, deviceId: deviceOf(req), ip: req.ip, sandbox: config.sandbox });
+      sendSmsCode(db, { phone, deviceId: byDevice(req), ip: req.ip, sandbox: config.sandbox });
       req.log.info(`sms code sent to ${maskPhone(phone)}`);
       return ok(null, '发送成功');
     });

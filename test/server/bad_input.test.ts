@@ -51,14 +51,14 @@ describe('a body nested 10,000 deep', () => {
     ['arrays', `${'['.repeat(DEPTH)}${']'.repeat(DEPTH)}`],
     ['objects', `${'{"a":'.repeat(DEPTH)}1${'}'.repeat(DEPTH)}`],
     ['objects under a known key', `{"coins":${'{"a":'.repeat(DEPTH)}1${'}'.repeat(DEPTH)}}`],
-  ])('of %s is refused with a 400 by every route that takes a body, and faults none', async (_name, body) => {
+  ])('of %s is refused (400, or 413 where the body is limited) by every route that takes a body, and faults none', async (_name, body) => {
     const replies: [string, RawReply][] = [];
     for (const r of routes) {
       const path = filled(r.url);
       replies.push([`${r.method} ${path}`, await send(r.method, path, body)]);
     }
     expect(faults(replies)).toEqual([]);
-    const notRefused = replies.filter(([what, r]) => hasBody(what.split(' ')[0]) && r.status !== 400).map(([what, r]) => `${what} → ${r.status}`);
+    const notRefused = replies.filter(([what, r]) => hasBody(what.split(' ')[0]) && r.status !== 400 && r.status !== 413).map(([what, r]) => `${what} → ${r.status}`);
     expect(notRefused).toEqual([]);
   });
 });

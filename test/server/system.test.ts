@@ -3,7 +3,8 @@ import zlib from 'node:zlib';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isOlderVersion } from '../../server/modules/system.ts';
-import { loginBySms } from './accounts_helper.ts';
+import { asDevice, loginBySms } from './accounts_helper.ts';
+import { makeUser } from './fixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;
@@ -53,6 +54,53 @@ describe('feedback and reports', () => {
   it('answers "msg" even when the request itself is refused', async () => {
     const r = await s.call('POST', '/api/v2/reports', { rawBody: '{', secret: 'x'.repeat(32) });
     expect(r.body).toMatchObject({ code: 40101, msg: '签名错误' });
+  });
+});
+
+describe('limits of feedback and reports', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer({ TRUST_PROXY: '1' });
+  });
+  afterAll(() => limited.close());
+
+  const ROUTES: [string, string, object][] = [
+    ['feedback', '/api/v2/feedbacks', { contact: 'a@b.cn', content: '希望多更新' }],
+    ['reports', '/api/v2/reports', { desc: '', content: '逆光而行', type: '播放问题' }],
+  ];
+  let addresses = 0;
+  const newAddress = () => `198.51.100.${++addresses}`;
+  const sendFrom = async (path: string, body: object, address: string, device: string, token?: string) =>
+    (await limited.call('POST', path, { body, token, headers: { 'x-forwarded-for': address }, common: asDevice(limited, device) })).body.code;
+
+  it.each(ROUTES)('%s: ten a day from one device, then refused; another device still sends', async (kind, path, body) => {
+    const address = newAddress();
+    const codes = [];
+    for (let i = 0; i < 11; i++) codes.push(await sendFrom(path, body, address, `device-${kind}`));
+    expect(codes).toEqual([...Array(10).fill(200), 42901]);
+    expect(await sendFrom(path, body, address, `other-device-${kind}`)).toBe(200);
+  });
+
+  it.each(ROUTES)('%s: thirty an hour from one address, whatever the device', async (kind, path, body) => {
+    const address = newAddress();
+    const codes = [];
+    for (let i = 0; i < 31; i++) codes.push(await sendFrom(path, body, address, `${kind}-device-${i}`));
+    expect(codes).toEqual([...Array(30).fill(200), 42901]);
+    expect(await sendFrom(path, body, newAddress(), `${kind}-device-new`)).toBe(200);
+  });
+
+  it.each(ROUTES)('%s: ten a day from one account, whatever the device and address', async (kind, path, body) => {
+    const { token } = makeUser(limited.db);
+    const codes = [];
+    for (let i = 0; i < 11; i++) codes.push(await sendFrom(path, body, newAddress(), `${kind}-account-device-${i}`, token));
+    expect(codes).toEqual([...Array(10).fill(200), 42901]);
+    expect(await sendFrom(path, body, newAddress(), `${kind}-anonymous`)).toBe(200);
+  });
+
+  it.each(ROUTES)('%s: a body over 16 KB is refused', async (_kind, path) => {
+    const r = await limited.call('POST', path, { rawBody: JSON.stringify({ contact: 'a', content: 'x', padding: 'x'.repeat(17 * 1024) }) });
+    expect(r.status).toBe(413);
+    expect(r.body.code).toBe(40001);
   });
 });
 
