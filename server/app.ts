@@ -1,6 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
@@ -10,6 +10,7 @@ import type { Ctx, RouteModule } from './context.ts';
 import type { DB } from './db.ts';
 import { ApiError, Codes, refusal } from './envelope.ts';
 import { registerBodyParsers } from './json_body.ts';
+import { loggableBody, loggableUrl, loggerOf, RequestLog } from './request_log.ts';
 import { securityHeaders } from './security_headers.ts';
 import { isSignedRoute } from './signed_routes.ts';
 import { verifySignature } from './signature.ts';
@@ -29,28 +30,12 @@ function cacheControlOf(clientDir: string, file: string): string {
   return /^assets\/[^/]+-[\w-]{8,}\.\w+$/.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** Fields whose values never reach a log line. */
-const REDACTED = [
-  'req.headers.authorization',
-  'body.code',
-  'body.password',
-  'body.accessToken',
-  'body.openId',
-  'body.token',
-  'body.access_token',
-];
-
 export interface BuildOptions {
   config: ServerConfig;
   db: DB;
   modules: RouteModule[];
   /** Where log lines go; standard output by default. */
   logStream?: NodeJS.WritableStream;
-}
-
-function loggerOf(config: ServerConfig, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
-  if (config.logLevel === 'silent') return false;
-  return { level: config.logLevel, redact: { paths: REDACTED, censor: '[redacted]' }, ...(stream ? { stream } : {}) };
 }
 
 /** Numbers the schemas let through as Infinity ("Infinity", "1e400"): refused before they reach SQLite. */
@@ -86,8 +71,10 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
     return `http://localhost:${typeof address === 'object' && address ? address.port : config.port}`;
   };
   const headers = securityHeaders(publicOrigin);
+  const requestLog = new RequestLog();
   const app = Fastify({
     logger: loggerOf(config, logStream),
+    logController: requestLog,
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
     // Node reads the timeout when the server is made (setting it later has no effect), and looks for
@@ -99,11 +86,13 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
     },
     // A path the router cannot read (bad percent-encoding, an over-long parameter) answers the envelope and
     // never echoes the address with its signed query.
-    // These answers come before any hook: they are given the security headers here.
+    // These answers come before any hook and are not logged by fastify: given the security headers and
+    // their log line here.
     frameworkErrors: (err, req, reply) => {
       const status = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
       headers.apply(req.raw, reply.raw);
       void (reply as FastifyReply).status(status).send(refusal(Codes.badParams, '错误的请求'));
+      requestLog.requestCompleted(null, req, reply as FastifyReply);
     },
     clientErrorHandler: clientErrorAnswer(headers.values),
   });
@@ -134,7 +123,7 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
     if (status === 413) return reply.status(413).send(refusal(Codes.badParams, '请求体过大'));
     if (status === 415) return reply.status(415).send(refusal(Codes.badParams, '不支持的请求体类型'));
     if (status >= 400 && status < 500) return reply.status(status).send(refusal(Codes.badParams, '错误的请求'));
-    req.log.error({ err, body: req.body }, 'request failed');
+    req.log.error({ err, url: loggableUrl(req), body: loggableBody(req.body) }, 'request failed');
     return reply.status(500).send(refusal(Codes.internal));
   });
 

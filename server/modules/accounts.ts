@@ -137,7 +137,7 @@ export const accountsModule: RouteModule = (root, { db, config }) => {
       const phone = normalizePhone((req.body as { phone: string }).phone);
       if (!phone) throw new ApiError(Codes.badParams, '请正确填写手机号');
       sendSmsCode(db, { phone, deviceId: byDevice(req), ip: req.ip, sandbox: config.sandbox });
-      req.log.info(`sms code sent to ${maskPhone(phone)}`);
+      req.log.debug(`sms code sent to ${maskPhone(phone)}`);
       return ok(null, '发送成功');
     });
 
