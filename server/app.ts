@@ -11,6 +11,7 @@ import type { DB } from './db.ts';
 import { ApiError, Codes, refusal } from './envelope.ts';
 import { registerBodyParsers } from './json_body.ts';
 import { loggableBody, loggableUrl, loggerOf, RequestLog } from './request_log.ts';
+import { uploadsDir } from './lib/uploads.ts';
 import { securityHeaders } from './security_headers.ts';
 import { isSignedRoute } from './signed_routes.ts';
 import { verifySignature } from './signature.ts';
@@ -128,7 +129,7 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
   });
 
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, maxAge: '1d' });
-  const uploads = path.join(config.dataDir, 'uploads');
+  const uploads = uploadsDir(config);
   fs.mkdirSync(uploads, { recursive: true });
   await app.register(fastifyStatic, {
     root: uploads,
