@@ -1,8 +1,7 @@
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import type { ServerConfig } from './config.ts';
-import { openDatabase, type DB } from './db.ts';
+import { databaseFile, openDatabase, type DB } from './db.ts';
 import { allModules } from './modules/index.ts';
 import { isEmpty, resetDatabase } from './reset.ts';
 
@@ -15,7 +14,7 @@ export interface RunningServer {
 
 /** Opens the database (seeding it on first run), builds the app and listens. */
 export async function startServer(config: ServerConfig): Promise<RunningServer> {
-  const db = openDatabase(path.join(config.dataDir, 'app.db'));
+  const db = openDatabase(databaseFile(config.dataDir));
   if (isEmpty(db)) resetDatabase(db);
   const app = await buildApp({ config, db, modules: allModules });
   await app.listen({ port: config.port, host: config.host });
