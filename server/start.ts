@@ -12,11 +12,11 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Opens the database (seeding it on first run), builds the app and listens. */
-export async function startServer(config: ServerConfig): Promise<RunningServer> {
+/** Opens the database (seeding it on first run), builds the app and listens; logs to standard output unless told. */
+export async function startServer(config: ServerConfig, logStream?: NodeJS.WritableStream): Promise<RunningServer> {
   const db = openDatabase(databaseFile(config.dataDir));
   if (isEmpty(db)) resetDatabase(db);
-  const app = await buildApp({ config, db, modules: allModules });
+  const app = await buildApp({ config, db, modules: allModules, logStream });
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;

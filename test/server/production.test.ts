@@ -92,8 +92,16 @@ describe('the reproductions, refused', () => {
     ['no signing secret', { SANDBOX: '0' }],
     ['the development secret', { SANDBOX: '0', SIGN_SECRET_DRAMA: 'dev0drama0sign0secret0a1b2c3d4e5' }],
     ['the second app with the development secret', { SANDBOX: '0', SIGN_SECRET_DRAMA: 'prod0drama0sign0secret0a1b2c3d4e', APP_KEY_KOVALIGHT: 'TVXKOVALIT' }],
+    ['the development gift-claim key', { SANDBOX: '0', SIGN_SECRET_DRAMA: 'prod0drama0sign0secret0a1b2c3d4e' }],
   ])('a start with %s', (_name, env) => {
     expect(() => loadConfig(env)).toThrow(/development default/);
+  });
+
+  it.each([
+    ['WeChat Pay with only its notification keys', { WECHATPAY_MCH_ID: '1900000109', WECHATPAY_APP_ID: 'wx1', WECHATPAY_API_V3_KEY: 'k', WECHATPAY_PLATFORM_KEY_FILE: 'p.pem' }, /WECHATPAY_MERCHANT_KEY_FILE, WECHATPAY_MERCHANT_SERIAL, WECHATPAY_NOTIFY_URL/],
+    ['Alipay without the app key', { ALIPAY_APP_ID: '2021', ALIPAY_PUBLIC_KEY_FILE: 'a.pem' }, /ALIPAY_APP_PRIVATE_KEY_FILE, ALIPAY_NOTIFY_URL/],
+  ])('a start with %s', (_name, env, missing) => {
+    expect(() => loadConfig({ ...env, SANDBOX: '0', SIGN_SECRET_DRAMA: 'prod0drama0sign0secret0a1b2c3d4e', GIFT_CLAIM_KEY: 'prod0gift0claim0key0a1b2c3d4e5f6' })).toThrow(missing);
   });
 
   it('300 parallel logins from one address', async () => {
