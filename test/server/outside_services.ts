@@ -234,6 +234,17 @@ export function wechatPay(apiV3Key: string, merchant: { mchId: string; serial: s
   };
 }
 
+/** A WeChat Pay platform certificate (PEM, RSA), written to a file, and its serial number. */
+export async function platformCertificate() {
+  const alg = { name: 'RSASSA-PKCS1-v1_5', modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]), hash: 'SHA-256' } as const;
+  const keys = (await webcrypto.subtle.generateKey(alg, true, ['sign', 'verify'])) as CryptoKeyPair;
+  const cert = await x509.X509CertificateGenerator.createSelfSigned({
+    serialNumber: '5157f09efdc096de15ebe81a47057a72', name: 'CN=Tenpay.com Root CA', keys, signingAlgorithm: alg,
+    notBefore: new Date(Date.now() - 86_400_000), notAfter: new Date(Date.now() + 86_400_000),
+  });
+  return { file: tempFile('wechatpay_cert.pem', cert.toString('pem')), serial: '5157F09EFDC096DE15EBE81A47057A72' };
+}
+
 /**
  * Alipay's side: its key pair, whose notifications its own SDK signs RSA2 here, and the app's key pair, whose
  * private half signs our order strings.

@@ -287,6 +287,9 @@ describe('payments', () => {
   const uncredited = (outTradeNo: string) =>
     s.db.prepare('SELECT pay_method AS payMethod, money, reason FROM uncredited_payments WHERE out_trade_no = ?').all(outTradeNo);
 
+  const postWechat = (n: { body: string; headers: Record<string, string> }, url = s.url) =>
+    fetch(`${url}/notify/wechatpay`, { method: 'POST', headers: n.headers, body: n.body });
+
   async function order(payMethod: number, goodId = 201) {
     const user = makeUser(s.db);
     const data = await createOrder(s, user.token, goodId, payMethod);
@@ -299,8 +302,6 @@ describe('payments', () => {
       appid: MCH.appId, mchid: MCH.mchId, out_trade_no: outTradeNo, transaction_id: `4200${outTradeNo}`, trade_type: 'APP',
       trade_state: 'SUCCESS', amount: { total, payer_total: total, currency: 'CNY' }, ...extra,
     });
-    const post = (n: { body: string; headers: Record<string, string> }) =>
-      fetch(`${s.url}/notify/wechatpay`, { method: 'POST', headers: n.headers, body: n.body });
 
     it('places the order at WeChat Pay, signed by the merchant, and signs the app parameters as the SDK expects', async () => {
       const user = makeUser(s.db);
@@ -335,9 +336,9 @@ describe('payments', () => {
     it('credits a signed notification of the right amount once, however often it arrives', async () => {
       const o = await order(1);
       const n = wx.notification(transaction(o.outTradeNo, o.money));
-      expect((await post(n)).status).toBe(204);
-      expect((await post(n)).status).toBe(204);
-      expect((await post(wx.notification(transaction(o.outTradeNo, o.money)))).status).toBe(204);
+      expect((await postWechat(n)).status).toBe(204);
+      expect((await postWechat(n)).status).toBe(204);
+      expect((await postWechat(wx.notification(transaction(o.outTradeNo, o.money)))).status).toBe(204);
       expect(orderStatus(s, o.outTradeNo)).toBe(2);
       expect(coinsOf(s.db, o.user.id)).toBe(o.coins);
       expect(uncredited(o.outTradeNo)).toEqual([]);
@@ -351,14 +352,14 @@ describe('payments', () => {
       ['a transaction id not of WeChat Pay', (o) => wx.notification(transaction(o.outTradeNo, o.money, { transaction_id: '../x' }))],
     ])('refuses %s and credits nothing', async (_name, build) => {
       const o = await order(1);
-      expect((await post(build(o))).status).toBe(401);
+      expect((await postWechat(build(o))).status).toBe(401);
       expect(orderStatus(s, o.outTradeNo)).toBe(1);
       expect(coinsOf(s.db, o.user.id)).toBe(0);
     });
 
     it('acknowledges other signed events without crediting', async () => {
       const o = await order(1);
-      expect((await post(wx.notification(transaction(o.outTradeNo, o.money), { event: 'REFUND.SUCCESS' }))).status).toBe(204);
+      expect((await postWechat(wx.notification(transaction(o.outTradeNo, o.money), { event: 'REFUND.SUCCESS' }))).status).toBe(204);
       expect(orderStatus(s, o.outTradeNo)).toBe(1);
     });
   });
@@ -420,6 +421,13 @@ describe('payments', () => {
     const wechatNotice = (outTradeNo: string, total: number, transactionId = `4200${outTradeNo}`) =>
       wx.notification({ appid: MCH.appId, mchid: MCH.mchId, out_trade_no: outTradeNo, transaction_id: transactionId, trade_state: 'SUCCESS', amount: { total } });
 
+    const postAlipay = (outTradeNo: string, yuan: number) =>
+      fetch(`${s.url}/notify/alipay`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: ali.notification({ app_id: ALIPAY_APP_ID, out_trade_no: outTradeNo, total_amount: yuan.toFixed(2), trade_status: 'TRADE_SUCCESS', trade_no: `2026${outTradeNo}` }),
+      });
+
     it('a payment for an order whose account was closed meanwhile is received, kept once for a refund, and logged at warn', async () => {
       const lines: string[] = [];
       const logged = await startServer({ ...s.config, port: 0, logLevel: 'warn' }, new Writable({ write: (c, _e, done) => (lines.push(String(c)), done()) }));
@@ -428,8 +436,7 @@ describe('payments', () => {
         expect((await s.call('POST', '/api/v2/unregister', { token: o.user.token })).body.code).toBe(200);
         const n = wechatNotice(o.outTradeNo, o.money);
         for (let i = 0; i < 2; i++) {
-          const res = await fetch(`${logged.url}/notify/wechatpay`, { method: 'POST', headers: n.headers, body: n.body });
-          expect(res.status).toBe(204);
+          expect((await postWechat(n, logged.url)).status).toBe(204);
         }
         expect(uncredited(o.outTradeNo)).toEqual([{ payMethod: 1, money: o.money, reason: '订单不存在' }]);
         const warnings = lines.map((l) => JSON.parse(l)).filter((l) => l.level === 40 && l.outTradeNo === o.outTradeNo);
@@ -451,14 +458,6 @@ describe('payments', () => {
       expect(coinsOf(s.db, o.user.id)).toBe(0);
       expect(uncredited(o.outTradeNo)).toMatchObject([{ reason }]);
     });
-
-    const postWechat = (n: { body: string; headers: Record<string, string> }) => fetch(`${s.url}/notify/wechatpay`, { method: 'POST', headers: n.headers, body: n.body });
-    const postAlipay = (outTradeNo: string, yuan: number) =>
-      fetch(`${s.url}/notify/alipay`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: ali.notification({ app_id: ALIPAY_APP_ID, out_trade_no: outTradeNo, total_amount: yuan.toFixed(2), trade_status: 'TRADE_SUCCESS', trade_no: `2026${outTradeNo}` }),
-      });
 
     it('the operator lists what is owed back', async () => {
       const o = await order(1);
