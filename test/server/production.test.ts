@@ -39,6 +39,15 @@ describe('the reproductions, refused', () => {
     expect(vipOf(buyer.id)).toBe(0);
   });
 
+  it.each([
+    ['WeChat Pay', 1],
+    ['Alipay', 2],
+  ])('a %s order with its provider unconfigured: no sandbox merchant, no order', async (_name, payMethod) => {
+    const r = await s.call('POST', '/api/v2/orders', { token: buyer.token, body: { goodId: 206, payMethod } });
+    expect(r.body).toMatchObject({ code: 50301, data: null });
+    expect(s.db.prepare('SELECT COUNT(*) FROM orders WHERE pay_method = ?').pluck().get(payMethod)).toBe(0);
+  });
+
   it('an Apple purchase by its own buyer still needs a store that can verify it', async () => {
     const outTradeNo = await appleOrder(buyer, 206);
     const r = await s.call('POST', '/api/v2/applepay/notify', { token: buyer.token, body: { outTradeNo, transactionId: 'tx-own', userId: buyer.id } });
