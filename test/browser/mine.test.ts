@@ -98,7 +98,7 @@ test.describe('logging in and watching', () => {
     const mine = page.locator('[data-route="homePage"] [data-tab="我的"]');
     await mine.getByRole('button', { name: '登录' }).click();
     await expect(byText(page, '温馨提示')).toBeVisible();
-    await page.getByText('关闭', { exact: true }).click();
+    await page.getByText('同意并继续', { exact: true }).click();
 
     const phone = await logInAsNewUser(page);
 

@@ -121,7 +121,7 @@ describe('CustomConfirmLoginTip', () => {
 describe('CustomConfirmModel', () => {
   it.each([
     ['取消', false],
-    ['关闭', true],
+    ['同意并继续', true],
   ])('%s closes with %s', async (button, expected) => {
     const { container, result } = await open<boolean>(() => <CustomConfirmModel />);
     await click(byText(container, button));
