@@ -5,10 +5,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../server/config.ts';
+import { PRODUCTION_SECRETS } from './harness.ts';
 
 // The sandbox gives coins, memberships and payments away: a misspelt setting must never leave it on.
 
-const SECRET = { SIGN_SECRET_DRAMA: 'test0drama0sign0secret0z9y8x7w6v' };
+const SECRET = PRODUCTION_SECRETS;
 
 describe('the SANDBOX setting', () => {
   it.each([
