@@ -82,7 +82,7 @@ export function loggableBody(body: unknown): Record<string, unknown> | string | 
   return kept;
 }
 
-/** pino to standard output (the platform collects and rotates it); fastify's two lines per request left out. */
+/** pino to standard output, which the platform collects and rotates; no host name, which the platform adds. */
 export function loggerOf(config: ServerConfig, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
   if (config.logLevel === 'silent') return false;
   return { level: config.logLevel, base: { pid: process.pid }, ...(stream ? { stream } : {}) };
