@@ -168,7 +168,7 @@ describe('paging', () => {
 });
 
 describe('the speed of the screen', () => {
-  it('stays on a page whose player lives on, and a new player starts at normal speed', async () => {
+  it('stays on a page whose player lives on, and every later episode of the drama starts at it', async () => {
     const screen = await openScreen();
     const first = await firstPagePlaying(screen.state);
     // The speed dialog: the screen's speed and the current player's.
@@ -178,11 +178,15 @@ describe('the speed of the screen', () => {
     screen.state.controllerAt(1);
     await restOn(screen, 0);
     expect(first.value.playbackSpeed).toBe(1.5);
+    // The next page, prepared before the choice, and the one after it, made once the next one plays.
     await restOn(screen, 1, 0);
-    const next = players[players.length - 1];
-    expect(next.url).toBe(urlOf('e2'));
-    expect(next.calls.some((c) => c.startsWith('speed'))).toBe(false);
-    expect(next.value.playbackSpeed).toBe(1);
+    expect(playerOf('e2')?.value.playbackSpeed).toBe(1.5);
+    screen.state.controllers.get(1)?.dispose();
+    await restOn(screen, 2);
+    await restOn(screen, 3, 2);
+    expect(playerOf('e4')?.value.playbackSpeed).toBe(1.5);
+    // Made at the speed: not started at normal speed and changed once it plays.
+    expect(playerOf('e4')?.calls.filter((c) => c !== 'mute' && c !== 'unmute').slice(0, 2)).toEqual(['initialize', 'speed 1.5']);
   });
 });
 
