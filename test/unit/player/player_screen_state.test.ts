@@ -278,10 +278,18 @@ describe('a page that comes back into view', () => {
   });
 
   it.each([
-    ['has expired', async () => void vi.setSystemTime(Date.now() + PLAY_URL_LIFETIME_MS)],
+    ['has expired', async () => void vi.advanceTimersByTime(PLAY_URL_LIFETIME_MS)],
+    [
+      'has expired while the wall clock was set back',
+      async () => {
+        const wall = Date.now();
+        vi.advanceTimersByTime(PLAY_URL_LIFETIME_MS);
+        vi.setSystemTime(wall);
+      },
+    ],
     ['was answered before a login', () => LoginManager.share.setToken(TOKEN)],
   ])('asks for its play URL again, through the unlocker, when the one it holds %s', async (_name, change) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
     const screen = await openScreen();
     await firstPagePlaying(screen.state);
     await restOn(screen, 1);

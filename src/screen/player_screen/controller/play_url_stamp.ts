@@ -7,9 +7,14 @@ import { LoginManager } from '../../../component/account/login_manager';
  */
 export const PLAY_URL_LIFETIME_MS = 10 * 60_000;
 
-/** When a play URL was answered, and for which login and membership state. */
+/**
+ * When a play URL was answered, and for which login and membership state. Its age is read on both
+ * clocks: the wall clock counts the time a sleeping device does not, the monotonic one is not fooled by
+ * a wall clock set back.
+ */
 export interface PlayUrlStamp {
   readonly at: number;
+  readonly since: number;
   /** Counts the changes of the login state (every login and logout notifies). */
   readonly login: number;
   readonly vip: boolean;
@@ -17,7 +22,7 @@ export interface PlayUrlStamp {
 
 /** The stamp of a play URL answered now. */
 export function playUrlStamp(): PlayUrlStamp {
-  return { at: Date.now(), login: LoginManager.share.version, vip: AccountRepository.share.accountInfo.accountInfo?.isVip === true };
+  return { at: Date.now(), since: performance.now(), login: LoginManager.share.version, vip: AccountRepository.share.accountInfo.accountInfo?.isVip === true };
 }
 
 /**
@@ -26,5 +31,6 @@ export function playUrlStamp(): PlayUrlStamp {
  */
 export function isFresh(stamp: PlayUrlStamp): boolean {
   const now = playUrlStamp();
-  return now.at - stamp.at < PLAY_URL_LIFETIME_MS && now.login === stamp.login && now.vip === stamp.vip;
+  const age = Math.max(now.at - stamp.at, now.since - stamp.since);
+  return age < PLAY_URL_LIFETIME_MS && now.login === stamp.login && now.vip === stamp.vip;
 }
