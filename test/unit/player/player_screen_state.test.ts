@@ -206,8 +206,12 @@ describe('while a page or dialog covers the player', () => {
     state.setCovered(false);
     expect(player.value.isPlaying).toBe(true);
 
+    // Paused just before (the speed button): the element tells it paused only later.
+    const pause = player.pause.bind(player);
+    player.pause = async () => void player.calls.push('pause');
     await state.controllerAt(0)!.pause();
     state.setCovered(true);
+    await pause();
     state.setCovered(false);
     await settle();
     expect(player.value.isPlaying).toBe(false);

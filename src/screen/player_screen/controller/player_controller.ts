@@ -78,6 +78,8 @@ export class PlayerController {
   private replayUrl: StampedUrl | undefined;
   /** A play was asked (or the video played) while the player was covered: it plays once uncovered. */
   private resumeWhenUncovered = false;
+  /** The player was told to play and not to pause since (its value tells a pause only once the element has). */
+  private playAsked = false;
   /** Where a load that replaces a stale play URL starts the new player. */
   private startAtMs = 0;
   /** The end of the episode was reported; cleared once the position leaves the end. */
@@ -135,6 +137,7 @@ export class PlayerController {
       player.setMuted(false);
       this.unlocker.started?.();
     }
+    this.playAsked = true;
     await player.play();
   }
 
@@ -175,7 +178,7 @@ export class PlayerController {
 
   /** A page or dialog now covers the player: a playing video pauses, and plays again once uncovered. */
   cover(): void {
-    if (!this.videoPlayer?.value.isPlaying) return;
+    if (!this.playAsked || !this.videoPlayer?.value.isPlaying) return;
     this.resumeWhenUncovered = true;
     void this.videoPlayer.pause();
   }
@@ -200,6 +203,7 @@ export class PlayerController {
   async pause(): Promise<void> {
     Log.player.d(`${this} call pause`);
     this.resumeWhenUncovered = false;
+    this.playAsked = false;
     await this.videoPlayer?.pause();
   }
 
@@ -225,6 +229,7 @@ export class PlayerController {
     this.completed = false;
     this.replayUrl = undefined;
     this.resumeWhenUncovered = false;
+    this.playAsked = false;
     this.startAtMs = 0;
     this.setLoad(noLoad);
     // Both at once, not one after the other: a page left must be silent before the next one starts.
