@@ -46,13 +46,15 @@ async function expectPlaying(page: Page, no = LOCKED_NO): Promise<void> {
  * The locked episode's page shows the error view that says what happened (its text and retry button), and
  * keeps its title and episode bar, from which another episode can be chosen; no loading error.
  */
-async function expectLeftLocked(page: Page, text: string, retry: string): Promise<void> {
+async function expectLeftLocked(page: Page, text: string, retry: string, shot: string): Promise<void> {
   const episode = mediaView(page, LOCKED_NO - 1);
   const error = byTestId(episode, 'media-error');
   await expect(byText(error, text)).toBeVisible();
   await expect(error.getByRole('button', { name: retry })).toBeVisible();
   await expect(byText(episode, '加载失败了， 重新加载试试')).toHaveCount(0);
   await expect(byTestId(episode, 'title-line')).toHaveText(`江城龙王令 第${LOCKED_NO}集`);
+  await page.waitForTimeout(400);
+  await screenshot(page, shot);
   await byTestId(episode, 'episode-bar').click();
   const sheet = byTestId(topRoute(page), 'episode-selector');
   await expect(sheet).toBeVisible();
@@ -144,8 +146,7 @@ test.describe('a locked episode', () => {
     await expect(chooser(page)).toBeVisible();
     await byText(chooser(page), '关闭').click();
     await expect(chooser(page)).toHaveCount(0);
-    await expectLeftLocked(page, '解锁失败，请重新解锁', '重新解锁');
-    await screenshot(page, 'unlock-chooser-closed');
+    await expectLeftLocked(page, '解锁失败，请重新解锁', '重新解锁', 'unlock-chooser-closed');
     // The retry asks again.
     await byText(byTestId(mediaView(page, LOCKED_NO - 1), 'media-error'), '重新解锁').click();
     await expect(chooser(page)).toBeVisible();
@@ -160,10 +161,9 @@ test.describe('a locked episode', () => {
     const failure = byTestId(topRoute(page), 'unlock-failure');
     await expect(byText(failure, '用户未登录')).toBeVisible();
     await byText(failure, '取消').click();
-    await expectLeftLocked(page, '登录失败，请重新登录', '点击登录');
-    await screenshot(page, 'unlock-login-refused');
+    await expectLeftLocked(page, '登录失败，请重新登录', '点击登录', 'unlock-login-refused');
     await byText(byTestId(mediaView(page, LOCKED_NO - 1), 'media-error'), '点击登录').click();
-    await expect(byTestId(page, 'login-prompt')).toBeVisible();
+    await expect(byTestId(topRoute(page), 'login-prompt')).toBeVisible();
   });
 
   test('a failing coin unlock offers "重试", which retries, and "取消", which closes the player', async ({ page }) => {

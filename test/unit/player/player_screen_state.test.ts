@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountRepository } from '../../../src/component/account/account_repository';
 import { LoginManager } from '../../../src/component/account/login_manager';
+import { AccountInfo } from '../../../src/model/account/account_info';
 import { UserCancel, UserCancelOperation } from '../../../src/core/exception/user_cancel';
 import { Navigator } from '../../../src/platform/ui/navigator';
 import { PLAY_URL_LIFETIME_MS } from '../../../src/screen/player_screen/controller/play_url_stamp';
@@ -271,29 +273,40 @@ describe('while a page or dialog covers the player', () => {
 describe('a page that comes back into view', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('replays its play URL while it is fresh', async () => {
+  it('replays its play URL while it is fresh, also after a refresh of the token', async () => {
+    await LoginManager.share.setToken(TOKEN);
     const screen = await openScreen();
     await firstPagePlaying(screen.state);
     await restOn(screen, 1);
     await loadedAt(screen.state, 0);
+    await LoginManager.share.setToken(`${TOKEN}0`);
     await restOn(screen, 0);
     expect(playUrlAsks().filter((e) => e === 'e1')).toHaveLength(1);
     expect(videoAt(screen.state, 0).value.isPlaying).toBe(true);
   });
 
+  /** A member until a minute from now. */
+  const memberForAMinute = () => {
+    AccountRepository.share.accountInfo.accountInfo = AccountInfo.fromJson({ id: 1, level: 1, expiredAt: new Date(Date.now() + 60_000).toISOString() });
+  };
+  const nothing = () => {};
+
   it.each([
-    ['has expired', async () => void vi.advanceTimersByTime(PLAY_URL_LIFETIME_MS)],
+    ['has expired', nothing, () => vi.advanceTimersByTime(PLAY_URL_LIFETIME_MS)],
     [
       'has expired while the wall clock was set back',
-      async () => {
+      nothing,
+      () => {
         const wall = Date.now();
         vi.advanceTimersByTime(PLAY_URL_LIFETIME_MS);
         vi.setSystemTime(wall);
       },
     ],
-    ['was answered before a login', () => LoginManager.share.setToken(TOKEN)],
-  ])('asks for its play URL again, through the unlocker, when the one it holds %s', async (_name, change) => {
+    ['was answered before a login', nothing, () => LoginManager.share.setToken(TOKEN)],
+    ['was answered for a membership that has lapsed since', memberForAMinute, () => vi.advanceTimersByTime(61_000)],
+  ])('asks for its play URL again, through the unlocker, when the one it holds %s', async (_name, before, change) => {
     vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    before();
     const screen = await openScreen();
     await firstPagePlaying(screen.state);
     await restOn(screen, 1);
