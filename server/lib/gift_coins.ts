@@ -6,7 +6,6 @@ const DAY_MS = 24 * 3600 * 1000;
 const SOON_MS = 30 * DAY_MS;
 
 interface GiftRow {
-  id: number;
   gift_expires_at: string | null;
 }
 
@@ -15,14 +14,14 @@ interface LedgerRow {
   type: number;
 }
 
-const giftOf = (db: DB, userId: number) => db.prepare('SELECT id, gift_expires_at FROM users WHERE id = ?').get(userId) as GiftRow;
+const giftOf = (db: DB, userId: number) => db.prepare('SELECT gift_expires_at FROM users WHERE id = ?').get(userId) as GiftRow;
 
 /**
  * What is left of the running gift: the ledger replayed with every charge drawn from the gift first,
  * since gift coins run out and bought ones do not. A balance of bought coins beside the gift therefore
  * never hides what was spent of it; the expiry's own charge empties it.
  */
-export function remainingGift(db: DB, userId: number): number {
+function remainingGift(db: DB, userId: number): number {
   const rows = db.prepare('SELECT coins, type FROM coin_ledger WHERE user_id = ? ORDER BY id').all(userId) as LedgerRow[];
   let gift = 0;
   for (const row of rows) {
