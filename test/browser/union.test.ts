@@ -193,8 +193,9 @@ test.describe('the union player', () => {
     await expect(title(page)).toHaveText(`${DRAMA.name} 第4集`);
     await (await saved).response();
 
-    // The player's own close control.
-    await byTestId(page, 'union-sdk-close').click();
+    // The page's one close control: the back button over the player.
+    await expect(unionPage(page).getByRole('button', { name: /关闭/ })).toHaveCount(0);
+    await unionPage(page).getByRole('button', { name: '返回' }).click();
     await expect(unionPage(page)).toHaveCount(0);
     await openUnion(page);
     await expectPlaying(page, 4);

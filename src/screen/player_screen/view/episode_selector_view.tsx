@@ -26,7 +26,7 @@ export function EpisodeSelectorView({ viewModel, onSelect }: { viewModel: BasePl
     <div className="episode-sheet" data-testid="episode-selector" style={{ backgroundImage: `url("${assetUrl(R.images.chooseEpisodeBg)}")` }}>
       <div className="episode-header">
         <span>选集</span>
-        {!hidePrice && <span className="episode-price">{priceLine(viewModel.salePriceEpisode)}</span>}
+        {!hidePrice && viewModel.pricesEpisodes && <span className="episode-price">{priceLine(viewModel.salePriceEpisode)}</span>}
       </div>
       {buildEpisodeView(viewModel, (i) =>
         buildEpisodeItem(i, viewModel, () => {
