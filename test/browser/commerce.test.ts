@@ -114,6 +114,7 @@ test.describe('the coin store', () => {
     await openAs(page, account, COIN_STORE);
     await expect(byTestId(page, 'account-card')).toContainText(`${account.phone.slice(0, 3)}****${account.phone.slice(-4)}`);
     await expect(byTestId(page, 'account-card')).not.toContainText(account.phone);
+    await expect(page.locator(`.nav-layer.nav-settled[data-route="${COIN_STORE}"]`)).toBeVisible();
     await screenshot(page, 'coin-store-masked-phone');
   });
 
