@@ -141,6 +141,20 @@ describe('NetStatusMonitoring', () => {
     expect(c.textContent).toBe('page 2');
   });
 
+  it('keeping its content, the same child stays while offline, under the offline notice', async () => {
+    let built = 0;
+    function Child() {
+      const [id] = useState(() => ++built);
+      return <p>page {id}</p>;
+    }
+    // A list of children, as the main screen's tabs are.
+    const c = await show(<NetStatusMonitoring keepContent>{[<Child key="a" />, <Child key="b" />]}</NetStatusMonitoring>);
+    await acting(() => net.setOnline(false));
+    expect(c.textContent).toBe('page 1page 2网络已断开，请检查网络设置');
+    await acting(() => net.setOnline(true));
+    expect(c.textContent).toBe('page 1page 2');
+  });
+
   it('starts on the error view when the device is offline at start', async () => {
     net = new MemoryConnectivity(false);
     installPlatform({ connectivity: net });
