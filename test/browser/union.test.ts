@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startPastConsent, startReturning, tabPage } from './app_start';
-import { freshPhone, newSmsUser, setCoins, signedData } from './backend';
+import { freshPhone, newSmsUser, setCoins, setVip, signedData } from './backend';
 import { byTestId, byText, collectLogs, currentRoute, pushRoute, screenshot, topRoute } from './helpers';
 import { loginBySms } from './login_page';
 
@@ -214,6 +214,22 @@ test.describe('the union player', () => {
     await screenshot(page, 'union-detail-error');
     await byText(error, '点击重试').click();
     await expectPlaying(page, 1);
+  });
+
+  test('a member sees one close control, no lock and no price in the selector', async ({ page }) => {
+    const account = await newSmsUser(page.request);
+    await setVip(page.request, account.phone, { level: 2, days: 7 });
+    await startReturning(page, { authorization: account.authorization });
+    await openUnion(page);
+    await expectPlaying(page, 1);
+    await expect(page.locator('.nav-layer.nav-settled[data-route="unionPlayerPage"]')).toBeVisible();
+    await expect(unionPage(page).getByRole('button', { name: /关闭/ })).toHaveCount(0);
+    await screenshot(page, 'union-player-member');
+    const selector = await openSelector(page);
+    await expect(selector.locator('.lock-badge')).toHaveCount(0);
+    await expect(selector.getByText(/金币\/集/)).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'union-selector-member');
   });
 
   test('without an id the page says "参数错误"', async ({ page }) => {
