@@ -163,6 +163,15 @@ test.describe('the membership store', () => {
     await buyButton(page).click();
     await expect(methodSheet(page)).toHaveCount(0);
   });
+
+  test('a running member is offered to renew', async ({ page, request }) => {
+    const account = await newWechatAccount(request);
+    await paidOrder(request, account, 102);
+    await openAs(page, account, MEMBERSHIP);
+    await expect(buyButton(page)).toHaveText(/^￥\S+ 立即续费/);
+    await expect(page.locator(`.nav-layer.nav-settled[data-route="${MEMBERSHIP}"]`)).toBeVisible();
+    await screenshot(page, 'membership-renew');
+  });
 });
 
 test.describe('the money pages', () => {
