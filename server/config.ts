@@ -32,6 +32,8 @@ export interface ServerConfig {
   requestTimeoutMs: number;
   /** The outside services this deployment can verify with; one left out is refused outside the sandbox. */
   providers: ProviderSettings;
+  /** Keys the hashes of phones and outside identities that have had the new-user gift. */
+  giftClaimKey: string;
 }
 
 // Development defaults, written in the README. Outside the sandbox a default secret refuses to start.
@@ -42,6 +44,7 @@ const DEFAULTS = {
   SIGN_SECRET_KOVALIGHT: 'dev0kova0light0sign0secret0f6g7h',
   APP_VERSION: '1.0.0',
   TIME_ZONE: 'Asia/Shanghai',
+  GIFT_CLAIM_KEY: 'dev0gift0claim0key0k1l2m3n4o5p6q',
 };
 
 const APP_KEY_FORM = /^[A-Z]{10}$/;
@@ -88,6 +91,14 @@ function flavoursOf(env: NodeJS.ProcessEnv, sandbox: boolean): AppFlavour[] {
   return flavours;
 }
 
+/** The gift-claim key: 32 characters or more, and outside the sandbox not the development default. */
+function giftClaimKeyOf(env: NodeJS.ProcessEnv, sandbox: boolean): string {
+  const key = env.GIFT_CLAIM_KEY ?? DEFAULTS.GIFT_CLAIM_KEY;
+  if (key.length < 32) throw new Error('GIFT_CLAIM_KEY must be 32 characters or more');
+  if (!sandbox && key === DEFAULTS.GIFT_CLAIM_KEY) throw new Error('GIFT_CLAIM_KEY is the development default: set one of your own, or run with the sandbox');
+  return key;
+}
+
 /** The service's time zone, checked to be one. */
 function timeZoneOf(env: NodeJS.ProcessEnv): string {
   const timeZone = env.TIME_ZONE ?? DEFAULTS.TIME_ZONE;
@@ -116,5 +127,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: env.LOG_LEVEL ?? 'info',
     requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 30_000),
     providers: loadProviderSettings(env),
+    giftClaimKey: giftClaimKeyOf(env, sandbox),
   };
 }

@@ -3,6 +3,7 @@ import { bearerOf, hashToken, issueToken, requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { immediate, type DB } from '../db.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
+import { claimNewUserGift, keepGiftClaims } from '../lib/gift_claims.ts';
 import { coinsExpiringSoon, grantGiftCoins, settleExpiredGift } from '../lib/gift_coins.ts';
 import { identityOf, linkIdentity, userOfIdentity, type Credential, type Identity } from '../lib/identities.ts';
 import { text } from '../lib/json_schema.ts';
@@ -87,22 +88,25 @@ const smsPhone = (req: FastifyRequest) => {
   return normalizePhone(phone) ?? phone;
 };
 
-function login(db: DB, identity: Identity, body: { installGuid?: string }) {
+/** Logs the identity in, creating its user on first sight; the gift goes once per phone or outside identity. */
+function login(db: DB, giftClaimKey: string, identity: Identity, body: { installGuid?: string }) {
   const now = Date.now();
   return immediate(db, () => {
     let userId = userOfIdentity(db, identity);
     const newUser = userId === undefined;
+    let gifted = false;
     if (userId === undefined) {
       userId = createUser(db, 'phone' in identity ? identity.phone : null, now);
       linkIdentity(db, identity, userId);
-      grantGiftCoins(db, { userId, ...NEW_USER_GIFT, description: '新用户赠送金币' }, now);
+      gifted = claimNewUserGift(db, giftClaimKey, identity, now);
+      if (gifted) grantGiftCoins(db, { userId, ...NEW_USER_GIFT, description: '新用户赠送金币' }, now);
     }
     if (body.installGuid) db.prepare('UPDATE installs SET user_id = ? WHERE guid = ?').run(userId, body.installGuid);
     return {
       newUser,
-      coins: newUser ? NEW_USER_GIFT.coins : 0,
+      coins: gifted ? NEW_USER_GIFT.coins : 0,
       token: issueToken(db, userId, now),
-      expired: newUser ? NEW_USER_GIFT.days : 0,
+      expired: gifted ? NEW_USER_GIFT.days : 0,
     };
   });
 }
@@ -143,7 +147,7 @@ export const accountsModule: RouteModule = (root, { db, config }) => {
 
     app.post('/api/v2/login', { schema: loginSchema, preHandler: loginLimits }, async (req) => {
       const body = req.body as Credential & { installGuid?: string };
-      return ok(login(db, await identityOf(db, body, verifiers), body));
+      return ok(login(db, config.giftClaimKey, await identityOf(db, body, verifiers), body));
     });
 
     app.get('/api/v2/refresh-token', async (req) => {
@@ -175,6 +179,7 @@ export const accountsModule: RouteModule = (root, { db, config }) => {
           db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
           db.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(phone);
         }
+        keepGiftClaims(db, config.giftClaimKey, userId);
         // Everything else of the user goes with the row: its foreign keys cascade.
         db.prepare('DELETE FROM users WHERE id = ?').run(userId);
       });

@@ -1,9 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { consentTitle, mainScreen, startPastConsent, startReturning, tabPage } from './app_start';
-import { freshPhone, newWechatAccount, type Account } from './backend';
-import { loginBySms } from './login_page';
+import { freshPhone, newWechatAccount, smsCode, type Account } from './backend';
 import { byTestId, byText, pushRoute, screenshot, startApp, toast, topRoute } from './helpers';
+import { loginBySms, loginPage } from './login_page';
 import { expectVideoStarted, mediaView, openPlayer, pageOnTop } from './player_page';
 
 // What a keyboard or screen-reader user meets: axe's serious and critical findings on every screen built
@@ -140,6 +140,38 @@ test.describe('a new user in a fresh profile', () => {
 });
 
 test.describe('without a pointer', () => {
+  test('logs in by SMS with the keyboard alone: Enter in the code field logs in; axe finds nothing serious', async ({ page }) => {
+    await startPastConsent(page, '不同意');
+    await pushRoute(page, 'loginPage');
+    const login = loginPage(page);
+    await expect(byText(login, '欢迎登录')).toBeVisible();
+    const focused = (id: string) => byTestId(login, id).evaluate((el) => el === document.activeElement);
+    const tabTo = async (id: string, key = 'Tab') => {
+      for (let i = 0; i < 12 && !(await focused(id)); i++) await page.keyboard.press(key);
+      await expect(byTestId(login, id)).toBeFocused();
+    };
+    // The agreement at the bottom first, then back up to the number.
+    await tabTo('agreement-checkbox');
+    await page.keyboard.press('Space');
+    await expect(byTestId(login, 'agreement-checkbox')).toHaveAttribute('aria-checked', 'true');
+    await tabTo('login-phone', 'Shift+Tab');
+    const phone = freshPhone();
+    await page.keyboard.type(phone);
+    // Enter in the number goes on to the code; the next Tab is the send-code button.
+    await page.keyboard.press('Enter');
+    await expect(byTestId(login, 'login-code')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(byTestId(login, 'send-code')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(toast(page, '发送成功')).toBeVisible();
+    await tabTo('login-code', 'Shift+Tab');
+    await page.keyboard.type(await smsCode(page.request, phone));
+    await expectAccessible(page, 'login-filled');
+    await page.keyboard.press('Enter');
+    await expect(toast(page, '登录成功')).toBeVisible();
+    await expect(login).toHaveCount(0);
+  });
+
   test('buys a coin pack from the coin store with the keyboard alone', async ({ page, request }) => {
     const account: Account = await newWechatAccount(request);
     await startReturning(page, { authorization: account.authorization });

@@ -144,10 +144,20 @@ test.describe('the cache', () => {
 });
 
 test.describe('the account', () => {
-  test('"退出登录" logs out and closes the page', async ({ page }) => {
+  test('"退出登录" asks first: "取消" keeps the login, "退出登录" logs out and closes the page', async ({ page }) => {
     await openApp(page, { token: await newUser() });
     await openSettings(page);
     await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(dialog(page)).toContainText('确定退出登录吗？');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'settings-logout');
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await topRouteName(page)).toBe('setting');
+    expect(await page.evaluate(() => localStorage.getItem('drama.secure.auth_token'))).not.toBeNull();
+
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await dialog(page).getByRole('button', { name: '退出登录' }).click();
     await expect.poll(() => topRouteName(page)).toBe('homePage');
     expect(await page.evaluate(() => localStorage.getItem('drama.secure.auth_token'))).toBeNull();
   });
@@ -159,6 +169,9 @@ test.describe('the account', () => {
     await openSettings(page);
     await row(page, '注销账号').click();
     await expect(dialog(page)).toContainText('请再次确定是否注销账号');
+    // A warning, not the affirmative blue of the dialogs.
+    await expect(dialog(page).getByRole('button', { name: '确认注销' })).toHaveCSS('color', 'rgb(211, 47, 47)');
+    await page.waitForTimeout(300);
     await screenshot(page, 'settings-close-account');
     await dialog(page).getByRole('button', { name: '确认注销' }).click();
     await expect(toast(page)).toHaveText('注销成功！');

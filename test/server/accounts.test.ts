@@ -246,3 +246,34 @@ describe('my account', () => {
     expect((await loginBySms(s, '13600000006')).newUser).toBe(true);
   });
 });
+
+describe('the new-user gift', () => {
+  const byPhone = (phone: string) => () => loginBySms(s, phone);
+  const byWechat = (openid: string) => async () =>
+    (await s.call('POST', '/api/v2/login', { body: { provider: 2, openId: `wx-sandbox:${openid}`, installGuid: '' } })).body.data;
+
+  it.each([
+    ['a phone number', byPhone('13600000101'), false],
+    ['a WeChat account', byWechat('oGiftOnce'), false],
+    ['a phone whose account is older than the gift claims', byPhone('13600000102'), true],
+  ])('goes once to %s: not again after the account is closed and the same one signs up again', async (_name, login, olderThanClaims) => {
+    const first = await login();
+    expect(first).toMatchObject({ newUser: true, coins: 88, expired: 7 });
+    if (olderThanClaims) s.db.prepare('DELETE FROM gift_claims').run();
+    expect((await s.call('POST', '/api/v2/unregister', { token: first.token.access_token })).body.code).toBe(200);
+
+    travel(61_000);
+    const again = await login();
+    expect(again).toMatchObject({ newUser: true, coins: 0, expired: 0 });
+    const account = (await s.call('GET', '/api/v2/my', { token: again.token.access_token })).body.data;
+    expect(account.coins).toBe(0);
+    expect(s.db.prepare('SELECT COUNT(*) FROM coin_ledger WHERE user_id = ?').pluck().get(account.id)).toBe(0);
+  });
+
+  it('keeps only keyed hashes of who had it', async () => {
+    await loginBySms(s, '13600000103');
+    const claims = s.db.prepare('SELECT identity_hash FROM gift_claims').pluck().all() as string[];
+    expect(claims.length).toBeGreaterThan(0);
+    for (const c of claims) expect(c).toMatch(/^[0-9a-f]{64}$/);
+  });
+});
