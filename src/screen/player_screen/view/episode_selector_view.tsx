@@ -29,7 +29,7 @@ export function EpisodeSelectorView({ viewModel, onSelect, currentIndex }: { vie
     <div className="episode-sheet" data-testid="episode-selector" style={{ backgroundImage: `url("${assetUrl(R.images.chooseEpisodeBg)}")` }}>
       <div className="episode-header">
         <span>选集</span>
-        {!hidePrice && <span className="episode-price">{priceLine(viewModel.salePriceEpisode)}</span>}
+        {!hidePrice && viewModel.pricesEpisodes && <span className="episode-price">{priceLine(viewModel.salePriceEpisode)}</span>}
       </div>
       {buildEpisodeView(viewModel, (i) =>
         buildEpisodeItem(
