@@ -1,4 +1,4 @@
-import { useCallback, type FormEvent } from 'react';
+import { useCallback, useRef, type FormEvent } from 'react';
 import { episodeLine } from '../../component/media/card_texts';
 import { RadiusBtnView } from '../../component/media/radius_btn_view';
 import { ApiResponseWidget } from '../../component/view/api_response_widget';
@@ -31,6 +31,12 @@ export function SearchPage() {
 
 function SearchBar({ viewModel }: { viewModel: SearchViewModel }) {
   const close = usePopRoute();
+  const field = useRef<HTMLInputElement>(null);
+  const clear = () => {
+    viewModel.input('');
+    // The clear button goes with the text; the field keeps the focus for what comes next.
+    field.current?.focus();
+  };
   const submit = (e: FormEvent) => {
     e.preventDefault();
     viewModel.submit();
@@ -41,9 +47,10 @@ function SearchBar({ viewModel }: { viewModel: SearchViewModel }) {
         <Icon name="backIos" size={22} />
       </button>
       <form role="search" className="search-form" onSubmit={submit}>
-        <label className="search-field">
+        <div className="search-field">
           <Icon name="search" size={18} color={AppColors.grey} />
           <input
+            ref={field}
             type="search"
             aria-label="搜索短剧"
             placeholder="剧名、类型或拼音"
@@ -56,12 +63,12 @@ function SearchBar({ viewModel }: { viewModel: SearchViewModel }) {
             onChange={(e) => viewModel.input(e.target.value)}
             data-testid="search-input"
           />
-        </label>
-        {viewModel.text !== '' && (
-          <button type="button" className="search-clear" aria-label="清除" onClick={() => viewModel.input('')}>
-            <Icon name="close" size={16} />
-          </button>
-        )}
+          {viewModel.text !== '' && (
+            <button type="button" className="search-clear" aria-label="清除" onClick={clear}>
+              <Icon name="close" size={16} />
+            </button>
+          )}
+        </div>
         <button type="submit" className="search-submit">
           搜索
         </button>
