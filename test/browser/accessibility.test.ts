@@ -90,12 +90,60 @@ test.describe('axe finds nothing serious', () => {
     await expectVideoStarted(page, 0);
     const slider = mediaView(page, 0).getByRole('slider', { name: '播放进度' });
     await expect(slider).toHaveAttribute('aria-valuetext', /^\d\d:\d\d \/ \d\d:\d\d$/);
-    await mediaView(page, 0).getByTestId('play-toggle').focus();
     await page.keyboard.press('Space');
     await expect.poll(() => mediaView(page, 0).locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await slider.focus();
     await page.keyboard.press('Home');
     await expect(slider).toHaveAttribute('aria-valuenow', '0');
+  });
+});
+
+test.describe('play and pause by keyboard alone', () => {
+  test('Space on the player plays and pauses; Tab reaches a visible, named play/pause control; under a dialog Space does nothing', async ({ page, request }) => {
+    const account = await newWechatAccount(request);
+    await startReturning(page, { authorization: account.authorization });
+    await openPlayer(page, '1001');
+    await expectVideoStarted(page, 0);
+    const paused = () => mediaView(page, 0).locator('video').evaluate((v: HTMLVideoElement) => v.paused);
+    // The page has the focus once it is open.
+    await page.keyboard.press('Space');
+    await expect.poll(paused).toBe(true);
+    await page.keyboard.press('Space');
+    await expect.poll(paused).toBe(false);
+
+    const control = mediaView(page, 0).getByTestId('play-pause');
+    const focused = () => control.evaluate((el) => el === document.activeElement);
+    for (let tabs = 0; tabs < 20 && !(await focused()); tabs++) await page.keyboard.press('Tab');
+    await expect(control).toBeFocused();
+    await expect(control).toHaveAccessibleName('暂停');
+    const box = (await control.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
+    const ring = await control.evaluate((el) => getComputedStyle(el).outlineStyle !== 'none' && parseFloat(getComputedStyle(el).outlineWidth) >= 2);
+    expect(ring).toBe(true);
+    await expectAccessible(page, 'player-play-pause-focused');
+    await page.keyboard.press('Enter');
+    await expect.poll(paused).toBe(true);
+    await expect(control).toHaveAccessibleName('播放');
+    // Space on the control is the control's own press, once.
+    await page.keyboard.press('Space');
+    await expect.poll(paused).toBe(false);
+    await expect(control).toHaveAccessibleName('暂停');
+
+    // "倍速" pauses and opens its dialog; Space there reaches nothing beneath it.
+    const speed = byTestId(pageOnTop(page), 'speed-button');
+    await speed.focus();
+    await page.keyboard.press('Enter');
+    const dialog = byTestId(page, 'speed-dialog');
+    await expect(dialog).toBeVisible();
+    await expect.poll(paused).toBe(true);
+    await topRoute(page).locator('.nav-content').focus();
+    await page.keyboard.press('Space');
+    await page.waitForTimeout(500);
+    expect(await paused()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(speed).toBeFocused();
+    expect(await paused()).toBe(true);
   });
 });
 
