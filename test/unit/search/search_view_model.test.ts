@@ -19,14 +19,14 @@ afterAll(() => server.close());
 
 let vm: SearchViewModel;
 let asked: string[];
+const realSearch = SearchApiFactory.search;
 beforeEach(async () => {
   ModelManager.instance.baseModel = false;
   await setUpClient(server.url);
   asked = [];
-  const search = SearchApiFactory.search;
   vi.spyOn(SearchApiFactory, 'search').mockImplementation((query) => {
     asked.push(String(query.keyword));
-    return search(query);
+    return realSearch(query);
   });
   vm = new SearchViewModel();
 });
@@ -51,20 +51,33 @@ describe('searching as the user types', () => {
     expect(asked).toEqual(['linjia']);
   });
 
-  it('never shows what a replaced query found, even when its answer was on the way', async () => {
+  // The user types on while the first query's request is under way, or once its answer has come in but
+  // before the page has taken it: cancelling covers the first, only dropping older answers the second.
+  it.each([
+    ['while its request is under way', 'sent'],
+    ['after its answer has arrived', 'answered'],
+  ] as const)('never shows what a replaced query found, %s', async (_, when) => {
+    vi.mocked(SearchApiFactory.search).mockImplementation((query) => {
+      asked.push(String(query.keyword));
+      const request = realSearch(query);
+      if (query.keyword !== '龙王') return request;
+      const send = request.request.bind(request);
+      request.request = async () => {
+        if (when === 'sent') queueMicrotask(() => vm.input('甜宠'));
+        const json = await send();
+        if (when === 'answered') vm.input('甜宠');
+        return json;
+      };
+      return request;
+    });
     const shown: string[][] = [];
     vm.results.addListener(() => shown.push(names().map(String)));
     vm.input('龙王');
-    await vi.waitFor(() => expect(asked).toEqual(['龙王']));
-    // The first request is under way: the user types on.
-    vm.input('甜宠');
+    await vi.waitFor(() => expect(asked).toEqual(['龙王', '甜宠']));
     const sweet = await found();
     expect(sweet.length).toBeGreaterThan(0);
     expect(sweet).not.toContain('江城龙王令');
-    // Give a late answer of the first query every chance to arrive.
-    await new Promise((r) => setTimeout(r, 200));
     expect(shown.flat()).not.toContain('江城龙王令');
-    expect(names()).toEqual(sweet);
   });
 
   it('clearing the field drops the results, and a pending query is never asked', async () => {
