@@ -20,6 +20,8 @@ export const PrefKeys = {
   youthModeAlertDay: '_youthModeAlertDayKey',
   /** text: when the user postponed an optional update, milliseconds since the epoch. */
   lateUpdatesAt: 'LateUpdatesAt',
+  /** text: the recent searches, a JSON list of texts, newest first. */
+  searchHistory: 'search_history',
 } as const;
 
 /** Every key the client keeps in the secure key store. */
