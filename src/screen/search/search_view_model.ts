@@ -1,5 +1,5 @@
 import { ModelManager } from '../../component/model_manager';
-import { playerRouteBySource } from '../../component/media/player_route';
+import { openDrama } from '../../component/media/player_route';
 import { Log } from '../../core/log';
 import { ApiCancel } from '../../core/networking/apis/api_exception';
 import { Status } from '../../core/networking/apis/api_response';
@@ -7,7 +7,6 @@ import { SearchApiFactory } from '../../core/networking/services/search_api_fact
 import { BaseViewModel } from '../../mixin/base_view_model';
 import type { Video } from '../../model/video/video';
 import { VideoSource } from '../../model/video/video_source';
-import { appNavigator } from '../../platform/ui/navigator';
 import { RecentSearches } from './recent_searches';
 import { SearchResultsViewModel } from './search_results_view_model';
 
@@ -79,8 +78,7 @@ export class SearchViewModel extends BaseViewModel {
   /** Opens a found drama by its source; the query that found it is kept among the recent searches. */
   open(video: Video): void {
     if (this.results.keyword !== '') this.remember(this.results.keyword);
-    const route = playerRouteBySource(video.source, video.vid);
-    void appNavigator.push(route.name, route.arguments);
+    openDrama(video);
   }
 
   clearRecent(): void {
