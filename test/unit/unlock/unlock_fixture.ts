@@ -59,10 +59,12 @@ export class ScriptedUser {
 
 /**
  * Forwards every request to the backend, except that it can make coin unlocks fail as a broken network
- * would (HTTP 502), a given number of times.
+ * would (HTTP 502), or hand them on and then drop the connection before the reply (the server acted, the
+ * app never hears it), a given number of times.
  */
 export class FlakyProxy {
   failUnlocks = 0;
+  dropUnlockReplies = 0;
   unlockRequests = 0;
   private readonly server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -94,12 +96,19 @@ export class FlakyProxy {
         return;
       }
     }
+    const dropReply = this.dropUnlockReplies > 0 && req.url?.startsWith('/api/v2/unlock/') === true;
+    if (dropReply) this.dropUnlockReplies--;
     const headers: Record<string, string> = {};
     for (const name of ['content-type', 'authorization']) {
       const value = req.headers[name];
       if (typeof value === 'string') headers[name] = value;
     }
     const reply = await fetch(this.target + req.url, { method: req.method, headers, body: body.length ? body.toString('utf8') : undefined });
+    if (dropReply) {
+      await reply.arrayBuffer();
+      res.destroy();
+      return;
+    }
     res.writeHead(reply.status, { 'content-type': reply.headers.get('content-type') ?? 'application/json' });
     res.end(Buffer.from(await reply.arrayBuffer()));
   }
