@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { AppRouter, prefetchLikelyPages } from './app_router';
-import { installManagerDialogs } from './app_dialogs';
+import { installManagerDialogs, prefetchFailureRoadViews } from './app_dialogs';
 import { followPageTitles } from './app_titles';
 import { assetUrl, R } from './core/config/r';
 import { InstallManager } from './core/install_manager/install_manager';
@@ -42,6 +42,7 @@ function startNavigation(): void {
   followPageTitles(appNavigator);
   window.__onAppNavigator?.(appNavigator);
   prefetchLikelyPages();
+  prefetchFailureRoadViews();
 }
 
 /** The root view: the launch background until `appInit` is over (failed or not), then the application. */

@@ -9,7 +9,8 @@ import { Routes } from '../../core/router/routes';
 import { appNavigator } from '../../platform/ui/navigator';
 
 /** The server switch of test builds, fetched when its badge is first tapped. */
-const showServerSwitch = () => withDialogView(() => import('./server_switch_dialog'), (m) => m.showAlert());
+const showServerSwitch = () =>
+  withDialogView(() => import('./server_switch_dialog'), (m) => m.showAlert()).catch((e: unknown) => Log.ui.w('server switch not shown, ', e));
 
 const badgeStyle = { padding: 0, border: 0, background: 'none', color: '#ffb912', fontSize: 20, fontWeight: 700 } as const;
 
