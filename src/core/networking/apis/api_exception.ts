@@ -1,7 +1,14 @@
 import { TextException } from '../../exception/text_exception';
 import type { JsonMap } from '../../utils/json_utils';
+import { isChinese } from './user_text';
 
-/** The server refused: any envelope code but 200 and 40104. Its text is the server's message. */
+/** Shown for a refusal whose envelope has no message written for the user. */
+export const REFUSED_WITHOUT_MESSAGE = '请求失败，请稍后重试';
+
+/**
+ * The server refused: any envelope code but 200 and 40104. Its text is the server's message, when that is
+ * written for the user (Chinese); an empty or English one is not shown.
+ */
 export class DramaApiException extends TextException {
   constructor(readonly envelope: JsonMap) {
     super(messageOf(envelope));
@@ -16,8 +23,7 @@ export class DramaApiException extends TextException {
 
 function messageOf(envelope: JsonMap): string {
   const message = envelope.message;
-  if (message === undefined || message === null) return '';
-  return typeof message === 'string' ? message : String(message);
+  return typeof message === 'string' && isChinese(message) ? message : REFUSED_WITHOUT_MESSAGE;
 }
 
 /** Envelope code 40104: the token is no longer valid and the user has been logged out. */
