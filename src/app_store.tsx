@@ -7,6 +7,7 @@ import { InstallManager } from './core/install_manager/install_manager';
 import { Log } from './core/log';
 import { ServerManager } from './core/networking/server_manager';
 import { Routes } from './core/router/routes';
+import { afterFirstScreen } from './platform/ui/lazy_module';
 import { appNavigator, type Navigator } from './platform/ui/navigator';
 import { NavigatorHost } from './platform/ui/navigator_host';
 import { OverlayHost } from './platform/ui/overlay_host';
@@ -43,6 +44,8 @@ function startNavigation(): void {
   window.__onAppNavigator?.(appNavigator);
   prefetchLikelyPages();
   prefetchFailureRoadViews();
+  // The follows and history made offline in an earlier run go out once the first screen is up.
+  afterFirstScreen(() => void import('./component/account/account_writes').then((m) => m.sendPendingWritesWhenOnline()));
 }
 
 /** The root view: the launch background until `appInit` is over (failed or not), then the application. */

@@ -1,4 +1,6 @@
+import { UIException } from '../../exception/app_exception';
 import { TextException } from '../../exception/text_exception';
+import { HttpErrorCode } from '../http_error';
 import type { JsonMap } from '../../utils/json_utils';
 import { isChinese } from './user_text';
 
@@ -37,5 +39,20 @@ export class InvalidTokenException extends TextException {
 export class ApiCancel extends TextException {
   constructor(readonly url?: string) {
     super(`ApiCancel(${url ?? '用户取消'})`);
+  }
+}
+
+/** A transfer that gave no usable reply, worded for the user; `code` says how it failed. */
+export class TransferFailure extends UIException {
+  constructor(
+    message: string,
+    readonly code: HttpErrorCode,
+  ) {
+    super(message);
+  }
+
+  /** No answer came (the connection failed or the time ran out): whether the server acted is unknown. */
+  get unanswered(): boolean {
+    return this.code === HttpErrorCode.network || this.code === HttpErrorCode.timeout;
   }
 }

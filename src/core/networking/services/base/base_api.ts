@@ -2,7 +2,7 @@ import { UIException } from '../../../exception/app_exception';
 import { TextException } from '../../../exception/text_exception';
 import { Log } from '../../../log';
 import { isJsonMap, type JsonMap } from '../../../utils/json_utils';
-import { ApiCancel, DramaApiException, InvalidTokenException } from '../../apis/api_exception';
+import { ApiCancel, DramaApiException, InvalidTokenException, TransferFailure } from '../../apis/api_exception';
 import type { HttpResponse } from '../../http_client';
 import { HttpError, isCancel } from '../../http_error';
 import { requestContext } from '../../request_context';
@@ -92,7 +92,7 @@ export abstract class DioBaseApi extends BaseApi {
         Log.network.i(`${this.path}, ${String(this.cancelToken.signal.reason ?? error.message)}`);
         throw new ApiCancel(url);
       }
-      if (error instanceof HttpError) throw new UIException(await service.errorFactory(error));
+      if (error instanceof HttpError) throw new TransferFailure(await service.errorFactory(error), error.code);
       throw error;
     }
     // A JSON null is no body either.
