@@ -4,7 +4,7 @@ import { ModelManager } from './component/model_manager';
 import { UpdateManager } from './component/update_manager';
 import { assetUrl, R } from './core/config/r';
 import { installUnlockDialogViews, unlockDialogModules } from './core/drama_unlocker/unlock_dialog_views';
-import { preloadPicture } from './platform/picture_preload';
+import { holdPicture } from './platform/offline_pictures';
 import { afterFirstScreen, lazyModule } from './platform/ui/lazy_module';
 import { appNavigator } from './platform/ui/navigator';
 
@@ -28,7 +28,16 @@ export function installManagerDialogs(): void {
 }
 
 /** The pictures of those dialogs and of the error views beside them. */
-const failureRoadPictures = [R.images.unlockError, R.images.loginError, R.images.redPacketBg, R.images.downloadBg];
+const failureRoadPictures = [
+  R.images.unlockError,
+  R.images.loginError,
+  R.images.redPacketBg,
+  R.images.downloadBg,
+  R.images.adIcon,
+  R.images.coinIcon,
+  R.images.crownIcon2,
+  R.images.marketingActivitiesBg2,
+];
 
 /**
  * Fetches, right after the first screen, the dialogs a user meets when something fails (often offline: a
@@ -38,6 +47,6 @@ const failureRoadPictures = [R.images.unlockError, R.images.loginError, R.images
 export function prefetchFailureRoadViews(): void {
   afterFirstScreen(() => {
     for (const view of [...unlockDialogModules, basicModeNoticeView, updatePromptView]) view.load().catch(() => undefined);
-    for (const picture of failureRoadPictures) void preloadPicture(assetUrl(picture));
+    for (const picture of failureRoadPictures) void holdPicture(assetUrl(picture));
   });
 }

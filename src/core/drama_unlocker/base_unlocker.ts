@@ -33,6 +33,8 @@ export class UnlockException extends TextException {
 export abstract class BaseUnlocker {
   /** The rewarded ad in progress; one per unlocker. */
   protected rewardTask: RewardAdTask | undefined;
+  /** The coins of this run's unlock whose reply was lost, to be told once the run is done. */
+  protected chargedUnseen: number | undefined;
 
   /** The unlocker's name in log lines. */
   abstract readonly name: string;
@@ -59,6 +61,7 @@ export abstract class BaseUnlocker {
    */
   async execute(): Promise<unknown> {
     const context = this.contextSource();
+    this.chargedUnseen = undefined;
     Log.player.i(`BaseUnlocker::execute isVip: ${this.cachedAccountIsVip}`);
     if (this.isLockOfEpisode && !(await LoginManager.share.isLogin())) {
       if ((await this.login(context)) !== true) return undefined;
@@ -73,7 +76,14 @@ export abstract class BaseUnlocker {
     if (this.cachedAccountIsVip) return undefined;
     Log.player.i('BaseUnlocker::execute showUnlockChooser');
     await this.showUnlockChooser(context);
+    this.tellCharged();
     return undefined;
+  }
+
+  /** Tells what an unlock whose reply was lost charged; after the run's overlays, which would hide it. */
+  protected tellCharged(): void {
+    if (this.chargedUnseen !== undefined) showToast(`本集已解锁，扣除${this.chargedUnseen}金币`);
+    this.chargedUnseen = undefined;
   }
 
   /** Unlocks with coins when the balance suffices, otherwise as the user chooses; a failed ad asks again. */
@@ -172,7 +182,7 @@ export abstract class BaseUnlocker {
 
   /**
    * Whether the server did the coin unlock whose reply did not arrive (the refresh has then brought the
-   * episode unlocked); if so the balance is read again and the user is told what was charged.
+   * episode unlocked); if so the balance is read again, and the user is told what was charged at the end.
    */
   private async unlockedMeanwhile(): Promise<boolean> {
     try {
@@ -185,7 +195,7 @@ export abstract class BaseUnlocker {
     if (this.isLockOfEpisode) return false;
     Log.player.i(`[${this.name}] the unlock was done, its reply lost`);
     void AccountRepository.share.queryAccountInfo();
-    showToast(`本集已解锁，扣除${this.truePriceOfEpisode}金币`);
+    this.chargedUnseen = this.truePriceOfEpisode;
     return true;
   }
 
