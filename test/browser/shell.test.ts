@@ -117,6 +117,9 @@ test.describe('main screen', () => {
     await context.setOffline(true);
     await expect(byText(page, '加载失败，请检查网络状态')).toBeVisible();
     await expect(tabPage(page, '首页')).toHaveCount(0);
+    // The error view's own picture is drawn without the network.
+    const picture = byTestId(page, 'error-widget').locator('img');
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await screenshot(page, 'offline');
     await context.setOffline(false);
     await expect(tabPage(page, '首页')).toBeVisible();
