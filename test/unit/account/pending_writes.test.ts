@@ -1,5 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountRepository } from '../../../src/component/account/account_repository';
 import { accountWrites, sendAccountWrite } from '../../../src/component/account/account_writes';
@@ -14,44 +12,23 @@ import { platform } from '../../../src/platform';
 import { MemoryConnectivity } from '../../../src/platform/memory';
 import { makeUser, type TestUser } from '../../server/fixtures';
 import { startTestServer, type TestServer } from '../../server/harness';
+import { BackendProxy, dropConnection } from '../networking/backend_proxy';
 import { setUpClient } from '../networking/client_fixture';
 
 // The writes go through the real API client to the reference backend, by way of a proxy that counts them
 // and that can be down (every connection dropped) as a dead network is.
 
-class CountingProxy {
+/** Forwards to the backend and notes every write; while `down`, every connection is dropped. */
+class CountingProxy extends BackendProxy {
   down = false;
   readonly writes: string[] = [];
-  private readonly server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => void this.forward(req, Buffer.concat(chunks), res));
-  });
 
-  constructor(private readonly target: string) {}
-
-  get url(): string {
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
-
-  listen(): Promise<void> {
-    return new Promise((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-  }
-
-  close(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-
-  private async forward(req: http.IncomingMessage, body: Buffer, res: http.ServerResponse): Promise<void> {
-    if (this.down) return void res.destroy();
-    const path = req.url!.split('?')[0];
-    if (req.method === 'POST') this.writes.push(`${path} ${body.length ? (JSON.parse(body.toString('utf8')) as { vid: string }).vid : ''}`.trim());
-    const headers: Record<string, string> = {};
-    for (const name of ['content-type', 'authorization']) if (typeof req.headers[name] === 'string') headers[name] = req.headers[name];
-    const reply = await fetch(this.target + req.url, { method: req.method, headers, body: body.length ? body.toString('utf8') : undefined });
-    res.writeHead(reply.status, { 'content-type': reply.headers.get('content-type') ?? 'application/json' });
-    res.end(Buffer.from(await reply.arrayBuffer()));
+  constructor(target: string) {
+    super(target, (method, path, body) => {
+      if (this.down) return dropConnection;
+      if (method === 'POST') this.writes.push(`${path} ${body ? (JSON.parse(body) as { vid: string }).vid : ''}`.trim());
+      return 'forward';
+    });
   }
 }
 
