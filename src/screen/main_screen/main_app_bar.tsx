@@ -10,7 +10,8 @@ import { Icon } from '../../platform/ui/icons';
 import { appNavigator } from '../../platform/ui/navigator';
 
 /** The server switch of test builds, fetched when its badge is first tapped. */
-const showServerSwitch = () => withDialogView(() => import('./server_switch_dialog'), (m) => m.showAlert());
+const showServerSwitch = () =>
+  withDialogView(() => import('./server_switch_dialog'), (m) => m.showAlert()).catch((e: unknown) => Log.ui.w('server switch not shown, ', e));
 
 const searchStyle = { display: 'flex', padding: 9, margin: '0 -9px', border: 0, background: 'none', color: '#f0f0f0' } as const;
 const badgeStyle = { padding: 0, border: 0, background: 'none', color: '#ffb912', fontSize: 20, fontWeight: 700 } as const;
