@@ -3,6 +3,7 @@ import { deferredConnectivity, webConnectivity, type Connectivity } from './conn
 import { builtOnce, deferredService } from './deferred_service';
 import type { ImagePicker } from './image_picker';
 import { memoryPlatform } from './memory';
+import { deferredOpenedLinks, webOpenedLinks, type OpenedLinks } from './opened_links';
 import { nativeHostOf, webHostHandlers, type NativeHost } from './native_host';
 import { isNativeShell } from './native_shell';
 import { webOrientation, type Orientation } from './orientation';
@@ -27,6 +28,8 @@ export interface Platform {
   /** The throwaway storage that "清理缓存" empties. */
   temporaryDirectory: TemporaryDirectory;
   imagePicker: ImagePicker;
+  /** The shared links the app is opened at. */
+  openedLinks: OpenedLinks;
 }
 
 // The clipboard, the cache and the picture picker serve later screens only: each is built, with its plugin,
@@ -53,6 +56,7 @@ const webPlatform = (): Platform => ({
   clipboard: clipboard(false),
   temporaryDirectory: temporaryDirectory(false),
   imagePicker: imagePicker(false),
+  openedLinks: webOpenedLinks(),
 });
 
 /**
@@ -77,6 +81,7 @@ const capacitorPlatform = (): Platform => ({
   clipboard: clipboard(true),
   temporaryDirectory: temporaryDirectory(true),
   imagePicker: imagePicker(true),
+  openedLinks: deferredOpenedLinks(() => shellServices().then((m) => m.capacitorOpenedLinks())),
 });
 
 // Chosen once at start. Outside a browser (Node) there is no device: the in-memory services stand in. Only a
@@ -98,6 +103,7 @@ export type {
   Connectivity,
   ImagePicker,
   NativeHost,
+  OpenedLinks,
   Orientation,
   PackageInfoService,
   Preferences,

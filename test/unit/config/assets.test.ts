@@ -12,7 +12,6 @@ const PICTURES = [
   'assets/images/image_default.png',
   'assets/images/gradient_bg.png',
   'assets/images/2.0x/app_icon.png',
-  'assets/images/qrcode.png',
   'assets/images/2.0x/logo_brand.png',
   'assets/images/2.0x/activity_bg.png',
   'assets/images/2.0x/marketing_activities_bg2.jpg',

@@ -6,6 +6,9 @@ import { dialogBodyStyle, dialogTitleStyle } from '../../../component/dialog/dia
 import { DoltSeparator } from '../../../component/media/dolt_separator';
 import { NetworkImage } from '../../../component/view/network_image';
 import { assetUrl, R } from '../../../core/config/r';
+import { Log } from '../../../core/log';
+import { shareLink } from '../../../core/router/drama_link';
+import { qrCodePicture } from '../../../core/utils/qr_code';
 import type { Drama } from '../../../model/drama/drama';
 import { usePopRoute, useNavigator } from '../../../platform/ui/navigator_host';
 import { showErrorToast, showToast } from '../../../platform/ui/overlay';
@@ -17,8 +20,25 @@ import './media_sheets.css';
 /** The share picture's line for a drama without an introduction. */
 export const DEFAULT_INTRODUCTION = '我在【Marnevo】发现了一步好剧，快来和我一起追';
 
-/** The card that is captured: the poster, a dotted line, the name, the introduction and the QR code. */
-function SharePicture({ drama }: { drama: Drama }) {
+/** The QR code of the drama's link; a white square until it is drawn (or when its code cannot be fetched). */
+function ShareQrCode({ link }: { link: string }) {
+  const [picture, setPicture] = useState<string>();
+  useEffect(() => {
+    let live = true;
+    qrCodePicture(link).then(
+      (url) => live && setPicture(url),
+      (e: unknown) => Log.ui.w('share QR code failed, ', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [link]);
+  if (!picture) return <div className="share-qr" />;
+  return <img className="share-qr" src={picture} width={70} height={70} alt="" data-testid="share-qr" data-link={link} />;
+}
+
+/** The card that is captured: the poster, a dotted line, the name, the introduction and the QR code of its link. */
+function SharePicture({ drama, episode }: { drama: Drama; episode?: number }) {
   return (
     <div className="share-card" data-testid="share-picture">
       <div className="share-poster">
@@ -32,7 +52,7 @@ function SharePicture({ drama }: { drama: Drama }) {
           </div>
           <div className="share-intro">{drama.introduction || DEFAULT_INTRODUCTION}</div>
         </div>
-        <img src={assetUrl(R.images.qrcode)} width={70} height={70} alt="" />
+        <ShareQrCode link={shareLink({ vid: drama.vid ?? '', episode })} />
       </div>
     </div>
   );
@@ -43,10 +63,10 @@ function ShareResultDialog({ text }: { text: string }) {
 }
 
 /**
- * The share sheet: the share picture of the drama over the channels on offer (WeChat, Moments and QQ
- * when installed; saving the picture always) and "取消".
+ * The share sheet: the share picture of the drama at `episode` (its number) over the channels on offer
+ * (WeChat, Moments and QQ when installed; saving the picture always) and "取消".
  */
-export function ShareView({ drama }: { drama: Drama }) {
+export function ShareView({ drama, episode }: { drama: Drama; episode?: number }) {
   const close = usePopRoute();
   const navigator = useNavigator();
   const [channels, setChannels] = useState<Channels[]>([Channels.saveImage]);
@@ -78,7 +98,7 @@ export function ShareView({ drama }: { drama: Drama }) {
     <div className="share-view" data-testid="share-view">
       <div className="share-scroll">
         <ScreenShotWidget controller={shot}>
-          <SharePicture drama={drama} />
+          <SharePicture drama={drama} episode={episode} />
         </ScreenShotWidget>
       </div>
       <div className="share-actions">
