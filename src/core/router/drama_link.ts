@@ -18,16 +18,11 @@ export function dramaLinkUrl(webHost: string, link: DramaLink): string {
 /** The link a share hands out, on this build's web host. */
 export const shareLink = (link: DramaLink): string => dramaLinkUrl(buildSettings.webHost(), link);
 
-/** The web app's address of a link: its path in the fragment, which the server never sees. */
-export function webAppLinkPath(link: DramaLink): string {
-  return `/#${dramaLinkUrl('', link)}`;
-}
-
 const LINK_FORM = /^\/drama\/([^/]+)(?:\/(\d{1,6}))?\/?$/;
 
 /**
  * The drama link a URL carries, in its path (a link opened by the shells) or in its fragment (the web
- * app's form); undefined when it carries none. A vid that cannot be decoded counts as none.
+ * app's form, "/#/drama/...", which the link's web page opens); undefined when it carries none. A vid that cannot be decoded counts as none.
  */
 export function readDramaLink(url: string): DramaLink | undefined {
   let parsed: URL;
