@@ -207,6 +207,10 @@ export class MemoryOpenedLinks implements OpenedLinks {
   open(url: string): void {
     for (const l of [...this.listeners]) l(url);
   }
+
+  get listening(): boolean {
+    return this.listeners.size > 0;
+  }
 }
 
 /** A whole fresh platform of in-memory services. */
