@@ -100,7 +100,7 @@ const FORMAT_OF_EXTENSION: Record<string, Picture['format']> = { '.png': 'png', 
 describe('image registry', () => {
   it('names every picture of the app, in order, once each', () => {
     expect(allImagePaths()).toEqual(PICTURES);
-    expect(new Set(PICTURES).size).toBe(59);
+    expect(new Set(PICTURES).size).toBe(58);
   });
 
   it.each(PICTURES)('%s is a real picture of its format under public/', (picture) => {
