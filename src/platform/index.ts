@@ -44,7 +44,8 @@ const temporaryDirectory = (native: boolean): TemporaryDirectory =>
 const imagePicker = (native: boolean): ImagePicker =>
   deferredService(() => import('./image_picker').then((m) => (native ? m.capacitorImagePicker() : m.webImagePicker())), ['pick']);
 
-const webPlatform = (): Platform => ({
+// The shells pass their own source of links: a browser's reads the page's address at once.
+const webPlatform = (openedLinks: OpenedLinks = webOpenedLinks()): Platform => ({
   preferences: webPreferences(),
   secureStore: webSecureStore(),
   packageInfo: webPackageInfo(),
@@ -56,7 +57,7 @@ const webPlatform = (): Platform => ({
   clipboard: clipboard(false),
   temporaryDirectory: temporaryDirectory(false),
   imagePicker: imagePicker(false),
-  openedLinks: webOpenedLinks(),
+  openedLinks,
 });
 
 /**
@@ -68,7 +69,7 @@ const shellServices = builtOnce(() => import('./shell_services'));
 
 // The shells' web view provides what has no plugin (wake lock, URL launcher).
 const capacitorPlatform = (): Platform => ({
-  ...webPlatform(),
+  ...webPlatform(deferredOpenedLinks(() => shellServices().then((m) => m.capacitorOpenedLinks()))),
   preferences: deferredService(
     () => shellServices().then((m) => m.capacitorPreferences()),
     ['getString', 'setString', 'getBool', 'setBool', 'getInt', 'setInt', 'remove'],
@@ -81,7 +82,6 @@ const capacitorPlatform = (): Platform => ({
   clipboard: clipboard(true),
   temporaryDirectory: temporaryDirectory(true),
   imagePicker: imagePicker(true),
-  openedLinks: deferredOpenedLinks(() => shellServices().then((m) => m.capacitorOpenedLinks())),
 });
 
 // Chosen once at start. Outside a browser (Node) there is no device: the in-memory services stand in. Only a

@@ -5,7 +5,6 @@ import { readDramaLink, type DramaLink } from '../../core/router/drama_link';
 import { Routes } from '../../core/router/routes';
 import { objectFromJson } from '../../core/utils/json_utils';
 import { Drama } from '../../model/drama/drama';
-import { platform } from '../../platform';
 import { appNavigator, withName } from '../../platform/ui/navigator';
 import { showErrorToast, showToast } from '../../platform/ui/overlay';
 
@@ -59,9 +58,4 @@ export async function openDramaLink(url: string): Promise<void> {
   }
   appNavigator.popUntil(withName(Routes.homePage));
   showToast(outcome.missing);
-}
-
-/** Opens every link the app is opened at from now on, the one it started with first; answers the end of it. */
-export function openDramaLinks(): () => void {
-  return platform.openedLinks.listen((url) => void openDramaLink(url));
 }

@@ -1,5 +1,5 @@
 import { LoginManager } from '../../component/account/login_manager';
-import { openDramaLinks } from '../../component/links/drama_link_opener';
+import { openDramaLinks } from '../../component/links/drama_links';
 import { ModelManager } from '../../component/model_manager';
 import { UpdateManager } from '../../component/update_manager';
 import { YouthModeManager } from '../../component/youth_mode/youth_mode_manager';

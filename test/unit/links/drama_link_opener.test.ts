@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MISSING_DRAMA, MISSING_EPISODE, openDramaLink, openDramaLinks } from '../../../src/component/links/drama_link_opener';
+import { MISSING_DRAMA, MISSING_EPISODE, openDramaLink } from '../../../src/component/links/drama_link_opener';
+import { openDramaLinks } from '../../../src/component/links/drama_links';
 import { Routes } from '../../../src/core/router/routes';
 import { installPlatform } from '../../../src/platform';
 import { MemoryOpenedLinks } from '../../../src/platform/memory';
