@@ -173,6 +173,22 @@ describe('my account', () => {
     expect(ledger[0]).toMatchObject({ coins: 88, type: 2, description: '赠送金币已过期' });
   });
 
+  it('counts what is left of the gift: charges draw on it first, even beside bought coins', async () => {
+    const phone = '13600000004';
+    const { accessToken: token } = await loginBySms(s, phone);
+    const my = async () => (await s.call('GET', '/api/v2/my', { token })).body.data;
+    const { outTradeNo } = (await s.call('POST', '/api/v2/orders', { token, body: { goodId: 201, payMethod: 1 } })).body.data;
+    await sandbox(s, 'POST', '/sandbox/pay/confirm', { outTradeNo, result: 'success' });
+    expect(await my()).toMatchObject({ coins: 688, coins30: 88 });
+
+    // A charge of 60: the 600 bought coins stay, 28 of the gift are left.
+    await sandbox(s, 'POST', `/sandbox/users/${phone}/coins`, { coins: 628 });
+    expect(await my()).toMatchObject({ coins: 628, coins30: 28 });
+
+    travel(7 * 24 * 3600_000 + 1000);
+    expect(await my()).toMatchObject({ coins: 600, coins30: 0 });
+  });
+
   it('updates the nickname and the avatar', async () => {
     const { accessToken } = await loginBySms(s, '13600000003');
     const avatar = 'http://localhost/uploads/a.png';
