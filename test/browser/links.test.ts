@@ -77,3 +77,21 @@ test("the share picture's QR code, as shown and as saved, reads as the link to t
   const saved = PNG.sync.read(fs.readFileSync(await (await download).path()));
   expect(jsQR(new Uint8ClampedArray(saved.data), saved.width, saved.height)?.data).toBe(link);
 });
+
+test('a picture saved before its QR code was drawn waits for it', async ({ page, baseURL }) => {
+  // The QR encoder's chunk (qrcode's browser build) arrives late.
+  await page.route(/\/assets\/browser-[\w-]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await reachNavigator(page);
+  await page.goto('/#/drama/1001/4');
+  await byText(page, '同意').click();
+  await expect(byTestId(pageOnTop(page), 'title-line')).toHaveText(`${NAME} 第4集`);
+  await byTestId(pageOnTop(page), 'share-button').click();
+  const download = page.waitForEvent('download');
+  await byText(page, '保存图片').click();
+  await expect(byTestId(page, 'share-qr')).toHaveCount(0);
+  const saved = PNG.sync.read(fs.readFileSync(await (await download).path()));
+  expect(jsQR(new Uint8ClampedArray(saved.data), saved.width, saved.height)?.data).toBe(`${baseURL}/drama/1001/4`);
+});
