@@ -55,6 +55,13 @@ function downloadPage(layout: string, config: ServerConfig): string {
   return page(layout, '下载短剧', body);
 }
 
+/** The shared layout and the link pages' bodies, read once. */
+interface LinkTemplates {
+  layout: string;
+  drama: string;
+  missing: string;
+}
+
 const MISSING_DRAMA = '该短剧不存在或已下架';
 const MISSING_EPISODE = '该剧集不存在或尚未更新';
 
@@ -63,18 +70,19 @@ const MISSING_EPISODE = '该剧集不存在或尚未更新';
  * the drama's poster, name and introduction, the installers and the web app at the drama's episode. A
  * drama or episode that is not there gets a page that says so, with the installers and the web app.
  */
-function dramaLinkPage(layout: string, ctx: Ctx, vid: string, episodeText: string | undefined): { status: number; html: string } {
+function dramaLinkPage(templates: LinkTemplates, ctx: Ctx, vid: string, episodeText: string | undefined): { status: number; html: string } {
   const { db, config } = ctx;
+  const { layout } = templates;
   const missing = (reason: string) => ({
     status: 404,
-    html: page(layout, reason, fill(read('drama_missing.html'), { reason: escapeHtml(reason), actions: actionLinks(config, { href: '/', text: '打开网页版' }) })),
+    html: page(layout, reason, fill(templates.missing, { reason: escapeHtml(reason), actions: actionLinks(config, { href: '/', text: '打开网页版' }) })),
   });
   const drama = vid.length <= 64 ? (db.prepare('SELECT * FROM dramas WHERE vid = ? AND source = ?').get(vid, Source.own) as DramaRow | undefined) : undefined;
   if (!drama) return missing(MISSING_DRAMA);
   const episode = episodeText === undefined ? undefined : /^\d{1,6}$/.test(episodeText) ? Number(episodeText) : NaN;
   if (episode !== undefined && !db.prepare('SELECT 1 FROM episodes WHERE drama_id = ? AND no = ?').get(drama.id, episode)) return missing(MISSING_EPISODE);
   const appPath = `/#/drama/${encodeURIComponent(drama.vid)}${episode === undefined ? '' : `/${episode}`}`;
-  const body = fill(read('drama.html'), {
+  const body = fill(templates.drama, {
     poster: escapeHtml(ctx.publicUrl(drama.thumb_y)),
     name: escapeHtml(drama.name),
     episode: episode === undefined ? '' : `第${episode}集`,
@@ -91,8 +99,9 @@ export const pagesModule: RouteModule = (app, ctx) => {
   const html = (content: string) => async (_req: unknown, reply: FastifyReply) => reply.type('text/html; charset=utf-8').send(content);
   for (const [key, title] of Object.entries(AGREEMENTS)) app.get(`/html/${key}.html`, html(page(layout, title, read(`${key}.html`))));
   app.get('/web.html', html(downloadPage(layout, config)));
+  const templates: LinkTemplates = { layout, drama: read('drama.html'), missing: read('drama_missing.html') };
   const linkPage = async (req: FastifyRequest<{ Params: { vid: string; episode?: string } }>, reply: FastifyReply) => {
-    const { status, html: content } = dramaLinkPage(layout, ctx, req.params.vid, req.params.episode);
+    const { status, html: content } = dramaLinkPage(templates, ctx, req.params.vid, req.params.episode);
     return reply.status(status).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(content);
   };
   app.get('/drama/:vid', linkPage);
