@@ -111,19 +111,20 @@ test.describe('main screen', () => {
     expect(logs).toContain('[drama][ui] exit app');
   });
 
-  test('offline shows the network error instead of the tab; back online shows the tab again', async ({ page, context }) => {
+  test('offline, a page that needs the network shows the network error with its own picture; back online "重新加载" shows the page again', async ({ page, context }) => {
     await startPastConsent(page, '不同意');
     await expect(tabPage(page, '首页')).toBeVisible();
+    await pushRoute(page, 'minePage/playRecordsPage');
+    const records = page.locator('[data-route="minePage/playRecordsPage"]');
     await context.setOffline(true);
-    await expect(byText(page, '加载失败，请检查网络状态')).toBeVisible();
-    await expect(tabPage(page, '首页')).toHaveCount(0);
+    await expect(records.getByText('加载失败，请检查网络状态')).toBeVisible();
     // The error view's own picture is drawn without the network.
-    const picture = byTestId(page, 'error-widget').locator('img');
+    const picture = records.getByTestId('error-widget').locator('img');
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await screenshot(page, 'offline');
     await context.setOffline(false);
-    await expect(tabPage(page, '首页')).toBeVisible();
-    await expect(byText(page, '加载失败，请检查网络状态')).toBeHidden();
+    await records.getByRole('button', { name: '重新加载' }).click();
+    await expect(records.getByText('加载失败，请检查网络状态')).toBeHidden();
   });
 });
 
