@@ -8,6 +8,7 @@ import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { ServerConfig } from './config.ts';
 import type { Ctx, RouteModule } from './context.ts';
+import { registerCors } from './cors.ts';
 import type { DB } from './db.ts';
 import { ApiError, Codes, refusal } from './envelope.ts';
 import { contentSecurityPolicy } from './security_headers.ts';
@@ -130,6 +131,9 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
+
+  // Before the signature check: a preflight carries no signature, and a refusal must reach the shells readable.
+  await registerCors(app, config.corsOrigins);
 
   // Decided on the route the router matched, so no spelling of a path can reach an operation unsigned.
   app.addHook('onRequest', async (req) => {
