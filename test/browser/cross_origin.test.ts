@@ -54,6 +54,8 @@ test.describe('served from an allowed origin of its own', () => {
 
   test('walks a first start, home, MP4 playback, SMS login and a sandbox purchase across origins', async ({ page }) => {
     const failed = failedBackendRequests(page);
+    const uncaught: string[] = [];
+    page.on('pageerror', (e) => uncaught.push(e.message));
     await youthReminderShownToday(page);
     await startPastConsent(page, '同意');
     const card = page.getByTestId('drama-card').first();
@@ -88,6 +90,7 @@ test.describe('served from an allowed origin of its own', () => {
     await expect(overlay(page)).toHaveText('支付成功');
     await expect(byTestId(page, 'card-coins')).toHaveText(String(coins + 3000));
     expect(failed).toEqual([]);
+    expect(uncaught).toEqual([]);
   });
 
   test('plays an HLS episode through hls.js, which fetches the playlist and segments across origins', async ({ page }) => {
