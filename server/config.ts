@@ -14,6 +14,8 @@ export interface ServerConfig {
   dataDir: string;
   /** The sandbox endpoints that stand in for the outside services' servers. */
   sandbox: boolean;
+  /** What the operator must see at start: settings left to a default that gives things away. */
+  warnings: string[];
   /** The newest app version; older clients are told to upgrade. */
   appVersion: string;
   flavours: AppFlavour[];
@@ -35,6 +37,8 @@ export interface ServerConfig {
   requestTimeoutMs: number;
   /** The outside services this deployment can verify with; one left out is refused outside the sandbox. */
   providers: ProviderSettings;
+  /** Keys the hashes of phones and outside identities that have had the new-user gift. */
+  giftClaimKey: string;
 }
 
 // Development defaults, written in the README. Outside the sandbox a default secret refuses to start.
@@ -45,6 +49,7 @@ const DEFAULTS = {
   SIGN_SECRET_KOVALIGHT: 'dev0kova0light0sign0secret0f6g7h',
   APP_VERSION: '1.0.0',
   TIME_ZONE: 'Asia/Shanghai',
+  GIFT_CLAIM_KEY: 'dev0gift0claim0key0k1l2m3n4o5p6q',
 };
 
 const APP_KEY_FORM = /^[A-Z]{10}$/;
@@ -102,6 +107,14 @@ function flavoursOf(env: NodeJS.ProcessEnv, sandbox: boolean): AppFlavour[] {
   return flavours;
 }
 
+/** The gift-claim key: 32 characters or more, and outside the sandbox not the development default. */
+function giftClaimKeyOf(env: NodeJS.ProcessEnv, sandbox: boolean): string {
+  const key = env.GIFT_CLAIM_KEY ?? DEFAULTS.GIFT_CLAIM_KEY;
+  if (key.length < 32) throw new Error('GIFT_CLAIM_KEY must be 32 characters or more');
+  if (!sandbox && key === DEFAULTS.GIFT_CLAIM_KEY) throw new Error('GIFT_CLAIM_KEY is the development default: set one of your own, or run with the sandbox');
+  return key;
+}
+
 /** The service's time zone, checked to be one. */
 function timeZoneOf(env: NodeJS.ProcessEnv): string {
   const timeZone = env.TIME_ZONE ?? DEFAULTS.TIME_ZONE;
@@ -113,13 +126,34 @@ function timeZoneOf(env: NodeJS.ProcessEnv): string {
   return timeZone;
 }
 
+const SANDBOX_VALUES: Record<string, boolean> = { '1': true, true: true, '0': false, false: false };
+
+/**
+ * The sandbox gives coins, memberships and payments away to anyone: only an explicit "1"/"true" turns it on,
+ * or no setting at all outside production, with a warning. Any other spelling refuses to start rather
+ * than guess.
+ */
+function sandboxOf(env: NodeJS.ProcessEnv): { sandbox: boolean; warnings: string[] } {
+  const raw = env.SANDBOX;
+  if (raw === undefined) {
+    if (env.NODE_ENV === 'production') return { sandbox: false, warnings: [] };
+    return {
+      sandbox: true,
+      warnings: ['SANDBOX is not set: the sandbox is ON (free coins and VIP, readable SMS codes, payment confirmation for anyone). Set SANDBOX=0 for production, SANDBOX=1 to keep it on.'],
+    };
+  }
+  if (!Object.hasOwn(SANDBOX_VALUES, raw)) throw new Error(`SANDBOX must be "1" or "true" (sandbox on) or "0" or "false" (off), not "${raw}"`);
+  return { sandbox: SANDBOX_VALUES[raw], warnings: [] };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const sandbox = env.SANDBOX !== '0';
+  const { sandbox, warnings } = sandboxOf(env);
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR ?? 'data'),
     sandbox,
+    warnings,
     appVersion: env.APP_VERSION ?? DEFAULTS.APP_VERSION,
     flavours: flavoursOf(env, sandbox),
     clientDir: path.resolve(env.CLIENT_DIR ?? 'dist'),
@@ -131,5 +165,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: env.LOG_LEVEL ?? 'info',
     requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 30_000),
     providers: loadProviderSettings(env),
+    giftClaimKey: giftClaimKeyOf(env, sandbox),
   };
 }

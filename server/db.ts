@@ -7,6 +7,9 @@ export type DB = Database.Database;
 
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
+/** The database file of a data directory. */
+export const databaseFile = (dataDir: string) => path.join(dataDir, 'app.db');
+
 /** Opens (creating when needed) the database and applies every migration not yet applied, in file order. */
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });

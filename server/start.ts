@@ -1,8 +1,7 @@
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import type { ServerConfig } from './config.ts';
-import { openDatabase, type DB } from './db.ts';
+import { databaseFile, openDatabase, type DB } from './db.ts';
 import { allModules } from './modules/index.ts';
 import { isEmpty, resetDatabase } from './reset.ts';
 
@@ -13,11 +12,11 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Opens the database (seeding it on first run), builds the app and listens. */
-export async function startServer(config: ServerConfig): Promise<RunningServer> {
-  const db = openDatabase(path.join(config.dataDir, 'app.db'));
+/** Opens the database (seeding it on first run), builds the app and listens; logs to standard output unless told. */
+export async function startServer(config: ServerConfig, logStream?: NodeJS.WritableStream): Promise<RunningServer> {
+  const db = openDatabase(databaseFile(config.dataDir));
   if (isEmpty(db)) resetDatabase(db);
-  const app = await buildApp({ config, db, modules: allModules });
+  const app = await buildApp({ config, db, modules: allModules, logStream });
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;

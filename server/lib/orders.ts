@@ -6,6 +6,7 @@ import { grantGiftCoins } from './gift_coins.ts';
 import { extendMembership } from './membership.ts';
 import type { PurchaseVerifier } from '../providers/purchases.ts';
 import { PayMethod } from './pay_data.ts';
+import { recordUncredited, type ProviderPayment } from './uncredited_payments.ts';
 
 const GoodsType = { vip: '1', coin: '2' } as const;
 export const OrderStatus = { waiting: 1, paid: 2, cancelled: 3 } as const;
@@ -124,23 +125,32 @@ export function confirmPayment(db: DB, outTradeNo: string, result: 'success' | '
   });
 }
 
-export interface ProviderPayment {
-  outTradeNo: string;
-  payMethod: number;
-  /** What the provider says was paid, in fen. */
-  money: number;
+/** Why a confirmed payment cannot be credited to the order it names, or undefined when it can. */
+function uncreditable(db: DB, order: OrderRow | undefined, p: ProviderPayment): string | undefined {
+  if (!order) return '订单不存在';
+  if (order.pay_method !== p.payMethod) return '支付方式与订单不符';
+  if (order.money !== p.money) return '支付金额与订单不符';
+  if (!goodById(db, order.good_id)) return '商品不存在';
+  return undefined;
 }
 
+export type ProviderPaymentOutcome = { credited: true } | { credited: false; reason: string };
+
 /**
- * A payment provider's verified notification: credits the order once, when it was to be paid that way and
- * the amount is the order's; otherwise nothing happens and the refusal is thrown.
+ * A payment provider's verified notification: credits the order once, when it was to be paid that way
+ * and the amount is the order's. Money that no order can take (its account closed meanwhile, say) is kept
+ * as paid and uncredited, for a refund, in the same transaction that found it so.
  */
-export function confirmProviderPayment(db: DB, p: ProviderPayment, now = Date.now()) {
+export function confirmProviderPayment(db: DB, p: ProviderPayment, now = Date.now()): ProviderPaymentOutcome {
   return immediate(db, () => {
-    const order = requireOrder(db, p.outTradeNo);
-    if (order.pay_method !== p.payMethod) throw new ApiError(Codes.badParams, '支付方式与订单不符');
-    if (order.money !== p.money) throw new ApiError(Codes.badParams, '支付金额与订单不符');
-    return confirmPayment(db, p.outTradeNo, 'success', now);
+    const order = orderByTradeNo(db, p.outTradeNo);
+    const reason = uncreditable(db, order, p);
+    if (reason !== undefined) {
+      recordUncredited(db, p, reason, now);
+      return { credited: false, reason };
+    }
+    if (order!.status !== OrderStatus.paid) fulfil(db, order!, now);
+    return { credited: true };
   });
 }
 

@@ -5,8 +5,9 @@ import { ApiError, Codes, ok } from '../envelope.ts';
 import { text } from '../lib/json_schema.ts';
 import { createOrder, goodById, goodRecord, orderByTradeNo, OrderStatus, verifyApplePurchase, type GoodRow } from '../lib/orders.ts';
 import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from '../lib/paging.ts';
+import { PayMethod } from '../lib/pay_data.ts';
+import { payDataMakers } from '../providers/payments.ts';
 import { purchaseVerifier } from '../providers/purchases.ts';
-import { payDataOf, PayMethod } from '../lib/pay_data.ts';
 
 const goodsSchema = {
   querystring: { type: 'object', required: ['type'], properties: { type: { type: 'string', enum: ['1', '2'] } } },
@@ -101,6 +102,7 @@ const ledgerTransaction = (l: LedgerRow) => ({
 /** Goods, orders and their payment, the coin ledger. */
 export const commerceModule: RouteModule = (app, { db, config }) => {
   const store = purchaseVerifier(config);
+  const payData = payDataMakers(config);
   app.get('/api/v2/goods', { schema: goodsSchema }, async (req) => {
     const { type } = req.query as { type: string };
     const rows = db.prepare('SELECT * FROM goods WHERE type = ? ORDER BY sort, id').all(type) as GoodRow[];
@@ -112,8 +114,11 @@ export const commerceModule: RouteModule = (app, { db, config }) => {
     const { goodId, payMethod } = req.body as { goodId: number; payMethod: number };
     const good = goodById(db, goodId);
     if (!good) throw new ApiError(Codes.notFound, '商品不存在');
+    const make = payData[payMethod];
+    if (!make) throw new ApiError(Codes.providerUnavailable, '该支付方式暂未开通');
     const outTradeNo = immediate(db, () => createOrder(db, userId, good, payMethod));
-    return ok(payDataOf(payMethod, { outTradeNo, money: good.sale_price, goodName: good.name, appleProductId: good.apple_product_id }));
+    // The payment service is asked outside the transaction; an order it refused just stays unpaid.
+    return ok(await make({ outTradeNo, money: good.sale_price, goodName: good.name, appleProductId: good.apple_product_id }));
   });
 
   app.get('/api/v2/orders', { schema: orderInfoSchema }, async (req) => {

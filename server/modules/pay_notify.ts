@@ -1,26 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import type { DB } from '../db.ts';
-import { ApiError } from '../envelope.ts';
 import { confirmProviderPayment } from '../lib/orders.ts';
 import { PayMethod } from '../lib/pay_data.ts';
-import { alipayNotices } from '../providers/alipay.ts';
+import type { ProviderPayment } from '../lib/uncredited_payments.ts';
+import { alipayPayments } from '../providers/alipay.ts';
 import type { AlipaySettings, WechatPaySettings } from '../providers/settings.ts';
-import { wechatPayNotices } from '../providers/wechat_pay.ts';
+import { wechatPayHeadersOf, wechatPayNotices } from '../providers/wechat_pay.ts';
 
 const NOTIFY_BODY_LIMIT = 64 * 1024;
 
-/** Credits a verified payment; a refusal (unknown order, wrong method or amount) is logged and answered false. */
-function credit(app: FastifyInstance, db: DB, outTradeNo: string, payMethod: number, money: number): boolean {
-  try {
-    confirmProviderPayment(db, { outTradeNo, payMethod, money });
-    return true;
-  } catch (e) {
-    if (!(e instanceof ApiError)) throw e;
-    app.log.warn(`payment notification for order ${outTradeNo} refused: ${e.message}`);
-    return false;
+/**
+ * Credits a verified payment. Money that no order can take is kept for a refund and logged; either way the
+ * notice has been received, so the provider stops sending it.
+ */
+function credit(app: FastifyInstance, db: DB, p: ProviderPayment): void {
+  const outcome = confirmProviderPayment(db, p);
+  if (!outcome.credited) {
+    app.log.warn({ ...p, reason: outcome.reason }, `paid order ${p.outTradeNo} could not be credited (${outcome.reason}): kept for a refund`);
   }
 }
+
+/** Form parameters, each a text; anything else (a JSON body with a number in it, say) is no notice. */
+const textParams = (body: unknown): Record<string, string> | undefined =>
+  typeof body === 'object' && body !== null && !Array.isArray(body) && Object.values(body).every((v) => typeof v === 'string')
+    ? (body as Record<string, string>)
+    : undefined;
 
 function wechatPayRoute(app: FastifyInstance, db: DB, s: WechatPaySettings): void {
   const notices = wechatPayNotices(s);
@@ -30,15 +35,14 @@ function wechatPayRoute(app: FastifyInstance, db: DB, s: WechatPaySettings): voi
     scope.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: NOTIFY_BODY_LIMIT }, (_req, body, done) => done(null, body));
     scope.post('/notify/wechatpay', async (req, reply) => {
       const h = req.headers;
-      const header = (k: string) => (typeof h[k] === 'string' ? (h[k] as string) : undefined);
       const notice = notices.read(
-        { timestamp: header('wechatpay-timestamp'), nonce: header('wechatpay-nonce'), signature: header('wechatpay-signature') },
+        wechatPayHeadersOf((k) => (typeof h[k] === 'string' ? h[k] : undefined)),
         typeof req.body === 'string' ? req.body : '',
       );
       if (!notice) return reply.status(401).send({ code: 'FAIL', message: '签名错误' });
       if (notice.kind === 'paid') {
         const t = notice.transaction;
-        if (!credit(app, db, t.out_trade_no, PayMethod.wechat, t.amount.total)) return reply.status(400).send({ code: 'FAIL', message: '订单不符' });
+        credit(app, db, { outTradeNo: t.out_trade_no, payMethod: PayMethod.wechat, providerTradeNo: t.transaction_id, money: t.amount.total });
       }
       return reply.status(204).send();
     });
@@ -46,7 +50,7 @@ function wechatPayRoute(app: FastifyInstance, db: DB, s: WechatPaySettings): voi
 }
 
 function alipayRoute(app: FastifyInstance, db: DB, s: AlipaySettings): void {
-  const notices = alipayNotices(s);
+  const notices = alipayPayments(s);
   app.register(async (scope) => {
     scope.removeContentTypeParser('application/x-www-form-urlencoded');
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: NOTIFY_BODY_LIMIT }, (_req, body, done) =>
@@ -54,10 +58,13 @@ function alipayRoute(app: FastifyInstance, db: DB, s: AlipaySettings): void {
     );
     // Alipay reads the answer's text: "success" ends its retries, anything else asks it to send again.
     scope.post('/notify/alipay', async (req, reply) => {
-      const payment = notices.read((req.body ?? {}) as Record<string, string>);
-      const [yuan, cents] = (payment?.totalAmount ?? '0.00').split('.');
-      const ok = payment !== undefined && credit(app, db, payment.outTradeNo, PayMethod.alipay, Number(yuan) * 100 + Number(cents));
-      return reply.type('text/plain').send(ok ? 'success' : 'failure');
+      const params = textParams(req.body ?? {});
+      if (!params) return reply.status(400).type('text/plain').send('failure');
+      const payment = notices.read(params);
+      if (!payment) return reply.type('text/plain').send('failure');
+      const [yuan, cents] = payment.totalAmount.split('.');
+      credit(app, db, { outTradeNo: payment.outTradeNo, payMethod: PayMethod.alipay, providerTradeNo: payment.tradeNo, money: Number(yuan) * 100 + Number(cents) });
+      return reply.type('text/plain').send('success');
     });
   });
 }

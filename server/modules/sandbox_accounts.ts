@@ -18,15 +18,19 @@ const phoneOf = (req: FastifyRequest) => {
 /** The user of that phone, created (with an empty wallet) when there is none. Inside a transaction. */
 const userFor = (db: DB, phone: string) => userIdByPhone(db, phone) ?? createUser(db, phone);
 
+/** Far beyond any test or demo, and far inside what a balance and a date can hold. */
+const MAX_COINS = 100_000_000;
+const MAX_DAYS = 36_500;
+
 const coinsSchema = {
-  body: { type: 'object', required: ['coins'], properties: { coins: { type: 'integer', minimum: 0 } } },
+  body: { type: 'object', required: ['coins'], properties: { coins: { type: 'integer', minimum: 0, maximum: MAX_COINS } } },
 } as const;
 
 const vipSchema = {
   body: {
     type: 'object',
     required: ['level'],
-    properties: { level: { type: 'integer', enum: [0, 1, 2, 3] }, days: { type: 'integer', minimum: 0, default: 0 } },
+    properties: { level: { type: 'integer', enum: [0, 1, 2, 3] }, days: { type: 'integer', minimum: 0, maximum: MAX_DAYS, default: 0 } },
   },
 } as const;
 

@@ -40,6 +40,9 @@ class StoreApi extends AppStoreServerAPIClient {
   }
 }
 
+/** The App Store's transaction ids are digits; anything else is refused before it reaches a URL. */
+const TRANSACTION_ID = /^\d{1,32}$/;
+
 /** Transaction ids the App Store does not know. */
 const UNKNOWN_TRANSACTION = [4040010, 4000006];
 
@@ -53,9 +56,11 @@ export function appStorePurchases(s: AppleStoreSettings): PurchaseVerifier {
   const verifier = new SignedDataVerifier(s.rootCertificates, s.onlineChecks, environmentOf(s), s.bundleId, s.appAppleId);
   return {
     async confirm(transactionId, productId) {
+      if (!TRANSACTION_ID.test(transactionId)) throw badPurchase();
       let signed: string | undefined;
       try {
-        signed = (await api.getTransactionInfo(transactionId)).signedTransactionInfo;
+        // The library puts the id into the path as it is.
+        signed = (await api.getTransactionInfo(encodeURIComponent(transactionId))).signedTransactionInfo;
       } catch (e) {
         if (e instanceof APIException && UNKNOWN_TRANSACTION.includes(Number(e.apiError))) throw badPurchase();
         throw providerFailed();

@@ -1,3 +1,4 @@
+import { X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
 
 /** App Store: transactions are fetched from the App Store Server API and their signatures checked. */
@@ -40,14 +41,27 @@ export interface WechatPaySettings {
   appId: string;
   /** The merchant's API v3 key: 32 bytes that decrypt the notification's resource. */
   apiV3Key: string;
-  /** WeChat Pay's platform public key or certificate (PEM), which signs the notifications. */
+  /** WeChat Pay's platform public key or certificate (PEM), which signs its replies and notifications. */
   platformKey: string;
+  /** What WeChat Pay names that key in "Wechatpay-Serial": the certificate's serial number, or the public key's id. */
+  platformSerial: string;
+  /** The merchant's API private key (PEM), which signs our requests and the app's payment parameters. */
+  merchantKey: string;
+  /** The serial number of the merchant's API certificate, named in every request. */
+  merchantSerial: string;
+  apiUrl: string;
+  /** Where WeChat Pay posts its notifications: this backend's /notify/wechatpay, over HTTPS. */
+  notifyUrl: string;
 }
 
 export interface AlipaySettings {
   appId: string;
   /** Alipay's public key (PEM), which signs the notifications. */
   publicKey: string;
+  /** The app's private key (PEM), which signs the order strings RSA2. */
+  appPrivateKey: string;
+  /** Where Alipay posts its notifications: this backend's /notify/alipay. */
+  notifyUrl: string;
 }
 
 export interface AdRewardSettings {
@@ -90,6 +104,28 @@ function rootCertificates(list: string): Buffer[] {
       const pem = /-----BEGIN CERTIFICATE-----([\s\S]+?)-----END CERTIFICATE-----/.exec(bytes.toString('latin1'));
       return pem ? Buffer.from(pem[1].replace(/\s+/g, ''), 'base64') : bytes;
     });
+}
+
+/** A notification address: an absolute URL without a query, as both payment services require; WeChat Pay's over HTTPS. */
+function notifyUrlOf(key: string, raw: string, protocols: string[]): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${key} must be an absolute URL`);
+  }
+  if (!protocols.includes(url.protocol) || url.search || url.hash) throw new Error(`${key} must be a ${protocols.join(' or ')} URL without a query`);
+  return url.href;
+}
+
+/**
+ * The name WeChat Pay gives its platform key: a certificate's own serial number (upper-case hex), else the
+ * public key's id, which then has to be set.
+ */
+function platformSerialOf(env: Env, pem: string): string {
+  if (env.WECHATPAY_PLATFORM_SERIAL) return env.WECHATPAY_PLATFORM_SERIAL;
+  if (pem.includes('BEGIN CERTIFICATE')) return new X509Certificate(pem).serialNumber.toUpperCase();
+  throw new Error('WECHATPAY_PLATFORM_SERIAL must be set when WECHATPAY_PLATFORM_KEY_FILE holds a public key');
 }
 
 function appleEnvironment(raw: string | undefined): AppleStoreSettings['environment'] {
@@ -142,21 +178,37 @@ export function loadProviderSettings(env: Env): ProviderSettings {
     })),
     wechatPay: group(
       env,
-      'WeChat Pay notifications',
-      ['WECHATPAY_MCH_ID', 'WECHATPAY_APP_ID', 'WECHATPAY_API_V3_KEY', 'WECHATPAY_PLATFORM_KEY_FILE'],
+      'WeChat Pay',
+      [
+        'WECHATPAY_MCH_ID',
+        'WECHATPAY_APP_ID',
+        'WECHATPAY_API_V3_KEY',
+        'WECHATPAY_PLATFORM_KEY_FILE',
+        'WECHATPAY_MERCHANT_KEY_FILE',
+        'WECHATPAY_MERCHANT_SERIAL',
+        'WECHATPAY_NOTIFY_URL',
+      ],
       (v) => {
         if (Buffer.byteLength(v('WECHATPAY_API_V3_KEY')) !== 32) throw new Error('WECHATPAY_API_V3_KEY must be 32 bytes');
+        const platformKey = readText(v('WECHATPAY_PLATFORM_KEY_FILE'));
         return {
           mchId: v('WECHATPAY_MCH_ID'),
           appId: v('WECHATPAY_APP_ID'),
           apiV3Key: v('WECHATPAY_API_V3_KEY'),
-          platformKey: readText(v('WECHATPAY_PLATFORM_KEY_FILE')),
+          platformKey,
+          platformSerial: platformSerialOf(env, platformKey),
+          merchantKey: readText(v('WECHATPAY_MERCHANT_KEY_FILE')),
+          merchantSerial: v('WECHATPAY_MERCHANT_SERIAL'),
+          apiUrl: env.WECHATPAY_API_URL || 'https://api.mch.weixin.qq.com',
+          notifyUrl: notifyUrlOf('WECHATPAY_NOTIFY_URL', v('WECHATPAY_NOTIFY_URL'), ['https:']),
         };
       },
     ),
-    alipay: group(env, 'Alipay notifications', ['ALIPAY_APP_ID', 'ALIPAY_PUBLIC_KEY_FILE'], (v) => ({
+    alipay: group(env, 'Alipay', ['ALIPAY_APP_ID', 'ALIPAY_PUBLIC_KEY_FILE', 'ALIPAY_APP_PRIVATE_KEY_FILE', 'ALIPAY_NOTIFY_URL'], (v) => ({
       appId: v('ALIPAY_APP_ID'),
       publicKey: readText(v('ALIPAY_PUBLIC_KEY_FILE')),
+      appPrivateKey: readText(v('ALIPAY_APP_PRIVATE_KEY_FILE')),
+      notifyUrl: notifyUrlOf('ALIPAY_NOTIFY_URL', v('ALIPAY_NOTIFY_URL'), ['https:', 'http:']),
     })),
     adReward: group(env, 'Ad reward callbacks', ['AD_REWARD_SECURITY_KEY'], (v) => ({ securityKey: v('AD_REWARD_SECURITY_KEY') })),
   };

@@ -73,13 +73,14 @@ export class ModelManager extends ChangeNotifier {
 
   /**
    * The gate before an action that needs the full service. Outside basic mode it passes; in basic mode
-   * the user is asked, and agreeing leaves basic mode (and stores the consent) before passing.
+   * the user is asked, and agreeing leaves basic mode (and stores the consent) before passing. Any other
+   * answer only closes the notice: nothing is stored, so a close is never taken for an answer.
    */
   async canNext(): Promise<boolean> {
     if (!this.baseModel) return true;
-    const agreed = (await this.basicModeNotice()) === true;
-    if (agreed) await platform.preferences.remove(PrefKeys.allowRequestPhonePermission);
-    this.setBase(!agreed);
-    return agreed;
+    if ((await this.basicModeNotice()) !== true) return false;
+    await platform.preferences.remove(PrefKeys.allowRequestPhonePermission);
+    this.setBase(false);
+    return true;
   }
 }

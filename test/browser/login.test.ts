@@ -76,6 +76,20 @@ test.describe('the SMS form', () => {
     expect(sends).toHaveLength(1);
   });
 
+  test('a number sent the moment its last digit is typed is sent, though its highlight has not followed yet', async ({ page }) => {
+    await page.clock.install();
+    const sends: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/v2/sendsms') && sends.push(r.url()));
+    await openLoginPage(page);
+    // The page's clock stands still from here: the highlight, 200 ms behind the field, cannot catch up.
+    await page.clock.pauseAt(Date.now() + 5000);
+    await byTestId(page, 'login-phone').pressSequentially(freshPhone());
+    await expect(byTestId(page, 'send-code')).not.toHaveClass(/active/);
+    await byTestId(page, 'send-code').click();
+    await expect(toast(page, '发送成功')).toBeVisible();
+    expect(sends).toHaveLength(1);
+  });
+
   test('logs in with the code from the sandbox gateway and closes with the login result', async ({ page }) => {
     await openLoginPage(page);
     const phone = freshPhone();

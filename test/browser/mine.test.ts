@@ -1,9 +1,11 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import zlib from 'node:zlib';
-import { startReturning } from './app_start';
+import sharp from 'sharp';
+import { pngChunk } from '../server/png_chunk';
+import { consentTitle, startReturning, StorageKeys } from './app_start';
 import { freshPhone, newSmsUser, signedData } from './backend';
 import { loginBySms } from './login_page';
-import { byTestId, byText, pushRoute, screenshot, startApp, topRoute } from './helpers';
+import { byTestId, byText, collectLogs, pushRoute, screenshot, startApp, topRoute } from './helpers';
 import { pageOnTop } from './player_page';
 
 // The personal page against the reference backend: the user block in each login state, the sections
@@ -47,21 +49,13 @@ const sectionTitles = (mine: Locator) => mine.locator('.mine-section-title').all
 
 /** A PNG of one colour, `width` by `height` pixels. */
 function png(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
   const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0xe8, 0x5d, 0x3a]))]);
   const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), pngChunk('IHDR', header), pngChunk('IDAT', pixels), pngChunk('IEND', Buffer.alloc(0))]);
 }
 
 /** Picks `file` from the gallery in the avatar's sheet. */
@@ -89,6 +83,39 @@ test.describe('logged out', () => {
   });
 });
 
+test.describe('the basic-mode notice', () => {
+  test('only "同意并继续" gives the consent and opens the login; "取消", like leaving the consent dialog by back, records nothing', async ({ page }) => {
+    const logs = collectLogs(page);
+    const consent = () => page.evaluate((key) => window.localStorage.getItem(key), StorageKeys.consent);
+    await startApp(page);
+    await expect(consentTitle(page)).toBeVisible();
+    // The back action leaves the consent dialog without an answer.
+    await page.goBack();
+    await expect(consentTitle(page)).toBeHidden();
+    expect(await consent()).toBeNull();
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    const mine = page.locator('[data-route="homePage"] [data-tab="我的"]');
+    await mine.getByRole('button', { name: '登录' }).click();
+    const notice = page.getByRole('dialog', { name: '温馨提示' });
+    await expect(notice).toBeVisible();
+    expect(await notice.getByRole('button').allInnerTexts()).toEqual(['取消', '同意并继续']);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'basic-mode-notice');
+    await notice.getByRole('button', { name: '取消' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'homePage');
+    expect(await consent()).toBeNull();
+
+    await mine.getByRole('button', { name: '登录' }).click();
+    await notice.getByRole('button', { name: '同意并继续' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'loginPage');
+    expect(await consent()).toBe('true');
+    // Outside basic mode now: the SDKs started.
+    await expect.poll(() => logs.filter((l) => l.includes('[drama][ui] initUmeng ')).length).toBe(1);
+  });
+});
+
 test.describe('logging in and watching', () => {
   test('a new user logs in from the avatar, follows and watches a drama: "我的追剧" and "观看历史" replace "热门内容"', async ({ page }) => {
     // A first start: the consent is declined, so the login entry asks to leave basic mode first.
@@ -98,7 +125,7 @@ test.describe('logging in and watching', () => {
     const mine = page.locator('[data-route="homePage"] [data-tab="我的"]');
     await mine.getByRole('button', { name: '登录' }).click();
     await expect(byText(page, '温馨提示')).toBeVisible();
-    await page.getByText('关闭', { exact: true }).click();
+    await page.getByText('同意并继续', { exact: true }).click();
 
     const phone = await logInAsNewUser(page);
 
@@ -255,19 +282,41 @@ test.describe('the account editor', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', 'homePage');
     await expect(byTestId(mine, 'user-name')).toHaveText(name);
     const avatar = byTestId(mine, 'avator').locator('img').first();
-    await expect(avatar).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/);
+    await expect(avatar).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.webp$/);
 
     // The stored picture is the scaled one: 800 by 600.
-    const stored = Buffer.from(await (await page.request.get((await avatar.getAttribute('src'))!)).body());
-    expect([stored.readUInt32BE(16), stored.readUInt32BE(20)]).toEqual([800, 600]);
+    const stored = await sharp(Buffer.from(await (await page.request.get((await avatar.getAttribute('src'))!)).body())).metadata();
+    expect([stored.width, stored.height]).toEqual([800, 600]);
 
     await page.reload();
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(byTestId(mine, 'user-name')).toHaveText(name);
-    await expect(byTestId(mine, 'avator').locator('img').first()).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/);
+    await expect(byTestId(mine, 'avator').locator('img').first()).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.webp$/);
     await expect(mine.locator('b')).toHaveCount(0);
     await page.waitForTimeout(400);
     await screenshot(page, 'mine-after-edit');
+  });
+
+  test('an emptied nickname looks empty and its refusal says why; the field takes the 20 characters the server does', async ({ page, request }) => {
+    const token = await newAccount(request);
+    const mine = await openMine(page, token);
+    await mine.getByRole('button', { name: '编辑个人资料' }).click();
+    const editor = page.locator('[data-route="minePage/accountPage"]');
+    const field = byTestId(editor, 'account-nickname');
+    await expect(field).toHaveValue(/^用户\d{4}$/);
+
+    await field.fill('');
+    await expect(field).toHaveAttribute('placeholder', '请输入昵称');
+    await editor.getByRole('button', { name: '保存' }).click();
+    await expect(toast(page, '昵称不能为空')).toBeVisible();
+    await screenshot(page, 'account-empty-nickname');
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'minePage/accountPage');
+
+    await field.pressSequentially('一二三四五六七八九十一二三四五六七八九十多余');
+    await expect(field).toHaveValue('一二三四五六七八九十一二三四五六七八九十');
+    await editor.getByRole('button', { name: '保存' }).click();
+    await expect(toast(page, '更新成功')).toBeVisible();
+    await expect(byTestId(mine, 'user-name')).toHaveText('一二三四五六七八九十一二三四五六七八九十');
   });
 
   test('a text file picked as the avatar is refused with its reason; nothing is uploaded', async ({ page, request }) => {

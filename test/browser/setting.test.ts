@@ -144,10 +144,20 @@ test.describe('the cache', () => {
 });
 
 test.describe('the account', () => {
-  test('"退出登录" logs out and closes the page', async ({ page }) => {
+  test('"退出登录" asks first: "取消" keeps the login, "退出登录" logs out and closes the page', async ({ page }) => {
     await openApp(page, { token: await newUser() });
     await openSettings(page);
     await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(dialog(page)).toContainText('确定退出登录吗？');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'settings-logout');
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await topRouteName(page)).toBe('setting');
+    expect(await page.evaluate(() => localStorage.getItem('drama.secure.auth_token'))).not.toBeNull();
+
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await dialog(page).getByRole('button', { name: '退出登录' }).click();
     await expect.poll(() => topRouteName(page)).toBe('homePage');
     expect(await page.evaluate(() => localStorage.getItem('drama.secure.auth_token'))).toBeNull();
   });
@@ -159,6 +169,9 @@ test.describe('the account', () => {
     await openSettings(page);
     await row(page, '注销账号').click();
     await expect(dialog(page)).toContainText('请再次确定是否注销账号');
+    // A warning, not the affirmative blue of the dialogs.
+    await expect(dialog(page).getByRole('button', { name: '确认注销' })).toHaveCSS('color', 'rgb(211, 47, 47)');
+    await page.waitForTimeout(300);
     await screenshot(page, 'settings-close-account');
     await dialog(page).getByRole('button', { name: '确认注销' }).click();
     await expect(toast(page)).toHaveText('注销成功！');
@@ -211,18 +224,22 @@ test.describe('feedback and reports', () => {
 });
 
 test.describe('about and the update', () => {
-  test('"关于我们" shows the build\'s version and opens a licence picture', async ({ page }) => {
+  test('"关于我们" shows the brand of the app bar with the build\'s version, and opens a licence picture as wide as the screen', async ({ page }) => {
     await openApp(page);
     await openSettings(page);
     await row(page, '关于我们').click();
     await expect(page.locator('.nav-layer.nav-settled[data-route="about"]')).toBeVisible();
-    await expect(byTestId(page, 'about-version')).toContainText('短剧 1.0.0');
+    await expect(byTestId(page, 'about-version')).toContainText('Marnevo 1.0.0');
     await expect(byTestId(page, 'about-version')).toContainText('build:1');
     await screenshot(page, 'about');
     await page.getByRole('link', { name: '增值电信业务经营许可证' }).click();
-    const picture = page.locator('[data-route="web"] iframe');
+    const picture = page.locator('[data-route="web"]').getByTestId('web-picture');
     await expect(picture).toHaveAttribute('src', `${API}/img/value-added.png`);
-    await expect.poll(() => picture.evaluate((f: HTMLIFrameElement) => f.contentDocument?.querySelector('img')?.naturalWidth ?? 0)).toBe(600);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(600);
+    await expect(page.locator('.nav-layer.nav-settled[data-route="web"]')).toBeVisible();
+    const width = await picture.evaluate((img) => img.getBoundingClientRect().width);
+    expect(width).toBeCloseTo(page.viewportSize()!.width, 0);
+    await screenshot(page, 'licence-picture');
   });
 
   test.describe('with a newer version at the backend', () => {

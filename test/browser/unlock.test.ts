@@ -42,6 +42,26 @@ async function expectPlaying(page: Page, no = LOCKED_NO): Promise<void> {
   await expect(byTestId(mediaView(page, no - 1), 'media-error')).toHaveCount(0);
 }
 
+/**
+ * The locked episode's page shows the error view that says what happened (its text and retry button), and
+ * keeps its title and episode bar, from which another episode can be chosen; no loading error.
+ */
+async function expectLeftLocked(page: Page, text: string, retry: string, shot: string): Promise<void> {
+  const episode = mediaView(page, LOCKED_NO - 1);
+  const error = byTestId(episode, 'media-error');
+  await expect(byText(error, text)).toBeVisible();
+  await expect(error.getByRole('button', { name: retry })).toBeVisible();
+  await expect(byText(episode, '加载失败了， 重新加载试试')).toHaveCount(0);
+  await expect(byTestId(episode, 'title-line')).toHaveText(`江城龙王令 第${LOCKED_NO}集`);
+  await page.waitForTimeout(400);
+  await screenshot(page, shot);
+  await byTestId(episode, 'episode-bar').click();
+  const sheet = byTestId(topRoute(page), 'episode-selector');
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+}
+
 const chooser = (page: Page) => byTestId(page, 'unlock-chooser');
 const rewardAd = (page: Page) => byTestId(page, 'reward-ad');
 
@@ -114,7 +134,7 @@ test.describe('a locked episode', () => {
     expect(logs).toContain('[drama][ad] 激励视频结束, 结果：arrived');
   });
 
-  test('the ad closed early brings the chooser back; closing the chooser leaves the error view with "重新加载"', async ({ page }) => {
+  test('the ad closed early brings the chooser back; closing the chooser leaves the unlock error with the title and "选集"', async ({ page }) => {
     const phone = freshPhone();
     await setCoins(page.request, phone, 0);
     await startInPlayerAs(page, phone);
@@ -126,10 +146,24 @@ test.describe('a locked episode', () => {
     await expect(chooser(page)).toBeVisible();
     await byText(chooser(page), '关闭').click();
     await expect(chooser(page)).toHaveCount(0);
-    const error = byTestId(mediaView(page, LOCKED_NO - 1), 'media-error');
-    await expect(error).toBeVisible();
-    await expect(byText(error, '重新加载')).toBeVisible();
-    await screenshot(page, 'unlock-chooser-closed');
+    await expectLeftLocked(page, '解锁失败，请重新解锁', '重新解锁', 'unlock-chooser-closed');
+    // The retry asks again.
+    await byText(byTestId(mediaView(page, LOCKED_NO - 1), 'media-error'), '重新解锁').click();
+    await expect(chooser(page)).toBeVisible();
+  });
+
+  test('refusing the login leaves the login error with the title and "选集"; "点击登录" asks again', async ({ page }) => {
+    await startPastConsent(page, '同意');
+    await openDrama(page);
+    await goToEpisode(page);
+    await expect(byTestId(page, 'login-prompt')).toBeVisible();
+    await topRoute(page).getByRole('button', { name: '关闭' }).click();
+    const failure = byTestId(topRoute(page), 'unlock-failure');
+    await expect(byText(failure, '用户未登录')).toBeVisible();
+    await byText(failure, '取消').click();
+    await expectLeftLocked(page, '登录失败，请重新登录', '点击登录', 'unlock-login-refused');
+    await byText(byTestId(mediaView(page, LOCKED_NO - 1), 'media-error'), '点击登录').click();
+    await expect(byTestId(topRoute(page), 'login-prompt')).toBeVisible();
   });
 
   test('a failing coin unlock offers "重试", which retries, and "取消", which closes the player', async ({ page }) => {

@@ -95,7 +95,12 @@ test('a guardian turns youth mode on through both password pages and off again',
   await expect(toast(page, '与第一次输入的密码不一致')).toBeVisible();
   await screenshot(page, 'youth-second-password-mismatch');
   await expectOnTop(page, 'teenage/setSecondPasswordPage');
-  await enterCode(page, PASSWORD);
+  // The box keeps the focus: the keyboard corrects the last digit without another tap.
+  const box = byTestId(topRoute(page), 'verification-input');
+  await expect(box).toBeFocused();
+  await page.keyboard.press('Backspace');
+  await expect(box).toHaveValue('258');
+  await page.keyboard.type('0');
   // Opened from the main screen, the flow returns there with no youth-mode page left.
   await expectOnTop(page, 'homePage');
   await expect(page.locator('.nav-layer[data-route^="teenage/"]')).toHaveCount(0);

@@ -173,6 +173,22 @@ describe('my account', () => {
     expect(ledger[0]).toMatchObject({ coins: 88, type: 2, description: '赠送金币已过期' });
   });
 
+  it('counts what is left of the gift: charges draw on it first, even beside bought coins', async () => {
+    const phone = '13600000004';
+    const { accessToken: token } = await loginBySms(s, phone);
+    const my = async () => (await s.call('GET', '/api/v2/my', { token })).body.data;
+    const { outTradeNo } = (await s.call('POST', '/api/v2/orders', { token, body: { goodId: 201, payMethod: 1 } })).body.data;
+    await sandbox(s, 'POST', '/sandbox/pay/confirm', { outTradeNo, result: 'success' });
+    expect(await my()).toMatchObject({ coins: 688, coins30: 88 });
+
+    // A charge of 60: the 600 bought coins stay, 28 of the gift are left.
+    await sandbox(s, 'POST', `/sandbox/users/${phone}/coins`, { coins: 628 });
+    expect(await my()).toMatchObject({ coins: 628, coins30: 28 });
+
+    travel(7 * 24 * 3600_000 + 1000);
+    expect(await my()).toMatchObject({ coins: 600, coins30: 0 });
+  });
+
   it('updates the nickname and the avatar', async () => {
     const { accessToken } = await loginBySms(s, '13600000003');
     const avatar = 'http://localhost/uploads/a.png';
@@ -228,5 +244,36 @@ describe('my account', () => {
     }
     travel(61_000);
     expect((await loginBySms(s, '13600000006')).newUser).toBe(true);
+  });
+});
+
+describe('the new-user gift', () => {
+  const byPhone = (phone: string) => () => loginBySms(s, phone);
+  const byWechat = (openid: string) => async () =>
+    (await s.call('POST', '/api/v2/login', { body: { provider: 2, openId: `wx-sandbox:${openid}`, installGuid: '' } })).body.data;
+
+  it.each([
+    ['a phone number', byPhone('13600000101'), false],
+    ['a WeChat account', byWechat('oGiftOnce'), false],
+    ['a phone whose account is older than the gift claims', byPhone('13600000102'), true],
+  ])('goes once to %s: not again after the account is closed and the same one signs up again', async (_name, login, olderThanClaims) => {
+    const first = await login();
+    expect(first).toMatchObject({ newUser: true, coins: 88, expired: 7 });
+    if (olderThanClaims) s.db.prepare('DELETE FROM gift_claims').run();
+    expect((await s.call('POST', '/api/v2/unregister', { token: first.token.access_token })).body.code).toBe(200);
+
+    travel(61_000);
+    const again = await login();
+    expect(again).toMatchObject({ newUser: true, coins: 0, expired: 0 });
+    const account = (await s.call('GET', '/api/v2/my', { token: again.token.access_token })).body.data;
+    expect(account.coins).toBe(0);
+    expect(s.db.prepare('SELECT COUNT(*) FROM coin_ledger WHERE user_id = ?').pluck().get(account.id)).toBe(0);
+  });
+
+  it('keeps only keyed hashes of who had it', async () => {
+    await loginBySms(s, '13600000103');
+    const claims = s.db.prepare('SELECT identity_hash FROM gift_claims').pluck().all() as string[];
+    expect(claims.length).toBeGreaterThan(0);
+    for (const c of claims) expect(c).toMatch(/^[0-9a-f]{64}$/);
   });
 });

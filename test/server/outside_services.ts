@@ -1,7 +1,8 @@
 import 'reflect-metadata';
 import * as x509 from '@peculiar/x509';
 import { CompactSign, exportJWK, generateKeyPair, importSPKI, jwtVerify, SignJWT } from 'jose';
-import { createCipheriv, createSign, generateKeyPairSync, randomBytes, webcrypto } from 'node:crypto';
+import { AlipaySdk } from 'alipay-sdk';
+import { createCipheriv, createSign, createVerify, generateKeyPairSync, randomBytes, webcrypto, type KeyObject } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -12,24 +13,38 @@ import path from 'node:path';
 export interface StubReply {
   status?: number;
   body: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface StubRequest {
+  method: string;
+  url: URL;
+  authorization?: string;
+  body: string;
 }
 
 export interface Stub {
   url: string;
-  /** Every request the stub was sent: method, path with query, and the Authorization header. */
-  requests: { method: string; url: URL; authorization?: string }[];
+  /** Every request the stub was sent: method, path with query, the Authorization header and the body. */
+  requests: StubRequest[];
   close(): Promise<void>;
 }
 
 /** An HTTP server on a free loopback port answering JSON with `answer`; unknown requests get 404. */
-export async function startStub(answer: (url: URL, authorization?: string) => Promise<StubReply | undefined> | StubReply | undefined): Promise<Stub> {
+export async function startStub(
+  answer: (url: URL, authorization?: string, request?: StubRequest) => Promise<StubReply | undefined> | StubReply | undefined,
+): Promise<Stub> {
   const requests: Stub['requests'] = [];
   const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://stub');
-    requests.push({ method: req.method ?? '', url, authorization: req.headers.authorization });
-    void Promise.resolve(answer(url, req.headers.authorization)).then((reply) => {
-      res.writeHead(reply?.status ?? (reply ? 200 : 404), { 'content-type': 'application/json' });
-      res.end(JSON.stringify(reply?.body ?? { error: 'not found' }));
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const request = { method: req.method ?? '', url: new URL(req.url ?? '/', 'http://stub'), authorization: req.headers.authorization, body: Buffer.concat(chunks).toString() };
+      requests.push(request);
+      void Promise.resolve(answer(request.url, request.authorization, request)).then((reply) => {
+        res.writeHead(reply?.status ?? (reply ? 200 : 404), { 'content-type': 'application/json', ...reply?.headers });
+        res.end(JSON.stringify(reply?.body ?? { error: 'not found' }));
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -153,11 +168,35 @@ export async function appStore(bundleId: string) {
 // --- WeChat Pay and Alipay ----------------------------------------------------------------------------
 
 const rsaKeys = () => generateKeyPairSync('rsa', { modulusLength: 2048 });
+const privatePem = (k: KeyObject) => k.export({ type: 'pkcs8', format: 'pem' }) as string;
+const publicPem = (k: KeyObject) => k.export({ type: 'spki', format: 'pem' }) as string;
 
-/** WeChat Pay's side: the platform key that signs notifications, and the merchant's API v3 key that encrypts them. */
-export function wechatPay(apiV3Key: string) {
+/** Whether `signature` (Base64) is SHA256-with-RSA over `text` by `key`. */
+export const rsaSigned = (text: string, signature: string, key: KeyObject) => createVerify('RSA-SHA256').update(text).verify(key, signature, 'base64');
+
+/** The parts of a WeChat Pay "Authorization" header (WECHATPAY2-SHA256-RSA2048 k="v",...). */
+export function wechatPayAuthorization(header = ''): Record<string, string> | undefined {
+  const m = /^WECHATPAY2-SHA256-RSA2048 (.*)$/.exec(header);
+  return m ? Object.fromEntries([...m[1].matchAll(/(\w+)="([^"]*)"/g)].map((x) => [x[1], x[2]])) : undefined;
+}
+
+/**
+ * WeChat Pay's side: the platform key that signs its replies and notifications (named by a public key id),
+ * the merchant's key pair that signs our requests, and the API v3 key that encrypts notifications.
+ */
+export function wechatPay(apiV3Key: string, merchant: { mchId: string; serial: string }) {
   const platform = rsaKeys();
   const forger = rsaKeys();
+  const merchantKeys = rsaKeys();
+  const platformSerial = 'PUB_KEY_ID_0119000001092026010200000000000';
+
+  /** The signature headers WeChat Pay puts on a reply or a notification with this body. */
+  const signedHeaders = (body: string, { forged = false, timestamp = Math.floor(Date.now() / 1000), serial = platformSerial } = {}) => {
+    const nonce = randomBytes(8).toString('hex');
+    const signature = createSign('RSA-SHA256').update(`${timestamp}\n${nonce}\n${body}\n`).sign(forged ? forger.privateKey : platform.privateKey, 'base64');
+    return { 'wechatpay-timestamp': String(timestamp), 'wechatpay-nonce': nonce, 'wechatpay-signature': signature, 'wechatpay-serial': serial };
+  };
+
   /** A notification of a paid transaction, as WeChat Pay posts it: the body and its signature headers. */
   const notification = (transaction: Record<string, unknown>, { forged = false, timestamp = Math.floor(Date.now() / 1000), event = 'TRANSACTION.SUCCESS' } = {}) => {
     const nonce = randomBytes(6).toString('hex');
@@ -168,24 +207,60 @@ export function wechatPay(apiV3Key: string) {
       id: randomBytes(8).toString('hex'), create_time: new Date().toISOString(), event_type: event, resource_type: 'encrypt-resource',
       resource: { algorithm: 'AEAD_AES_256_GCM', ciphertext, associated_data: 'transaction', nonce, original_type: 'transaction' },
     });
-    const headerNonce = randomBytes(8).toString('hex');
-    const signature = createSign('RSA-SHA256').update(`${timestamp}\n${headerNonce}\n${body}\n`).sign(forged ? forger.privateKey : platform.privateKey, 'base64');
-    return {
-      body,
-      headers: { 'content-type': 'application/json', 'wechatpay-timestamp': String(timestamp), 'wechatpay-nonce': headerNonce, 'wechatpay-signature': signature, 'wechatpay-serial': 'TEST' },
-    };
+    return { body, headers: { 'content-type': 'application/json', ...signedHeaders(body, { forged, timestamp }) } };
   };
-  return { platformKeyFile: tempFile('wechatpay.pem', platform.publicKey.export({ type: 'spki', format: 'pem' }) as string), notification };
+
+  /** Whether a request carried the merchant's signature over its method, path, time, nonce and body. */
+  const authorised = (r: StubRequest) => {
+    const a = wechatPayAuthorization(r.authorization);
+    if (!a || a.mchid !== merchant.mchId || a.serial_no !== merchant.serial) return false;
+    return rsaSigned(`${r.method}\n${r.url.pathname}${r.url.search}\n${a.timestamp}\n${a.nonce_str}\n${r.body}\n`, a.signature, merchantKeys.publicKey);
+  };
+
+  /** The API's answer to an app order: a prepay id, signed as WeChat Pay signs its replies. */
+  const orderReply = (prepayId: string, options: { forged?: boolean; serial?: string } = {}): StubReply => {
+    const body = { prepay_id: prepayId };
+    return { body, headers: signedHeaders(JSON.stringify(body), options) };
+  };
+
+  return {
+    platformKeyFile: tempFile('wechatpay.pem', publicPem(platform.publicKey)),
+    platformSerial,
+    merchantKeyFile: tempFile('apiclient_key.pem', privatePem(merchantKeys.privateKey)),
+    merchantPublicKey: merchantKeys.publicKey,
+    notification,
+    authorised,
+    orderReply,
+  };
 }
 
-/** Alipay's side: its key pair, and notifications signed RSA2 as Alipay signs them. */
-export function alipay() {
+/** A WeChat Pay platform certificate (PEM, RSA), written to a file, and its serial number. */
+export async function platformCertificate() {
+  const alg = { name: 'RSASSA-PKCS1-v1_5', modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]), hash: 'SHA-256' } as const;
+  const keys = (await webcrypto.subtle.generateKey(alg, true, ['sign', 'verify'])) as CryptoKeyPair;
+  const cert = await x509.X509CertificateGenerator.createSelfSigned({
+    serialNumber: '5157f09efdc096de15ebe81a47057a72', name: 'CN=Tenpay.com Root CA', keys, signingAlgorithm: alg,
+    notBefore: new Date(Date.now() - 86_400_000), notAfter: new Date(Date.now() + 86_400_000),
+  });
+  return { file: tempFile('wechatpay_cert.pem', cert.toString('pem')), serial: '5157F09EFDC096DE15EBE81A47057A72' };
+}
+
+/**
+ * Alipay's side: its key pair, whose notifications its own SDK signs RSA2 here, and the app's key pair, whose
+ * private half signs our order strings.
+ */
+export function alipay(appId: string) {
   const keys = rsaKeys();
   const forger = rsaKeys();
-  const notification = (params: Record<string, string>, { forged = false } = {}) => {
-    const content = Object.keys(params).sort().map((k) => `${k}=${params[k]}`).join('&');
-    const sign = createSign('RSA-SHA256').update(content).sign(forged ? forger.privateKey : keys.privateKey, 'base64');
-    return new URLSearchParams({ ...params, sign, sign_type: 'RSA2' }).toString();
+  const app = rsaKeys();
+  /** A notification's form body, signed by the SDK with Alipay's key (or another one), for the app it names. */
+  const notification = (params: Record<string, string>, { forged = false } = {}) =>
+    new AlipaySdk({ appId: params.app_id ?? appId, privateKey: privatePem((forged ? forger : keys).privateKey), keyType: 'PKCS8', signType: 'RSA2' })
+      .sdkExecute('alipay.trade.app.pay', params, { bizContentAutoSnakeCase: false });
+  return {
+    publicKeyFile: tempFile('alipay.pem', publicPem(keys.publicKey)),
+    appPrivateKeyFile: tempFile('app_private_key.pem', app.privateKey.export({ type: 'pkcs1', format: 'pem' }) as string),
+    appPublicKey: app.publicKey,
+    notification,
   };
-  return { publicKeyFile: tempFile('alipay.pem', keys.publicKey.export({ type: 'spki', format: 'pem' }) as string), notification };
 }

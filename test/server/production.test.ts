@@ -4,7 +4,7 @@ import { coinsOf, makeUser, type TestUser } from './fixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { rawRequest, envelopeOf } from './raw_http.ts';
 import { signedCommon } from './signed_common.ts';
-import { unsignedToken } from './outside_services.ts';
+import { platformCertificate, unsignedToken, wechatPay } from './outside_services.ts';
 
 // The backend outside the sandbox with no outside service configured: whatever it cannot verify, it refuses.
 
@@ -37,6 +37,15 @@ describe('the reproductions, refused', () => {
     expect([40001, 50301]).toContain(r.body.code);
     expect(coinsOf(s.db, buyer.id)).toBe(0);
     expect(vipOf(buyer.id)).toBe(0);
+  });
+
+  it.each([
+    ['WeChat Pay', 1],
+    ['Alipay', 2],
+  ])('a %s order with its provider unconfigured: no sandbox merchant, no order', async (_name, payMethod) => {
+    const r = await s.call('POST', '/api/v2/orders', { token: buyer.token, body: { goodId: 206, payMethod } });
+    expect(r.body).toMatchObject({ code: 50301, data: null });
+    expect(s.db.prepare('SELECT COUNT(*) FROM orders WHERE pay_method = ?').pluck().get(payMethod)).toBe(0);
   });
 
   it('an Apple purchase by its own buyer still needs a store that can verify it', async () => {
@@ -92,8 +101,29 @@ describe('the reproductions, refused', () => {
     ['no signing secret', { SANDBOX: '0' }],
     ['the development secret', { SANDBOX: '0', SIGN_SECRET_DRAMA: 'dev0drama0sign0secret0a1b2c3d4e5' }],
     ['the second app with the development secret', { SANDBOX: '0', SIGN_SECRET_DRAMA: 'prod0drama0sign0secret0a1b2c3d4e', APP_KEY_KOVALIGHT: 'TVXKOVALIT' }],
+    ['the development gift-claim key', { SANDBOX: '0', SIGN_SECRET_DRAMA: 'prod0drama0sign0secret0a1b2c3d4e' }],
   ])('a start with %s', (_name, env) => {
     expect(() => loadConfig(env)).toThrow(/development default/);
+  });
+
+  it.each([
+    ['WeChat Pay with only its notification keys', { WECHATPAY_MCH_ID: '1900000109', WECHATPAY_APP_ID: 'wx1', WECHATPAY_API_V3_KEY: 'k', WECHATPAY_PLATFORM_KEY_FILE: 'p.pem' }, /WECHATPAY_MERCHANT_KEY_FILE, WECHATPAY_MERCHANT_SERIAL, WECHATPAY_NOTIFY_URL/],
+    ['Alipay without the app key', { ALIPAY_APP_ID: '2021', ALIPAY_PUBLIC_KEY_FILE: 'a.pem' }, /ALIPAY_APP_PRIVATE_KEY_FILE, ALIPAY_NOTIFY_URL/],
+  ])('a start with %s', (_name, env, missing) => {
+    expect(() => loadConfig({ ...env, SANDBOX: '0', SIGN_SECRET_DRAMA: 'prod0drama0sign0secret0a1b2c3d4e', GIFT_CLAIM_KEY: 'prod0gift0claim0key0a1b2c3d4e5f6' })).toThrow(missing);
+  });
+
+  it('WeChat Pay: a platform certificate is named by its own serial number; a bare public key needs its id set', async () => {
+    const wx = wechatPay('a'.repeat(32), { mchId: '1900000109', serial: 'M1' });
+    const env = (platformKeyFile: string) => ({
+      SANDBOX: '0', SIGN_SECRET_DRAMA: 'prod0drama0sign0secret0a1b2c3d4e', GIFT_CLAIM_KEY: 'prod0gift0claim0key0a1b2c3d4e5f6',
+      WECHATPAY_MCH_ID: '1900000109', WECHATPAY_APP_ID: 'wx1', WECHATPAY_API_V3_KEY: 'a'.repeat(32), WECHATPAY_PLATFORM_KEY_FILE: platformKeyFile,
+      WECHATPAY_MERCHANT_KEY_FILE: wx.merchantKeyFile, WECHATPAY_MERCHANT_SERIAL: 'M1', WECHATPAY_NOTIFY_URL: 'https://drama.example.com/notify/wechatpay',
+    });
+    const cert = await platformCertificate();
+    expect(loadConfig(env(cert.file)).providers.wechatPay?.platformSerial).toBe(cert.serial);
+    expect(() => loadConfig(env(wx.platformKeyFile))).toThrow(/WECHATPAY_PLATFORM_SERIAL/);
+    expect(() => loadConfig({ ...env(cert.file), WECHATPAY_NOTIFY_URL: 'http://drama.example.com/notify/wechatpay' })).toThrow(/https/);
   });
 
   it('300 parallel logins from one address', async () => {

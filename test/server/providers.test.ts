@@ -1,6 +1,9 @@
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { coinsOf, makeUser } from './fixtures.ts';
+import { startServer } from '../../server/start.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import {
   alipay,
@@ -8,11 +11,13 @@ import {
   appleIdentityKeys,
   appStore,
   deadAddress,
+  rsaSigned,
   startStub,
   unsignedToken,
   wechatPay,
   type StoreTransaction,
   type Stub,
+  type StubReply,
 } from './outside_services.ts';
 
 // Every verifier outside the sandbox, against keys, certificates and stand-in servers made here.
@@ -199,6 +204,14 @@ describe('App Store purchases', () => {
     expect(orderStatus(s, p.outTradeNo)).toBe(1);
   });
 
+  it('refuses a transaction id not in the store\'s form without asking the store', async () => {
+    const p = await purchase(206);
+    const asked = api.requests.length;
+    for (const id of ['../../x', '2000000%2F..%2F', '20000 1']) expect((await p.verify(p.user.token, p.user.id, id)).body.code).toBe(40001);
+    expect(api.requests.length).toBe(asked);
+    expect(coinsOf(s.db, p.user.id)).toBe(0);
+  });
+
   it('refuses a transaction id the store does not know', async () => {
     const p = await purchase(103);
     expect((await p.verify(p.user.token, p.user.id, '999999999')).body.code).toBe(40001);
@@ -229,25 +242,53 @@ describe('App Store purchases', () => {
   });
 });
 
-describe('payment notifications', () => {
-  const MCH = { mchId: '1900000109', appId: 'wx5d0c2a9e7b14f386', apiV3Key: 'a'.repeat(16) + 'B'.repeat(16) };
+describe('payments', () => {
+  const MCH = { mchId: '1900000109', appId: 'wx5d0c2a9e7b14f386', apiV3Key: 'a'.repeat(16) + 'B'.repeat(16), serial: '5157F09EFDC096DE15EBE81A47057A7232F1B8E1' };
+  const NOTIFY = { wechat: 'https://drama.example.com/notify/wechatpay', alipay: 'https://drama.example.com/notify/alipay' };
   const ALIPAY_APP_ID = '2021000000000001';
-  const wx = wechatPay(MCH.apiV3Key);
-  const ali = alipay();
+  const wx = wechatPay(MCH.apiV3Key, { mchId: MCH.mchId, serial: MCH.serial });
+  const ali = alipay(ALIPAY_APP_ID);
+  /** How the stand-in WeChat Pay API answers the next app orders. */
+  let wechatReply: (prepayId: string) => StubReply = (id) => wx.orderReply(id);
+  let prepays = 0;
+  let wechatApi: Stub;
   let s: TestServer;
 
-  beforeAll(async () => {
-    s = await startTestServer({
-      SANDBOX: '0',
-      WECHATPAY_MCH_ID: MCH.mchId,
-      WECHATPAY_APP_ID: MCH.appId,
-      WECHATPAY_API_V3_KEY: MCH.apiV3Key,
-      WECHATPAY_PLATFORM_KEY_FILE: wx.platformKeyFile,
-      ALIPAY_APP_ID,
-      ALIPAY_PUBLIC_KEY_FILE: ali.publicKeyFile,
-    });
+  const settings = (apiUrl: string) => ({
+    SANDBOX: '0',
+    WECHATPAY_MCH_ID: MCH.mchId,
+    WECHATPAY_APP_ID: MCH.appId,
+    WECHATPAY_API_V3_KEY: MCH.apiV3Key,
+    WECHATPAY_PLATFORM_KEY_FILE: wx.platformKeyFile,
+    WECHATPAY_PLATFORM_SERIAL: wx.platformSerial,
+    WECHATPAY_MERCHANT_KEY_FILE: wx.merchantKeyFile,
+    WECHATPAY_MERCHANT_SERIAL: MCH.serial,
+    WECHATPAY_API_URL: apiUrl,
+    WECHATPAY_NOTIFY_URL: NOTIFY.wechat,
+    ALIPAY_APP_ID,
+    ALIPAY_PUBLIC_KEY_FILE: ali.publicKeyFile,
+    ALIPAY_APP_PRIVATE_KEY_FILE: ali.appPrivateKeyFile,
+    ALIPAY_NOTIFY_URL: NOTIFY.alipay,
   });
-  afterAll(() => s.close());
+
+  beforeAll(async () => {
+    wechatApi = await startStub((url, _auth, r) => {
+      if (r?.method !== 'POST' || url.pathname !== '/v3/pay/transactions/app') return undefined;
+      if (!wx.authorised(r)) return { status: 401, body: { code: 'SIGN_ERROR', message: '签名错误' } };
+      return wechatReply(`wx0201${String(++prepays).padStart(8, '0')}b6f0c5d1e8a7`);
+    });
+    s = await startTestServer(settings(wechatApi.url));
+  });
+  afterAll(async () => {
+    await s.close();
+    await wechatApi.close();
+  });
+
+  const uncredited = (outTradeNo: string) =>
+    s.db.prepare('SELECT pay_method AS payMethod, money, reason FROM uncredited_payments WHERE out_trade_no = ?').all(outTradeNo);
+
+  const postWechat = (n: { body: string; headers: Record<string, string> }, url = s.url) =>
+    fetch(`${url}/notify/wechatpay`, { method: 'POST', headers: n.headers, body: n.body });
 
   async function order(payMethod: number, goodId = 201) {
     const user = makeUser(s.db);
@@ -261,42 +302,64 @@ describe('payment notifications', () => {
       appid: MCH.appId, mchid: MCH.mchId, out_trade_no: outTradeNo, transaction_id: `4200${outTradeNo}`, trade_type: 'APP',
       trade_state: 'SUCCESS', amount: { total, payer_total: total, currency: 'CNY' }, ...extra,
     });
-    const post = (n: { body: string; headers: Record<string, string> }) =>
-      fetch(`${s.url}/notify/wechatpay`, { method: 'POST', headers: n.headers, body: n.body });
+
+    it('places the order at WeChat Pay, signed by the merchant, and signs the app parameters as the SDK expects', async () => {
+      const user = makeUser(s.db);
+      const r = await s.call('POST', '/api/v2/orders', { token: user.token, body: { goodId: 102, payMethod: 1 } });
+      const sent = wechatApi.requests.at(-1)!;
+      expect(wx.authorised(sent)).toBe(true);
+      expect(JSON.parse(sent.body)).toEqual({
+        appid: MCH.appId, mchid: MCH.mchId, description: '周卡', out_trade_no: r.body.data.outTradeNo, notify_url: NOTIFY.wechat,
+        amount: { total: 3000, currency: 'CNY' },
+      });
+      const d = r.body.data;
+      expect(d).toMatchObject({ appid: MCH.appId, partnerid: MCH.mchId, prepayid: `wx0201${String(prepays).padStart(8, '0')}b6f0c5d1e8a7`, package: 'Sign=WXPay' });
+      expect(d.timestamp).toMatch(/^\d{10}$/);
+      expect(rsaSigned(`${d.appid}\n${d.timestamp}\n${d.noncestr}\n${d.prepayid}\n`, d.sign, wx.merchantPublicKey)).toBe(true);
+      expect((await s.call('GET', '/api/v2/orders', { token: user.token, query: { outTradeNo: d.outTradeNo } })).body.data.status).toBe(1);
+    });
+
+    it.each<[string, (id: string) => StubReply]>([
+      ['a reply not signed by the platform key', (id) => wx.orderReply(id, { forged: true })],
+      ['a reply signed under another serial', (id) => wx.orderReply(id, { serial: 'PUB_KEY_ID_SOMEONE_ELSE' })],
+      ['a refusal', () => ({ status: 400, body: { code: 'PARAM_ERROR', message: '参数错误' } })],
+    ])('answers provider-failed for %s, and hands out no payment parameters', async (_name, reply) => {
+      wechatReply = reply;
+      try {
+        const r = await s.call('POST', '/api/v2/orders', { token: makeUser(s.db).token, body: { goodId: 201, payMethod: 1 } });
+        expect(r.body).toMatchObject({ code: 50201, data: null });
+      } finally {
+        wechatReply = (id) => wx.orderReply(id);
+      }
+    });
 
     it('credits a signed notification of the right amount once, however often it arrives', async () => {
       const o = await order(1);
       const n = wx.notification(transaction(o.outTradeNo, o.money));
-      expect((await post(n)).status).toBe(204);
-      expect((await post(n)).status).toBe(204);
-      expect((await post(wx.notification(transaction(o.outTradeNo, o.money)))).status).toBe(204);
+      expect((await postWechat(n)).status).toBe(204);
+      expect((await postWechat(n)).status).toBe(204);
+      expect((await postWechat(wx.notification(transaction(o.outTradeNo, o.money)))).status).toBe(204);
       expect(orderStatus(s, o.outTradeNo)).toBe(2);
       expect(coinsOf(s.db, o.user.id)).toBe(o.coins);
+      expect(uncredited(o.outTradeNo)).toEqual([]);
     });
 
-    it.each<[string, (o: { outTradeNo: string; money: number }) => { body: string; headers: Record<string, string> }, number]>([
-      ['a forged signature', (o) => wx.notification(transaction(o.outTradeNo, o.money), { forged: true }), 401],
-      ['an old timestamp', (o) => wx.notification(transaction(o.outTradeNo, o.money), { timestamp: Math.floor(Date.now() / 1000) - 3600 }), 401],
-      ['another merchant', (o) => wx.notification(transaction(o.outTradeNo, o.money, { mchid: '1900000999' })), 401],
-      ['a trade not paid', (o) => wx.notification(transaction(o.outTradeNo, o.money, { trade_state: 'NOTPAY' })), 401],
-      ['a smaller amount', (o) => wx.notification(transaction(o.outTradeNo, o.money - 1)), 400],
-      ['an unknown order', () => wx.notification(transaction('20990101000000000000', 100)), 400],
-    ])('refuses %s and credits nothing', async (_name, build, status) => {
+    it.each<[string, (o: { outTradeNo: string; money: number }) => { body: string; headers: Record<string, string> }]>([
+      ['a forged signature', (o) => wx.notification(transaction(o.outTradeNo, o.money), { forged: true })],
+      ['an old timestamp', (o) => wx.notification(transaction(o.outTradeNo, o.money), { timestamp: Math.floor(Date.now() / 1000) - 3600 })],
+      ['another merchant', (o) => wx.notification(transaction(o.outTradeNo, o.money, { mchid: '1900000999' }))],
+      ['a trade not paid', (o) => wx.notification(transaction(o.outTradeNo, o.money, { trade_state: 'NOTPAY' }))],
+      ['a transaction id not of WeChat Pay', (o) => wx.notification(transaction(o.outTradeNo, o.money, { transaction_id: '../x' }))],
+    ])('refuses %s and credits nothing', async (_name, build) => {
       const o = await order(1);
-      expect((await post(build(o))).status).toBe(status);
+      expect((await postWechat(build(o))).status).toBe(401);
       expect(orderStatus(s, o.outTradeNo)).toBe(1);
       expect(coinsOf(s.db, o.user.id)).toBe(0);
     });
 
-    it('refuses a notification for an order to be paid another way', async () => {
-      const o = await order(2);
-      expect((await post(wx.notification(transaction(o.outTradeNo, o.money)))).status).toBe(400);
-      expect(orderStatus(s, o.outTradeNo)).toBe(1);
-    });
-
     it('acknowledges other signed events without crediting', async () => {
       const o = await order(1);
-      expect((await post(wx.notification(transaction(o.outTradeNo, o.money), { event: 'REFUND.SUCCESS' }))).status).toBe(204);
+      expect((await postWechat(wx.notification(transaction(o.outTradeNo, o.money), { event: 'REFUND.SUCCESS' }))).status).toBe(204);
       expect(orderStatus(s, o.outTradeNo)).toBe(1);
     });
   });
@@ -306,11 +369,22 @@ describe('payment notifications', () => {
       app_id: ALIPAY_APP_ID, out_trade_no: outTradeNo, total_amount: totalAmount, trade_status: 'TRADE_SUCCESS', trade_no: `2026${outTradeNo}`,
       notify_time: '2026-12-20 10:00:00', notify_type: 'trade_status_sync', notify_id: 'n1', charset: 'utf-8', version: '1.0', ...extra,
     });
-    const post = async (body: string) =>
-      (await fetch(`${s.url}/notify/alipay`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).text();
+    const send = (body: string, type = 'application/x-www-form-urlencoded') =>
+      fetch(`${s.url}/notify/alipay`, { method: 'POST', headers: { 'content-type': type }, body });
+    const post = async (body: string) => (await send(body)).text();
     const yuan = (fen: number) => (fen / 100).toFixed(2);
 
-    it('credits a signed notification of the right amount once, however often it arrives', async () => {
+    it('answers an order string signed RSA2 with the app key', async () => {
+      const user = makeUser(s.db);
+      const orderString = (await s.call('POST', '/api/v2/orders', { token: user.token, body: { goodId: 102, payMethod: 2 } })).body.data as string;
+      const fields = new URLSearchParams(orderString);
+      const content = [...fields.keys()].filter((k) => k !== 'sign').sort().map((k) => `${k}=${fields.get(k)}`).join('&');
+      expect(rsaSigned(content, fields.get('sign')!, ali.appPublicKey)).toBe(true);
+      expect(Object.fromEntries(fields)).toMatchObject({ app_id: ALIPAY_APP_ID, method: 'alipay.trade.app.pay', sign_type: 'RSA2', notify_url: NOTIFY.alipay });
+      expect(JSON.parse(fields.get('biz_content')!)).toMatchObject({ total_amount: '30.00', subject: '周卡', product_code: 'QUICK_MSECURITY_PAY' });
+    });
+
+    it('credits a notification the SDK signed with the right amount once, however often it arrives', async () => {
       const o = await order(2);
       const n = ali.notification(params(o.outTradeNo, yuan(o.money)));
       expect(await post(n)).toBe('success');
@@ -322,15 +396,75 @@ describe('payment notifications', () => {
     it.each<[string, (o: { outTradeNo: string; money: number }) => string]>([
       ['a forged signature', (o) => ali.notification(params(o.outTradeNo, yuan(o.money)), { forged: true })],
       ['a changed amount after signing', (o) => ali.notification(params(o.outTradeNo, yuan(o.money))).replace(/total_amount=[^&]+/, 'total_amount=0.01')],
-      ['a smaller amount', (o) => ali.notification(params(o.outTradeNo, yuan(o.money - 1)))],
       ['another app', (o) => ali.notification(params(o.outTradeNo, yuan(o.money), { app_id: '2021000000000999' }))],
       ['a trade waiting for payment', (o) => ali.notification(params(o.outTradeNo, yuan(o.money), { trade_status: 'WAIT_BUYER_PAY' }))],
+      ['the older RSA signature type', (o) => ali.notification(params(o.outTradeNo, yuan(o.money))).replace('sign_type=RSA2', 'sign_type=RSA')],
       ['no signature', (o) => new URLSearchParams(params(o.outTradeNo, yuan(o.money))).toString()],
     ])('refuses %s and credits nothing', async (_name, build) => {
       const o = await order(2);
       expect(await post(build(o))).toBe('failure');
       expect(orderStatus(s, o.outTradeNo)).toBe(1);
       expect(coinsOf(s.db, o.user.id)).toBe(0);
+    });
+
+    it.each([
+      ['a JSON body with a number for the signature', '{"sign_type":"RSA2","sign":123}', 'application/json'],
+      ['a JSON body with an object for a parameter', '{"sign_type":"RSA2","sign":"x","out_trade_no":{"a":1}}', 'application/json'],
+    ])('answers 400 to %s', async (_name, body, type) => {
+      const res = await send(body, type);
+      expect(res.status).toBe(400);
+      expect(await res.text()).toBe('failure');
+    });
+  });
+
+  describe('money that no order can take', () => {
+    const wechatNotice = (outTradeNo: string, total: number, transactionId = `4200${outTradeNo}`) =>
+      wx.notification({ appid: MCH.appId, mchid: MCH.mchId, out_trade_no: outTradeNo, transaction_id: transactionId, trade_state: 'SUCCESS', amount: { total } });
+
+    const postAlipay = (outTradeNo: string, yuan: number) =>
+      fetch(`${s.url}/notify/alipay`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: ali.notification({ app_id: ALIPAY_APP_ID, out_trade_no: outTradeNo, total_amount: yuan.toFixed(2), trade_status: 'TRADE_SUCCESS', trade_no: `2026${outTradeNo}` }),
+      });
+
+    it('a payment for an order whose account was closed meanwhile is received, kept once for a refund, and logged at warn', async () => {
+      const lines: string[] = [];
+      const logged = await startServer({ ...s.config, port: 0, logLevel: 'warn' }, new Writable({ write: (c, _e, done) => (lines.push(String(c)), done()) }));
+      try {
+        const o = await order(1);
+        expect((await s.call('POST', '/api/v2/unregister', { token: o.user.token })).body.code).toBe(200);
+        const n = wechatNotice(o.outTradeNo, o.money);
+        for (let i = 0; i < 2; i++) {
+          expect((await postWechat(n, logged.url)).status).toBe(204);
+        }
+        expect(uncredited(o.outTradeNo)).toEqual([{ payMethod: 1, money: o.money, reason: '订单不存在' }]);
+        const warnings = lines.map((l) => JSON.parse(l)).filter((l) => l.level === 40 && l.outTradeNo === o.outTradeNo);
+        expect(warnings).toHaveLength(2);
+        expect(warnings[0]).toMatchObject({ money: o.money, providerTradeNo: `4200${o.outTradeNo}`, reason: '订单不存在' });
+      } finally {
+        await logged.close();
+      }
+    });
+
+    it.each<[string, (o: { outTradeNo: string; money: number }) => Promise<Response>, number, string]>([
+      ['a WeChat Pay payment of another amount', (o) => postWechat(wechatNotice(o.outTradeNo, o.money - 1)), 1, '支付金额与订单不符'],
+      ['a WeChat Pay payment for an order to be paid by Alipay', (o) => postWechat(wechatNotice(o.outTradeNo, o.money)), 2, '支付方式与订单不符'],
+      ['an Alipay payment of another amount', (o) => postAlipay(o.outTradeNo, (o.money + 100) / 100), 2, '支付金额与订单不符'],
+    ])('%s is received and kept for a refund, and credits nothing', async (_name, notify, payMethod, reason) => {
+      const o = await order(payMethod);
+      expect((await notify(o)).ok).toBe(true);
+      expect(orderStatus(s, o.outTradeNo)).toBe(1);
+      expect(coinsOf(s.db, o.user.id)).toBe(0);
+      expect(uncredited(o.outTradeNo)).toMatchObject([{ reason }]);
+    });
+
+    it('the operator lists what is owed back', async () => {
+      const o = await order(1);
+      await postWechat(wechatNotice('20990101000000000001', 600, '4200999'));
+      const out = execFileSync(process.execPath, ['--import', 'tsx', 'tools/uncredited_payments.ts'], { env: { ...process.env, DATA_DIR: s.env.DATA_DIR }, encoding: 'utf8' });
+      expect(out).toMatch(/\t微信支付\t4200999\t20990101000000000001\t6\.00元\t订单不存在\n/);
+      expect(out).not.toContain(o.outTradeNo);
     });
   });
 });

@@ -3,6 +3,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { makeUser } from '../../test/server/fixtures.ts';
 import { startPeers, startTestServer, type Backend } from '../../test/server/harness.ts';
+import { loggedApp } from '../../test/server/logged_app.ts';
+import { signedCommon } from '../../test/server/signed_common.ts';
 import { REPO } from './bench_env.ts';
 
 // The backend under password checks: catalogue reads while 50 youth-mode passwords are checked at once,
@@ -14,6 +16,31 @@ const READS = Number(process.env.BENCH_READS ?? 400);
 const READS_WITHIN_MS = 20_000;
 const PARALLEL_CHECKS = 50;
 const PASSWORD = '2468';
+
+/** Requests of the log measure: the app's everyday mix, a refusal and an unknown path among them. */
+const LOG_REQUESTS = 300;
+
+/** Bytes and lines the log writes at the default level, per request. */
+async function logPerRequest(): Promise<{ bytes: number; lines: number }> {
+  const logged = await loggedApp();
+  try {
+    const { token } = makeUser(logged.db);
+    const query = () => new URLSearchParams(signedCommon(logged.config.flavours[0])).toString();
+    const auth = { authorization: `Bearer ${token}` };
+    const mix = [
+      () => ({ method: 'GET' as const, url: `/api/v2/videos?pageIndex=1&source=0&${query()}` }),
+      () => ({ method: 'GET' as const, url: `/api/v2/videos/1001?${query()}`, headers: auth }),
+      () => ({ method: 'GET' as const, url: `/api/v2/videos/1001/1001001?${query()}`, headers: auth }),
+      () => ({ method: 'GET' as const, url: `/api/v2/my?${query()}`, headers: auth }),
+      () => ({ method: 'GET' as const, url: `/api/v2/teenager/used-time?${query()}` }),
+      () => ({ method: 'GET' as const, url: '/api/v2/no-such-operation' }),
+    ];
+    for (let i = 0; i < LOG_REQUESTS; i++) await logged.app.inject(mix[i % mix.length]());
+    return { bytes: logged.bytes() / LOG_REQUESTS, lines: logged.lines.length / LOG_REQUESTS };
+  } finally {
+    await logged.close();
+  }
+}
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
@@ -74,6 +101,8 @@ try {
   const width = Math.max(...rows.map((r) => r[0].length));
   console.log(`\n${'backend measure'.padEnd(width)}  ${'p50'.padStart(9)}  ${'p99'.padStart(9)}  ratio / note`);
   for (const [name, p50, p99, note] of rows) console.log(`${name.padEnd(width)}  ${p50.padStart(9)}  ${p99.padStart(9)}  ${note}`);
+  const log = await logPerRequest();
+  console.log(`\nlog at the default level: ${log.bytes.toFixed(0)} bytes and ${log.lines.toFixed(2)} lines per request (${LOG_REQUESTS} requests)`);
 
   const out = path.join(REPO, 'bench-results');
   fs.mkdirSync(out, { recursive: true });
@@ -85,6 +114,7 @@ try {
     alone: figures(alone),
     manyAccounts: { ...figures(manyAccounts.reads), checked: manyAccounts.checked },
     sameAccount: { ...figures(sameAccount.reads), checked: sameAccount.checked },
+    log: { bytesPerRequest: log.bytes, linesPerRequest: log.lines },
   };
   fs.writeFileSync(path.join(out, 'backend.json'), `${JSON.stringify(result, null, 2)}\n`);
   console.log('\nwritten: bench-results/backend.json');

@@ -4,7 +4,13 @@ import { dialogBodyStyle, dialogLinkStyle, dialogTitleStyle } from './dialog_sty
 import { CustomAlertItem } from './alert/custom_alert_item.ts';
 import { CustomAlertWidget } from './alert/custom_alert_widget.tsx';
 
-/** The basic-mode notice: "关闭" (true) is the choice to leave basic mode, "取消" (false) to stay. */
+/** The label of the one answer that gives the consent. */
+export const AGREE_AND_CONTINUE = '同意并继续';
+
+/**
+ * The basic-mode notice. Only the button that says it agrees gives the consent (true); "取消" (false)
+ * just closes the notice, and the app stays in basic mode.
+ */
 export function CustomConfirmModel() {
   const navigator = useNavigator();
   const close = usePopRoute();
@@ -22,7 +28,7 @@ export function CustomConfirmModel() {
     <CustomAlertWidget
       title={title}
       content={content}
-      items={[CustomAlertItem.negativeStyleItem('取消', { action: () => close(false) }), CustomAlertItem.positiveStyleItem('关闭', () => close(true))]}
+      items={[CustomAlertItem.negativeStyleItem('取消', { action: () => close(false) }), CustomAlertItem.positiveStyleItem(AGREE_AND_CONTINUE, () => close(true))]}
     />
   );
 }

@@ -22,4 +22,6 @@ export const AppColors = {
   background: '#17181C',
   divider: '#E0E0E0',
   error: '#FF3A43',
+  /** The same red deep enough for text on white (5:1): actions that cannot be undone. */
+  errorOnWhite: '#D32F2F',
 } as const;

@@ -6,10 +6,11 @@ const ITEM_WIDTH = 45;
 
 /**
  * A four-digit code box: four squares over an invisible field that holds the input. Only digits are
- * taken, on the phones' numeric keyboard; the fourth closes the keyboard and hands the code over.
- * `label` names the field for screen readers.
+ * taken, on the phones' numeric keyboard; the fourth hands the code over and closes the keyboard,
+ * unless `onSubmitted` answers false: the code was refused on the spot, and the box keeps the focus
+ * so that the keyboard can correct it at once. `label` names the field for screen readers.
  */
-export function VerificationBox({ onSubmitted, label = '验证码' }: { onSubmitted: (code: string) => void; label?: string }) {
+export function VerificationBox({ onSubmitted, label = '验证码' }: { onSubmitted: (code: string) => unknown; label?: string }) {
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
 
@@ -17,10 +18,7 @@ export function VerificationBox({ onSubmitted, label = '验证码' }: { onSubmit
     const digits = typed.replace(/[^0-9]/g, '').slice(0, ITEM_COUNT);
     if (digits === text) return;
     setText(digits);
-    if (digits.length === ITEM_COUNT) {
-      field.current?.blur();
-      onSubmitted(digits);
-    }
+    if (digits.length === ITEM_COUNT && onSubmitted(digits) !== false) field.current?.blur();
   };
 
   return (

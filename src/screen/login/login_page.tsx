@@ -95,9 +95,12 @@ function SmsLoginForm() {
           className={codeFrame}
           inputMode="numeric"
           autoComplete="one-time-code"
+          enterKeyHint="go"
           placeholder="请输入验证码"
           value={form.code}
           onChange={(e) => form.setCode(e.target.value)}
+          // Enter logs in as the button does; not while an input method is still composing.
+          onKeyDown={(e) => e.key === 'Enter' && !e.nativeEvent.isComposing && void form.submit(views)}
           onFocus={() => form.setCodeFocused(true)}
           onBlur={() => form.setCodeFocused(false)}
         />

@@ -25,7 +25,7 @@ export class SmsLogin extends ChangeNotifier {
   /** Seconds until a new code may be asked for; 0: now. */
   countdown = 0;
   agreed = false;
-  /** The number passed the check (the send-code text is highlighted). */
+  /** The number passed the check: the send-code text is highlighted. Only the look follows it. */
   phoneValid = false;
   /** The error under the phone field; none until the field is used or the form is submitted. */
   phoneError: string | undefined;
@@ -69,10 +69,13 @@ export class SmsLogin extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The send-code button: ignored while the countdown runs. */
+  /**
+   * The send-code button: ignored while the countdown runs. The number is checked as it stands now, not
+   * by the highlight, which follows the field only `FLAG_DELAY_MS` later.
+   */
   async sendCode(views: LoginPageViews): Promise<void> {
     if (this.countdown > 0) return;
-    if (this.phone === '' || !this.phoneValid) {
+    if (phoneErrorOf(this.phone) !== undefined) {
       showToast('请正确填写手机号');
       return;
     }

@@ -41,10 +41,13 @@ export class MainScreenViewModel extends ChangeNotifier {
     return previous !== undefined && now - previous <= EXIT_WINDOW_MS;
   }
 
-  /** Right after the first frame: consent, basic mode, then the version check with its prompt. */
+  /**
+   * Right after the first frame: consent, basic mode, then the version check with its prompt. A dialog
+   * left by the back action is no answer: the app stays in basic mode and asks again at the next start.
+   */
   async afterFirstFrame(): Promise<void> {
     const agreed = await this.views.showServiceTermsDialog();
-    ModelManager.instance.setBase(agreed !== true);
+    if (agreed !== undefined) ModelManager.instance.setBase(!agreed);
     const update = UpdateManager.instance;
     await this.reportFailure(() => update.run());
     await this.reportFailure(() => update.showUpdate());

@@ -29,9 +29,8 @@ export async function prefetchServiceTermsView(): Promise<void> {
 }
 
 /**
- * The dialog's view, a chunk of its own: only a first start shows it. Without an answer the start cannot
- * go on (a dismissed dialog is stored as a refusal), so a view that cannot be fetched is shown as the
- * loading error once and asked for again until it comes.
+ * The dialog's view, a chunk of its own: only a first start shows it. The start waits for an answer, so
+ * a view that cannot be fetched is shown as the loading error once and asked for again until it comes.
  */
 async function consentView(): Promise<typeof import('./service_terms_view')> {
   for (let attempt = 0; ; attempt++) {

@@ -60,8 +60,10 @@ function AccountEditor() {
             className="account-nickname"
             data-testid="account-nickname"
             value={viewModel.nickname}
-            placeholder={viewModel.account?.nickname ?? ''}
-            onChange={(e) => viewModel.setNickname(e.target.value)}
+            // A prompt, not the old name: an emptied field must look empty.
+            placeholder="请输入昵称"
+            onChange={(e) => viewModel.setNickname(e.target.value, (e.nativeEvent as InputEvent).isComposing)}
+            onCompositionEnd={(e) => viewModel.setNickname(e.currentTarget.value)}
             enterKeyHint="done"
           />
         </label>

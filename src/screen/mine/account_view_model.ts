@@ -1,6 +1,7 @@
 import { AccountRepository } from '../../component/account/account_repository';
 import type { PickImage } from '../../component/dialog/image_picker/image_picker_manager';
 import { Log } from '../../core/log';
+import { ApiCancel, DramaApiException } from '../../core/networking/apis/api_exception';
 import { SystemApiFactory } from '../../core/networking/services/system_api_factory';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
 import type { AccountInfo } from '../../model/account/account_info';
@@ -9,6 +10,21 @@ import type { AccountInfo } from '../../model/account/account_info';
 export interface AccountFeedback {
   toast: (text: string) => void;
   errorToast: (text: string) => void;
+}
+
+/** The longest nickname the server takes: characters (code points), not counting the blanks around them. */
+export const NICKNAME_MAX = 20;
+
+/** `text` cut to the longest nickname the server takes; the blanks before it are not counted. */
+export function boundNickname(text: string): string {
+  const chars = [...text];
+  const leading = chars.length - [...text.trimStart()].length;
+  return [...text.trim()].length <= NICKNAME_MAX ? text : chars.slice(0, leading + NICKNAME_MAX).join('');
+}
+
+/** What a failed save tells the user: the server's reason when it gave one. */
+function saveFailureText(error: unknown): string {
+  return error instanceof DramaApiException && error.message !== '' ? error.message : '更新失败';
 }
 
 /** The account editor: the avatar preview and upload, the nickname being typed, and the save. */
@@ -30,8 +46,12 @@ export class AccountViewModel extends ChangeNotifier {
     this.nickname = account?.nickname ?? '';
   }
 
-  setNickname(text: string): void {
-    this.nickname = text;
+  /**
+   * The nickname as typed, cut to what the server takes. While an input method is `composing`, the text
+   * holds letters that become fewer characters, so it is cut only once the composition ends.
+   */
+  setNickname(text: string, composing = false): void {
+    this.nickname = composing ? text : boundNickname(text);
     this.notifyListeners();
   }
 
@@ -75,12 +95,15 @@ export class AccountViewModel extends ChangeNotifier {
     return { avatar: this.uploadedAvatar ?? this.account?.avatar ?? '', nickName: this.nickname };
   }
 
-  /** Saves and says how it went; true once the server took it, with the answer in `updatedAccount`. */
+  /**
+   * Saves and says how it went; true once the server took it, with the answer in `updatedAccount`. A
+   * refusal shows the server's reason (an empty or too long name), a cancelled request nothing.
+   */
   async submit(): Promise<boolean> {
     try {
       this.updatedAccount = await AccountRepository.share.updateAccountInfo(this.submission);
-    } catch {
-      this.feedback.errorToast('更新失败');
+    } catch (error) {
+      if (!(error instanceof ApiCancel)) this.feedback.errorToast(saveFailureText(error));
       return false;
     }
     this.feedback.toast('更新成功');

@@ -4,7 +4,9 @@ import { ApiResponseWidget } from '../../component/view/api_response_widget';
 import { CustomAppBar } from '../../component/view/custom_app_bar';
 import { Log } from '../../core/log';
 import { useNavigator, usePopRoute, useRouteSettings, useWillPop } from '../../platform/ui/navigator_host';
+import { keyBelongsTo } from '../../platform/ui/key_target';
 import { showErrorToast } from '../../platform/ui/overlay';
+import { useRouteCovered } from '../../platform/ui/route_cover';
 import { useNotifier } from '../../platform/ui/use_notifier';
 import { useOwned } from '../../platform/ui/use_owned';
 import { observeAppLifecycle } from '../main_screen/app_lifecycle';
@@ -64,6 +66,17 @@ export function PlayerScreen() {
 
   const back = useCallback(() => state.back(turnable()), [state]);
   useWillPop(back);
+  useRouteCovered(useCallback((covered: boolean) => state.setCovered(covered), [state]));
+  useEffect(() => {
+    // Space pauses and plays, as a tap on the picture does; not while typing, on a control of its own, or covered.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== ' ' || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || state.covered || keyBelongsTo(e.target)) return;
+      e.preventDefault();
+      if (!e.repeat) PlayerUtils.handlePlayPause(state.currentController);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [state]);
 
   const barShown = !shape.landscape || state.controlsVisible;
   const more = () =>
@@ -120,7 +133,7 @@ function PlayerPage({ state, index }: { state: PlayerScreenState; index: number 
   const drama = viewModel.drama;
   const vid = viewModel.vid;
   const visibility = (visible: boolean) => state.updateControlsVisibility(visible);
-  const speed = () => void PlayerControls.showSpeedSelectionDialog(navigator, controller, landscape, (s) => (state.speed = s));
+  const speed = () => void PlayerControls.showSpeedSelectionDialog(navigator, controller, landscape, state.speed, (s) => (state.speed = s));
   const select = (i: number) => state.animateToPage(i, { animate: false });
   const episodes = () =>
     void EpisodeSelector.showEpisodeSelector(navigator, viewModel, {
@@ -149,7 +162,7 @@ function PlayerPage({ state, index }: { state: PlayerScreenState; index: number 
     <>
       <FollowView vid={vid} />
       {PlayerControls.buildShareButton(navigator, viewModel, controller, visibility)}
-      {PlayerControls.buildSpeedControlButton(controller, speed, visibility)}
+      {PlayerControls.buildSpeedControlButton(controller, state.speed, speed, visibility)}
       {PlayerControls.buildAudioModeButton(controller, audio, visibility)}
     </>
   );
@@ -161,7 +174,7 @@ function PlayerPage({ state, index }: { state: PlayerScreenState; index: number 
       bottomBar={EpisodeSelector.buildBottomWidget(viewModel, episodes)}
       rightControls={right}
       landscapeControls={PlayerControls.buildLandscapeControls(() => PlayerUtils.handlePlayPause(controller), speed, episodes, follow, visibility)}
-      landscapeButtons={PlayerControls.buildLandscapeButtons(episodes, speed, PlayerControls.buildFollowButton(vid, follow))}
+      landscapeButtons={PlayerControls.buildLandscapeButtons(episodes, speed, state.speed, PlayerControls.buildFollowButton(vid, follow))}
       onControlsVisibilityChanged={visibility}
     />
   );

@@ -12,6 +12,8 @@ export interface ConfirmQuestion {
   confirmText?: string;
   cancelText?: string;
   contentAlign?: 'left' | 'center';
+  /** The confirmation cannot be undone; its button is styled as a warning. */
+  destructive?: boolean;
   /** Whether a tap outside closes it (as a refusal). */
   barrierDismissible?: boolean;
 }
@@ -55,6 +57,7 @@ export async function closeAccount(views: SettingPageViews): Promise<void> {
     contentAlign: 'left',
     confirmText: '确认注销',
     cancelText: '继续使用',
+    destructive: true,
   });
   if (!confirmed) return;
   views.loading.showLoading();
@@ -70,12 +73,13 @@ export async function closeAccount(views: SettingPageViews): Promise<void> {
   views.close();
 }
 
-/** "退出登录": refused while youth mode is on; otherwise logs out and closes the page just after. */
+/** "退出登录": refused while youth mode is on; otherwise asks first, logs out and closes the page just after. */
 export async function logout(views: SettingPageViews): Promise<void> {
   if (YouthModeManager.instance.open) {
     showToast('此设备开启了青少年模式，退出登录前请先关闭青少年模式');
     return;
   }
+  if (!(await views.confirm({ title: '温馨提示', content: '确定退出登录吗？', confirmText: '退出登录', cancelText: '取消' }))) return;
   await LoginManager.share.logout();
   setTimeout(() => views.close(), 0);
 }

@@ -37,11 +37,14 @@ async function runStep(step: () => Promise<void>, views: TeenagePageViews): Prom
 
 const youth = () => YouthModeManager.instance;
 
-/** The second password page's entry: equal to the first, it turns the mode on. */
-export function confirmPassword(first: string, second: string, views: TeenagePageViews): Promise<void> {
+/**
+ * The second password page's entry: equal to the first, it turns the mode on. A mismatch is told and
+ * answered false at once, so that the code box stays focused for the correction.
+ */
+export function confirmPassword(first: string, second: string, views: TeenagePageViews): false | Promise<void> {
   if (first !== second) {
     views.showToast(PASSWORD_MISMATCH);
-    return Promise.resolve();
+    return false;
   }
   return runStep(() => youth().openTeenageModel(second), views);
 }

@@ -18,7 +18,7 @@ function SecondPasswordBox({ first }: { first: string }) {
   const views = useTeenageViews();
   return (
     <div className="teenage-box">
-      <VerificationBox label="密码" onSubmitted={(code) => void confirmPassword(first, code, views)} />
+      <VerificationBox label="密码" onSubmitted={(code) => confirmPassword(first, code, views)} />
     </div>
   );
 }

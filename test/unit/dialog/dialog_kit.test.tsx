@@ -24,6 +24,9 @@ async function open<T>(body: () => React.ReactNode, barrierDismissible = false) 
   return { ...screen, result };
 }
 
+/** A colour as the DOM reads it back from an inline style. */
+const hexToRgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
 const dialogLayer = (c: HTMLElement) => c.querySelector<HTMLElement>('.nav-dialog:not(.nav-leaving)');
 
 describe('CustomConfirmDialog', () => {
@@ -42,6 +45,15 @@ describe('CustomConfirmDialog', () => {
     const { container, result } = await open<boolean>(() => <CustomConfirmDialog title="温馨提示" content="…" confirmText="确认注销" cancelText="继续使用" contentAlign="left" />);
     await click(byText(container, '确认注销'));
     await expect(result).resolves.toBe(true);
+  });
+
+  it.each([
+    ['an affirmative blue', false, CustomAlertItem.positiveStyle.color],
+    ['a warning red', true, CustomAlertItem.warningStyle.color],
+  ])('its confirm button is %s when destructive is %s', async (_, destructive, color) => {
+    const { container } = await open<boolean>(() => <CustomConfirmDialog title="温馨提示" content="…" confirmText="确认注销" destructive={destructive} />);
+    expect(byText(container, '确认注销').style.color).toBe(hexToRgb(color as string));
+    expect(byText(container, '取消').style.color).toBe(hexToRgb(CustomAlertItem.negativeStyle.color as string));
   });
 
   it('a second tap on a closing button does not pop the page beneath', async () => {
@@ -121,7 +133,7 @@ describe('CustomConfirmLoginTip', () => {
 describe('CustomConfirmModel', () => {
   it.each([
     ['取消', false],
-    ['关闭', true],
+    ['同意并继续', true],
   ])('%s closes with %s', async (button, expected) => {
     const { container, result } = await open<boolean>(() => <CustomConfirmModel />);
     await click(byText(container, button));

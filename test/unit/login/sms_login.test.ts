@@ -98,6 +98,17 @@ describe('sending the code', () => {
     expect(sendSms).not.toHaveBeenCalled();
   });
 
+  it.each<[string, string, string, boolean]>([
+    ['the last digit typed just before the tap sends', '1381234567', VALID, true],
+    ['a digit deleted just before the tap is refused', VALID, '1381234567', false],
+  ])('checks the number as it stands, not the highlight that follows it: %s', async (_, settled, typed, sent) => {
+    typePhone(settled);
+    form.setPhone(typed);
+    await form.sendCode(views);
+    expect(sendSms).toHaveBeenCalledTimes(sent ? 1 : 0);
+    expect(toastText()).toBe(sent ? 'toast: 发送成功' : 'toast: 请正确填写手机号');
+  });
+
   it('clears the code, sends, and counts down from 60 with taps ignored meanwhile', async () => {
     typePhone(VALID);
     form.setCode('123');

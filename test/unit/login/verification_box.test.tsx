@@ -14,8 +14,8 @@ async function type(input: HTMLInputElement, text: string): Promise<void> {
   });
 }
 
-async function box() {
-  const submitted = vi.fn();
+async function box(answer?: boolean) {
+  const submitted = vi.fn(() => answer);
   const screen = await render(<VerificationBox onSubmitted={submitted} />);
   cleanup = screen.unmount;
   const input = screen.container.querySelector<HTMLInputElement>('[data-testid=verification-input]')!;
@@ -39,4 +39,13 @@ it('closes the keyboard and hands over the four digits once', async () => {
   expect(squares()).toEqual(['1', '2', '3', '4']);
   expect(submitted.mock.calls).toEqual([['1234']]);
   expect(document.activeElement).not.toBe(input);
+});
+
+it('keeps the focus when the code is refused on the spot, so that the keyboard corrects it at once', async () => {
+  const { input, squares, submitted } = await box(false);
+  await type(input, '1234');
+  expect(submitted.mock.calls).toEqual([['1234']]);
+  expect(document.activeElement).toBe(input);
+  await type(input, '123');
+  expect(squares()).toEqual(['1', '2', '3', '']);
 });

@@ -111,13 +111,39 @@ describe('the account editor', () => {
     expect(t.server.received).toEqual([]);
   });
 
-  it('a failed save says "更新失败" and keeps the edits', async () => {
-    t.server.replies.set(MY, { body: { code: 40001, message: '昵称最多20个字' } });
+  it.each([
+    ['the server\'s refusal with its reason', { body: { code: 40001, message: '昵称不能为空' } }, '昵称不能为空'],
+    ['a refusal without a reason', { body: { code: 40001, message: '' } }, '更新失败'],
+    ['a server error', { status: 500, body: { code: 500 } }, '更新失败'],
+  ])('a save answered with %s tells it and keeps the edits', async (_name, reply, text) => {
+    t.server.replies.set(MY, reply);
     const vm = new AccountViewModel(account(), feedback);
-    vm.setNickname('一个很长很长很长很长很长很长很长很长的名字');
+    vm.setNickname('');
     expect(await vm.submit()).toBe(false);
-    expect(feedback.errorToast).toHaveBeenCalledWith('更新失败');
+    expect(feedback.errorToast).toHaveBeenCalledWith(text);
     expect(feedback.toast).not.toHaveBeenCalled();
-    expect(vm.nickname).toBe('一个很长很长很长很长很长很长很长很长的名字');
+    expect(vm.nickname).toBe('');
+  });
+
+  it.each([
+    ['twenty characters stay', '一二三四五六七八九十一二三四五六七八九十', '一二三四五六七八九十一二三四五六七八九十'],
+    ['a twenty-first is cut', '一二三四五六七八九十一二三四五六七八九十多', '一二三四五六七八九十一二三四五六七八九十'],
+    // The server counts characters, not UTF-16 units, and trims the name first.
+    ['twenty emoji stay', '😀'.repeat(20), '😀'.repeat(20)],
+    ['blanks around the name do not count', `  ${'a'.repeat(20)}  `, `  ${'a'.repeat(20)}  `],
+    ['blanks before a long name are kept with twenty characters', `  ${'a'.repeat(25)}`, `  ${'a'.repeat(20)}`],
+  ])('the nickname is bound to what the server takes: %s', (_name, typed, kept) => {
+    const vm = new AccountViewModel(account(), feedback);
+    vm.setNickname(typed);
+    expect(vm.nickname).toBe(kept);
+  });
+
+  it('a name still being composed by an input method is cut only once the composition ends', () => {
+    const vm = new AccountViewModel(account(), feedback);
+    const composing = `${'名'.repeat(18)}xiaoman`;
+    vm.setNickname(composing, true);
+    expect(vm.nickname).toBe(composing);
+    vm.setNickname(`${'名'.repeat(18)}小满满`);
+    expect(vm.nickname).toBe(`${'名'.repeat(18)}小满`);
   });
 });

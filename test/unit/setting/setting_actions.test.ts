@@ -72,7 +72,7 @@ describe('closing the account', () => {
   it('asks, unregisters, logs out and closes the page', async () => {
     const v = views(true);
     await closeAccount(v);
-    expect(v.questions[0]).toMatchObject({ title: '温馨提示', confirmText: '确认注销', cancelText: '继续使用', contentAlign: 'left' });
+    expect(v.questions[0]).toMatchObject({ title: '温馨提示', confirmText: '确认注销', cancelText: '继续使用', contentAlign: 'left', destructive: true });
     expect(server.received.map((r) => r.path)).toContain('/api/v2/unregister');
     expect(await LoginManager.share.isLogin()).toBe(false);
     expect(appOverlay.content).toEqual({ kind: 'toast', text: '注销成功！' });
@@ -101,14 +101,25 @@ describe('logging out', () => {
     const v = views(true);
     await logout(v);
     expect(appOverlay.content).toEqual({ kind: 'toast', text: '此设备开启了青少年模式，退出登录前请先关闭青少年模式' });
+    expect(v.questions).toEqual([]);
     expect(await LoginManager.share.isLogin()).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(v.closed).toBe(0);
   });
 
-  it('logs out and closes the page on the next turn', async () => {
+  it('asks first; "取消" keeps the session and the page', async () => {
+    const v = views(false);
+    await logout(v);
+    expect(v.questions).toEqual([{ title: '温馨提示', content: '确定退出登录吗？', confirmText: '退出登录', cancelText: '取消' }]);
+    expect(await LoginManager.share.isLogin()).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(v.closed).toBe(0);
+  });
+
+  it('confirmed, logs out and closes the page on the next turn', async () => {
     const v = views(true);
     await logout(v);
+    expect(v.questions).toHaveLength(1);
     expect(await LoginManager.share.isLogin()).toBe(false);
     expect(v.closed).toBe(0);
     await new Promise((resolve) => setTimeout(resolve, 0));

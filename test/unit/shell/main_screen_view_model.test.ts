@@ -46,13 +46,14 @@ describe('back at the main screen', () => {
 
 describe('after the first frame', () => {
   it.each([
-    ['agreed', true, 'setBase(false)'],
-    ['declined', false, 'setBase(true)'],
-    ['left without an answer', undefined, 'setBase(true)'],
+    ['agreed', true, ['setBase(false)']],
+    ['declined', false, ['setBase(true)']],
+    // Left by the back action: no answer is recorded, and basic mode stays as every start begins.
+    ['left without an answer', undefined, []],
   ])('consent %s sets basic mode, then the version check and its prompt run', async (_, answer, base) => {
     views.showServiceTermsDialog.mockResolvedValue(answer);
     await vm.afterFirstFrame();
-    expect(steps).toEqual([base, 'run', 'showUpdate']);
+    expect(steps).toEqual([...base, 'run', 'showUpdate']);
   });
 
   it('a failure of the prompt is shown as an error toast with its text', async () => {

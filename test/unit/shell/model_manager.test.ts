@@ -108,14 +108,15 @@ describe('canNext', () => {
   it.each([
     ['cancelled', false],
     ['closed without an answer', undefined],
-  ])('a notice %s keeps basic mode, stores the refusal again and tells the listeners', async (_, answer) => {
+  ])('a notice %s keeps basic mode and records nothing', async (_, answer) => {
     await platform.preferences.setBool(PrefKeys.allowRequestPhonePermission, true);
     manager.basicModeNotice = async () => answer;
     expect(await manager.canNext()).toBe(false);
     await settle();
     expect(manager.baseModel).toBe(true);
-    expect(notified).toBe(1);
-    expect(await stored()).toBe(false);
+    expect(notified).toBe(0);
+    // Not even the refusal: a close is no answer.
+    expect(await stored()).toBeUndefined();
     expect(await manager.isAllowRequestPhonePermisson()).toBe(true);
     expect(run).not.toHaveBeenCalled();
   });

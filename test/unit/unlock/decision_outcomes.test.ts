@@ -2,10 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AccountRepository } from '../../../src/component/account/account_repository';
 import { LoginManager } from '../../../src/component/account/login_manager';
 import { ModelManager } from '../../../src/component/model_manager';
+import { UnlockException } from '../../../src/core/drama_unlocker/base_unlocker';
 import { SelfVideoUnlocker } from '../../../src/core/drama_unlocker/self_video_unlocker';
+import { CommonErrorType } from '../../../src/component/view/common_error_type';
 import { UnlockType } from '../../../src/core/drama_unlocker/unlock_type';
 import { UserCancel, UserCancelOperation } from '../../../src/core/exception/user_cancel';
-import { DramaApiException } from '../../../src/core/networking/apis/api_exception';
 import { LoginApiFactory } from '../../../src/core/networking/services/login_api_factory';
 import { Episode } from '../../../src/model/drama/episode';
 import { LoginResult } from '../../../src/model/account/login_result';
@@ -108,7 +109,8 @@ async function watchAd(how: 'to its reward' | 'skipped' | 'closed early'): Promi
   stage.close();
 }
 
-const isLocked = (error: unknown) => error instanceof DramaApiException && error.code === 40301;
+/** The error view's failure of an episode left locked: `type` says why (login refused, chooser closed). */
+const leftLocked = (error: unknown, type: CommonErrorType) => error instanceof UnlockException && error.type === type;
 const lastHistory = (userId: number) =>
   db().prepare('SELECT eid, episode_index AS episodeIndex FROM play_history WHERE user_id = ? ORDER BY seq DESC').get(userId);
 const unlockVia = (userId: number, eid: string) =>
@@ -172,7 +174,7 @@ describe('the decision outcomes of one run', () => {
     user.answer(choose({ unlockType: UnlockType.watchRewardAd }), closeIt);
     const run = outcome(unlocker);
     await watchAd(how);
-    expect(isLocked((await run).error)).toBe(true);
+    expect(leftLocked((await run).error, CommonErrorType.unlock)).toBe(true);
     expect(user.seen).toEqual([DISCOUNTED.line, DISCOUNTED.line]);
     expect(unlockVia(u.id, DISCOUNTED.eid)).toBeUndefined();
   });
@@ -201,12 +203,14 @@ describe('the decision outcomes of one run', () => {
     expect(coinsOf(db(), u.id)).toBe(5);
   });
 
-  it('the chooser closed: the play URL is asked for the still locked episode, whose refusal is the error', async () => {
+  it('the chooser closed: the unlock error, without asking for a URL the server would refuse', async () => {
     await loggedIn({ coins: 0 });
     const { unlocker } = await openEpisode(DISCOUNTED);
     user.answer(closeIt);
-    expect(isLocked((await outcome(unlocker)).error)).toBe(true);
+    const asked = proxy.playUrlRequests;
+    expect(leftLocked((await outcome(unlocker)).error, CommonErrorType.unlock)).toBe(true);
     expect(user.seen).toEqual([DISCOUNTED.line]);
+    expect(proxy.playUrlRequests).toBe(asked);
   });
 
   it('a failed coin unlock, "取消": UserCancel (unlock), nothing spent', async () => {
@@ -238,10 +242,12 @@ describe('the decision outcomes of one run', () => {
     expect(user.seen).toEqual([]);
   });
 
-  it('the login prompt refused and its failure dialog cancelled: the play URL is asked and refused', async () => {
+  it('the login prompt refused and its failure dialog cancelled: the login error, no URL asked', async () => {
     const { unlocker } = await openEpisode(DISCOUNTED);
     user.answer(closeIt, () => false);
-    expect(isLocked((await outcome(unlocker)).error)).toBe(true);
+    const asked = proxy.playUrlRequests;
+    expect(leftLocked((await outcome(unlocker)).error, CommonErrorType.login)).toBe(true);
+    expect(proxy.playUrlRequests).toBe(asked);
     expect(user.seen).toEqual(['login prompt', 'failure 用户未登录']);
   });
 });

@@ -64,6 +64,8 @@ export class ScriptedUser {
 export class FlakyProxy {
   failUnlocks = 0;
   unlockRequests = 0;
+  /** Requests of an episode's play URL. */
+  playUrlRequests = 0;
   private readonly server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -86,6 +88,7 @@ export class FlakyProxy {
   }
 
   private async forward(req: http.IncomingMessage, body: Buffer, res: http.ServerResponse): Promise<void> {
+    if (req.method === 'GET' && /^\/api\/v2\/videos\/[^/]+\/[^/?]+/.test(req.url ?? '')) this.playUrlRequests++;
     if (req.method === 'POST' && req.url?.startsWith('/api/v2/unlock/')) {
       this.unlockRequests++;
       if (this.failUnlocks > 0) {

@@ -40,6 +40,10 @@ describe('the password pages', () => {
     expect(teenagerRequests()).toEqual([]);
   });
 
+  it('a mismatch is answered at once, for the code box to keep the focus', () => {
+    expect(confirmPassword('1234', '1235', views)).toBe(false);
+  });
+
   it('an equal second password turns the mode on under the loading overlay, then leaves the flow', async () => {
     await confirmPassword('1234', '1234', views);
     expect(steps).toEqual(['loading', 'hide', 'leave']);

@@ -5,6 +5,7 @@ import { dialogBlue } from '../dialog_styles.ts';
 
 let positive: CSSProperties | undefined;
 let negative: CSSProperties | undefined;
+let warning: CSSProperties | undefined;
 
 /** One button of an alert's footer. Without an action, a tap closes the dialog with no value. */
 export class CustomAlertItem {
@@ -24,8 +25,17 @@ export class CustomAlertItem {
     return (negative ??= { ...FontStyle.primary_16_400, color: AppColors.grey });
   }
 
+  /** Red: an affirmative button whose action cannot be undone. */
+  static get warningStyle(): CSSProperties {
+    return (warning ??= { ...FontStyle.primary_16_400, color: AppColors.errorOnWhite });
+  }
+
   static positiveStyleItem(text: string, action: () => void): CustomAlertItem {
     return new CustomAlertItem(text, CustomAlertItem.positiveStyle, action);
+  }
+
+  static warningStyleItem(text: string, action: () => void): CustomAlertItem {
+    return new CustomAlertItem(text, CustomAlertItem.warningStyle, action);
   }
 
   static negativeStyleItem(text: string, { action }: { action?: () => void } = {}): CustomAlertItem {

@@ -9,10 +9,12 @@ export interface CustomConfirmDialogProps {
   confirmText?: string;
   cancelText?: string;
   contentAlign?: 'left' | 'center';
+  /** The confirmation cannot be undone: its button is a warning, not the affirmative blue. */
+  destructive?: boolean;
 }
 
 /** A question with two answers: cancel closes with no value, confirm with `true`. */
-export function CustomConfirmDialog({ title, content, confirmText = '确认', cancelText = '取消', contentAlign = 'center' }: CustomConfirmDialogProps) {
+export function CustomConfirmDialog({ title, content, confirmText = '确认', cancelText = '取消', contentAlign = 'center', destructive = false }: CustomConfirmDialogProps) {
   const close = usePopRoute();
   const body = (
     <>
@@ -24,7 +26,7 @@ export function CustomConfirmDialog({ title, content, confirmText = '确认', ca
   return (
     <CustomAlertWidget
       content={body}
-      items={[CustomAlertItem.negativeStyleItem(cancelText), CustomAlertItem.positiveStyleItem(confirmText, () => close(true))]}
+      items={[CustomAlertItem.negativeStyleItem(cancelText), (destructive ? CustomAlertItem.warningStyleItem : CustomAlertItem.positiveStyleItem)(confirmText, () => close(true))]}
     />
   );
 }
