@@ -1,7 +1,7 @@
 import { Routes, type RouteName } from './core/router/routes';
 import { buildSettings } from './platform/build_settings';
 import type { Navigator } from './platform/ui/navigator';
-import { findLast, hasOwn } from './platform/es_compat';
+import { hasOwn } from './platform/es_compat';
 
 /** What each page is called in the browser's tab and in a screen reader's page list. */
 const TITLES: Record<RouteName, string> = {
@@ -43,7 +43,7 @@ const titleOf = (route: string | undefined): string => {
 /** Keeps the document's title on the topmost page; dialogs and sheets leave it as it is. */
 export function followPageTitles(navigator: Navigator): void {
   const update = () => {
-    const title = titleOf(findLast(navigator.routes, (r) => r.isPage)?.settings.name);
+    const title = titleOf(navigator.routes.filter((r) => r.isPage).pop()?.settings.name);
     if (document.title !== title) document.title = title;
   };
   navigator.addListener(update);

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { findLast } from '../../platform/es_compat';
 import type { PageController, PagerSurface } from './page_controller';
 import { releasedPage, settleOf } from './quicker_scroll_physics';
 
@@ -45,7 +44,7 @@ function pagesAt(translate: number, height: number, count: number): number[] {
  */
 function releaseVelocity(samples: Sample[]): number {
   const last = samples[samples.length - 1];
-  const first = findLast(samples, (s) => last.time - s.time >= VELOCITY_WINDOW_MS) ?? samples[0];
+  const first = samples.filter((s) => last.time - s.time >= VELOCITY_WINDOW_MS).pop() ?? samples[0];
   const dt = last.time - first.time;
   return dt > 0 ? ((last.translate - first.translate) / dt) * 1000 : 0;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findLast, hasOwn } from '../../../src/platform/es_compat';
+import { hasOwn } from '../../../src/platform/es_compat';
 import { copyMessage } from '../../../src/platform/union_sdk/message_copy';
 
 describe('stand-ins of the built-ins older web views lack', () => {
@@ -12,13 +12,6 @@ describe('stand-ins of the built-ins older web views lack', () => {
     [Object.assign(Object.create(null), { own: 1 }), 'own', true],
   ])('hasOwn(%o, %s) is %s', (record, key, own) => {
     expect(hasOwn(record, key)).toBe(own);
-  });
-
-  it('findLast answers the last match, or nothing', () => {
-    const items = [{ n: 1, page: true }, { n: 2, page: false }, { n: 3, page: true }, { n: 4, page: false }];
-    expect(findLast(items, (i) => i.page)?.n).toBe(3);
-    expect(findLast(items, () => false)).toBeUndefined();
-    expect(findLast([], () => true)).toBeUndefined();
   });
 
   it("copies a channel message deeply: neither side keeps a reference into the other's", () => {
