@@ -12,11 +12,13 @@ import { historyModule } from './history.ts';
 import { pagesModule } from './pages.ts';
 import { payNotifyModule } from './pay_notify.ts';
 import { playingModule } from './playing.ts';
+import { searchModule } from './search.ts';
 import { unionModule } from './union.ts';
 
 /** Every family of operations, registered in this order. */
 export const allModules: RouteModule[] = [
   catalogueModule,
+  searchModule,
   playingModule,
   unionModule,
   followsModule,

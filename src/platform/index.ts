@@ -39,7 +39,7 @@ const temporaryDirectory = (native: boolean): TemporaryDirectory =>
     ['location', 'list', 'deleteFile', 'deleteDirectory'],
   );
 const imagePicker = (native: boolean): ImagePicker =>
-  deferredService(() => import('./image_picker').then((m) => (native ? m.capacitorImagePicker() : m.webImagePicker())), ['pick']);
+  deferredService(() => import('./image_picker').then((m) => (native ? m.capacitorImagePicker() : m.webImagePicker())), ['pick', 'release']);
 
 const webPlatform = (): Platform => ({
   preferences: webPreferences(),

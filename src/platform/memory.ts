@@ -180,6 +180,7 @@ export class MemoryTemporaryDirectory implements TemporaryDirectory {
 /** Answers each pick with the next of the picks it was given (nothing once they are used up). */
 export class MemoryImagePicker implements ImagePicker {
   readonly asked: ImageSource[] = [];
+  readonly released: string[] = [];
 
   constructor(readonly picks: (PickedFile | undefined | Error)[] = []) {}
 
@@ -188,6 +189,10 @@ export class MemoryImagePicker implements ImagePicker {
     const next = this.picks.shift();
     if (next instanceof Error) throw next;
     return next;
+  }
+
+  async release(path: string): Promise<void> {
+    this.released.push(path);
   }
 }
 

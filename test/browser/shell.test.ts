@@ -117,6 +117,9 @@ test.describe('main screen', () => {
     await context.setOffline(true);
     await expect(byText(page, '加载失败，请检查网络状态')).toBeVisible();
     await expect(tabPage(page, '首页')).toHaveCount(0);
+    // The error view's own picture is drawn without the network.
+    const picture = byTestId(page, 'error-widget').locator('img');
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await screenshot(page, 'offline');
     await context.setOffline(false);
     await expect(tabPage(page, '首页')).toBeVisible();
@@ -174,4 +177,22 @@ test.describe('routes', () => {
     await screenshot(page, `start-${arg}`);
     });
   }
+});
+
+test('an update prompt whose view cannot be fetched shows the loading error, postpones nothing, and comes with "重新加载"', async ({ page }) => {
+  await page.route('**/api/v2/upgrade?**', (route) =>
+    route.fulfill({ json: { code: 200, message: 'ok', data: { newVersion: true, downlodaUrl: '', description: '修复已知问题', version: '1.1.0' } } }),
+  );
+  let refusing = true;
+  await page.route(/\/assets\/custom_confirm_update_version-[\w-]+\.js$/, (route) => (refusing ? route.abort('internetdisconnected') : route.continue()));
+  await startPastConsent(page, '不同意');
+  const failure = byTestId(page, 'dialog-view-error');
+  await expect(byText(failure, '加载失败，请检查网络状态')).toBeVisible({ timeout: 20_000 });
+  await screenshot(page, 'update-prompt-view-missing');
+  await byText(failure, '重新加载').click();
+  await expect(failure).toBeVisible();
+  refusing = false;
+  await byText(failure, '重新加载').click();
+  await expect(byText(page, '发现新版本')).toBeVisible();
+  expect(await preference(page, 'LateUpdatesAt')).toBeNull();
 });

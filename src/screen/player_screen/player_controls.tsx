@@ -50,7 +50,7 @@ export const PlayerControls = {
   buildShareButton(navigator: Navigator, viewModel: PlayerViewModel, controller: PlayerController | undefined, onVisibility: Visibility): ReactNode {
     const share = async () => {
       const drama = viewModel.drama;
-      if (!drama || (await ModelManager.instance.canNext()) !== true) return;
+      if (!drama || (await ModelManager.instance.canNext().catch(() => false)) !== true) return;
       await controller?.pause();
       await navigator.showBottomSheet(() => <ShareView drama={drama} />);
       onVisibility(true);

@@ -43,6 +43,7 @@ describe('WeChat Pay through its sandbox', () => {
     expect(ordersOf(bed.server, user.id)).toEqual([{ outTradeNo, status: PAID, payMethod: 1 }]);
     expect(coinsOf(bed.server.db, user.id)).toBe(605);
     expect(bed.cashier.bills[0].lines).toContain(`订单号 ${outTradeNo}`);
+    expect(bed.cashier.bills[0].title).toBe('￥6.00 600金币');
 
     // The provider's notification arriving again changes nothing.
     await new PaymentNotifier(mapBackend(), () => bed.server.url).notifyPaid(outTradeNo as string);

@@ -44,10 +44,13 @@ describe('the Android shell', () => {
       'READ_EXTERNAL_STORAGE',
       'READ_MEDIA_IMAGES',
       'READ_MEDIA_VISUAL_USER_SELECTED',
-      'WRITE_EXTERNAL_STORAGE',
     ]);
     expect(manifest).toContain('android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"');
-    expect(manifest).toContain('android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28"');
+  });
+
+  it('saves share pictures to the gallery through the media plugin, in its own album (no storage permission)', () => {
+    expect(read('android/capacitor.settings.gradle')).toContain("project(':capacitor-community-media').projectDir = new File('../node_modules/@capacitor-community/media/android')");
+    expect(read('capacitor.config.ts')).not.toContain('androidGalleryMode');
   });
 
   it('takes in no broader permission with its plugins', () => {
