@@ -6,6 +6,7 @@ import { systemModule } from './system.ts';
 import { uploadModule } from './upload.ts';
 import { youthModule } from './youth.ts';
 import { adsModule } from './ads.ts';
+import { appLinksModule } from './app_links.ts';
 import { catalogueModule } from './catalogue.ts';
 import { followsModule } from './follows.ts';
 import { historyModule } from './history.ts';
@@ -25,6 +26,7 @@ export const allModules: RouteModule[] = [
   historyModule,
   adsModule,
   pagesModule,
+  appLinksModule,
   accountsModule,
   commerceModule,
   payNotifyModule,

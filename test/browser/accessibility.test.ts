@@ -30,6 +30,15 @@ test.describe('axe finds nothing serious', () => {
     expect(errors).toEqual([]);
   });
 
+  test("on a shared link's page and on the page of a link to nothing", async ({ page }) => {
+    await page.goto('/drama/1001/3');
+    await expect(page.getByRole('heading', { name: '顶楼的邻家哥哥' })).toBeVisible();
+    await expectAccessible(page, 'link-page');
+    await page.goto('/drama/nosuchdrama/1');
+    await expect(page.getByRole('heading', { name: '该短剧不存在或已下架' })).toBeVisible();
+    await expectAccessible(page, 'link-missing');
+  });
+
   test('on the login page', async ({ page }) => {
     await startPastConsent(page, '不同意');
     await pushRoute(page, 'loginPage');

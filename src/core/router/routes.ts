@@ -4,7 +4,7 @@ export const Routes = {
   splashPage: 'splashPage',
   /** Popped with the login result. */
   loginPage: 'loginPage',
-  /** Argument: the drama id ("vid", text). */
+  /** Argument: the drama id ("vid", text), or a `DramaLink` ({vid, episode}) to open at an episode. */
   playerScreen: 'playerScreen',
   minePage: 'minePage',
   /** Argument: optional {isQuitWhenPurchase: bool}. */

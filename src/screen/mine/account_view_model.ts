@@ -30,7 +30,7 @@ export function boundNickname(text: string): string {
 
 /** What a failed save tells the user: the server's reason when it gave one. */
 function saveFailureText(error: unknown): string {
-  return error instanceof DramaApiException && error.message !== '' ? error.message : '更新失败';
+  return (error instanceof DramaApiException ? error.serverMessage : undefined) ?? '更新失败';
 }
 
 /** The account editor: the avatar preview and upload, the nickname being typed, and the save. */

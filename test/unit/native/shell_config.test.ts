@@ -71,6 +71,18 @@ describe('the Android shell', () => {
     expect(config('debug')).toContain('<base-config cleartextTrafficPermitted="true" />');
   });
 
+  it("opens the web host's drama links, verified against its assetlinks.json, in both apps", () => {
+    const filters = [...manifest.matchAll(/<intent-filter( android:autoVerify="true")?>([\s\S]*?)<\/intent-filter>/g)];
+    const links = filters.filter(([, , body]) => body.includes('android.intent.action.VIEW'));
+    expect(links).toHaveLength(1);
+    const [, verified, body] = links[0];
+    expect(verified).toBeTruthy();
+    expect(body).toContain('android.intent.category.BROWSABLE');
+    expect(body).toContain('<data android:scheme="https" android:host="${webHost}" android:pathPrefix="/drama/" />');
+    // Set once for every flavour, so both apps claim the same host.
+    expect(/defaultConfig \{[\s\S]*?\n    \}/.exec(gradle)?.[0]).toContain("manifestPlaceholders += [webHost: setting('webHost', 'localhost')]");
+  });
+
   it('registers the host channel plugin with every method of the channel', () => {
     expect(read('android/app/src/main/java/com/tanvexa/drama/MainActivity.kt')).toMatch(
       /registerPlugin\(NativeHostPlugin::class\.java\)\s*super\.onCreate/,
@@ -132,6 +144,14 @@ describe('the iOS shell', () => {
     expect(all(/"(\w+)"/g, declared)).toEqual([...CHANNEL_METHODS]);
     expect(all(/@objc func (\w+)\(_ call: CAPPluginCall\)/g, plugin)).toEqual([...CHANNEL_METHODS]);
     for (const file of ['MainViewController.swift', 'NativeHostPlugin.swift']) expect(pbxproj).toContain(`/* ${file} in Sources */,`);
+  });
+
+  it.each(APPS)("$id claims the web host's links with an associated-domains entitlement", ({ xcconfig }) => {
+    const settings = read(`ios/App/Config/${xcconfig}.xcconfig`);
+    expect(settings).toMatch(/^CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements$/m);
+    expect(settings).toMatch(/^WEB_HOST = \S+$/m);
+    const entitlements = read('ios/App/App/App.entitlements').replace(/\s+/g, '');
+    expect(entitlements).toContain('<key>com.apple.developer.associated-domains</key><array><string>applinks:$(WEB_HOST)</string></array>');
   });
 
   it('builds in the keychain plugin', () => {

@@ -13,7 +13,12 @@ export const REFUSED_WITHOUT_MESSAGE = '请求失败，请稍后重试';
  */
 export class DramaApiException extends TextException {
   constructor(readonly envelope: JsonMap) {
-    super(messageOf(envelope));
+    super(serverMessageOf(envelope) ?? REFUSED_WITHOUT_MESSAGE);
+  }
+
+  /** The server's own message when it wrote one for the user (Chinese), else undefined. */
+  get serverMessage(): string | undefined {
+    return serverMessageOf(this.envelope);
   }
 
   /** The envelope's code; −1 when it has none. */
@@ -23,9 +28,9 @@ export class DramaApiException extends TextException {
   }
 }
 
-function messageOf(envelope: JsonMap): string {
+function serverMessageOf(envelope: JsonMap): string | undefined {
   const message = envelope.message;
-  return typeof message === 'string' && isChinese(message) ? message : REFUSED_WITHOUT_MESSAGE;
+  return typeof message === 'string' && isChinese(message) ? message : undefined;
 }
 
 /** Envelope code 40104: the token is no longer valid and the user has been logged out. */
