@@ -3,10 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startTestServer, type TestServer } from '../server/harness.ts';
-import { findWebKitTools, INSTALL_COMMAND } from './webkit_tools.ts';
-
-/** The phone the suite is: an iPhone 12 to 15 in points. */
-export const SCREEN = { width: 390, height: 844 };
+import { findWebKitTools, INSTALL_COMMAND, SCREEN } from './webkit_tools.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -1,6 +1,6 @@
 import { Builder, error, Key, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { inject } from 'vitest';
-import { SCREEN } from './global_setup.ts';
+import { SCREEN } from './webkit_tools.ts';
 
 // The app in WebKit at a phone's size, driven as a person would: taps (WebKitGTK has no touch events, so a
 // tap is a click and a swipe a mouse drag), the keyboard, and the texts on the screen. Classic WebDriver

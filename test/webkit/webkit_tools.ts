@@ -4,6 +4,9 @@ import path from 'node:path';
 // Where Debian's WebKitGTK puts what the WebKit suite drives: its WebDriver, the MiniBrowser it starts,
 // and the virtual display both run on.
 
+/** The phone the suite is: an iPhone 12 to 15 in points. */
+export const SCREEN = { width: 390, height: 844 };
+
 export const INSTALL_COMMAND =
   'sudo apt-get install -y webkit2gtk-driver xvfb xauth gstreamer1.0-plugins-good gstreamer1.0-plugins-bad gstreamer1.0-libav';
 
