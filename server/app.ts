@@ -7,6 +7,7 @@ import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { ServerConfig } from './config.ts';
 import type { Ctx, RouteModule } from './context.ts';
+import { registerCors } from './cors.ts';
 import type { DB } from './db.ts';
 import { ApiError, Codes, refusal } from './envelope.ts';
 import { registerBodyParsers } from './json_body.ts';
@@ -105,6 +106,9 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
   await app.register(fastifyCompress, { threshold: 1024 });
 
   app.addHook('onRequest', async (req, reply) => headers.apply(req.raw, reply.raw));
+
+  // Before the signature check: a preflight carries no signature, and a refusal must reach the shells readable.
+  await registerCors(app, config.corsOrigins);
 
   // Decided on the route the router matched, so no spelling of a path can reach an operation unsigned.
   app.addHook('onRequest', async (req) => {

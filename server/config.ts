@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { SHELL_ORIGINS } from './cors.ts';
 import { loadAppLinkSettings, type AppLinkSettings } from './lib/app_links.ts';
 import { loadProviderSettings, type ProviderSettings } from './providers/settings.ts';
 
@@ -29,6 +30,8 @@ export interface ServerConfig {
   timeZone: string;
   /** The origin media, covers and uploads are addressed at; by default http://localhost and the port listened on. */
   publicUrl?: string;
+  /** The origins whose pages may read the backend's answers: the shells' own and those CORS_ORIGINS adds. */
+  corsOrigins: string[];
   /** pino's level names, or "silent". */
   logLevel: string;
   /** A request whose head and body have not arrived by then is answered 408 and its connection closed. */
@@ -71,6 +74,17 @@ function publicUrlOf(env: NodeJS.ProcessEnv): string | undefined {
     throw new Error('PUBLIC_URL must be an http(s) origin such as https://drama.example.com');
   }
   return url.origin;
+}
+
+/** The shells' origins and those CORS_ORIGINS lists (comma-separated), each a scheme and host with no path. */
+function corsOriginsOf(env: NodeJS.ProcessEnv): string[] {
+  const added = (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '');
+  for (const origin of added) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#*\s]+$/i.test(origin)) {
+      throw new Error(`CORS_ORIGINS: "${origin}" is not an origin such as https://h5.example.com (no path, no wildcard)`);
+    }
+  }
+  return [...new Set([...SHELL_ORIGINS, ...added])];
 }
 
 /**
@@ -150,6 +164,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     downloads: { android: env.DOWNLOAD_URL_ANDROID || undefined, ios: env.DOWNLOAD_URL_IOS || undefined },
     timeZone: timeZoneOf(env),
     publicUrl: publicUrlOf(env),
+    corsOrigins: corsOriginsOf(env),
     logLevel: env.LOG_LEVEL ?? 'info',
     requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 30_000),
     providers: loadProviderSettings(env),

@@ -35,8 +35,12 @@ function openingOf(argument: unknown): DramaLink {
   return typeof link.episode === 'number' ? { vid: link.vid, episode: link.episode } : { vid: link.vid };
 }
 
-/** Whether the screen can be turned upright: in the shells, and in a browser while in full screen. */
-const turnable = (): boolean => Capacitor.isNativePlatform() || document.fullscreenElement !== null;
+/**
+ * Whether the screen can be turned upright: in the shells, and in a browser while in full screen. An
+ * iPhone's Safari has no document full screen: its absent element counts as none.
+ */
+// eslint-disable-next-line compat/compat -- read only, and an absent value is handled.
+const turnable = (): boolean => Capacitor.isNativePlatform() || document.fullscreenElement != null;
 
 /**
  * The full-screen player of one of the service's own dramas: its episodes as vertical pages, opened at

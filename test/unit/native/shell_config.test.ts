@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CHANNEL_METHODS, NATIVE_CHANNEL } from '../../../src/platform/native_host_contract';
+import { engineTargets } from '../../../tools/build/engine_targets';
 
 // Reads the shells as committed (and kept in sync by `npm run cap:check`): what each app is called, what it
 // may do, and that the host channel is wired in.
@@ -155,5 +156,21 @@ describe('the iOS shell', () => {
 
   it('builds in the keychain plugin', () => {
     expect(read('ios/App/CapApp-SPM/Package.swift')).toContain('.product(name: "CapacitorSecureStoragePlugin"');
+  });
+});
+
+describe('the engines the shells accept', () => {
+  const targets = engineTargets();
+  const oldest = (family: string) => targets.find((t) => t.startsWith(family))?.slice(family.length);
+
+  it("turns away Android web views older than the build's oldest Chromium, with Capacitor's message", async () => {
+    const { default: config } = await import('../../../capacitor.config');
+    expect(String(config.android?.minWebViewVersion)).toBe(oldest('chrome'));
+  });
+
+  it("installs on no iOS older than the build's oldest WebKit, in every configuration", () => {
+    const deployment = all(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g, read('ios/App/App.xcodeproj/project.pbxproj'));
+    expect(deployment.length).toBeGreaterThan(0);
+    expect(new Set(deployment)).toEqual(new Set([oldest('safari')]));
   });
 });
