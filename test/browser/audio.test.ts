@@ -115,8 +115,10 @@ async function listen(page: Page, index: number): Promise<Locator> {
 
 /** Whether the disc's turning runs, and how far it has turned (milliseconds of its animation). */
 const disc = (music: Locator) =>
-  music.locator('.album-picture').evaluate((img) => {
+  music.locator('.album-picture').evaluate(async (img) => {
     const turn = img.getAnimations()[0];
+    // A pause still pending moves the time one more frame; read it once the animation has settled.
+    await turn?.ready;
     return { running: turn?.playState === 'running', at: Number(turn?.currentTime ?? 0) };
   });
 
