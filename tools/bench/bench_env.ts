@@ -36,7 +36,7 @@ export async function startBenchEnv(): Promise<BenchEnv> {
   const floorDir = path.join(clientDir, path.dirname(FLOOR_PAGE));
   for (const file of ['floor.html', 'floor.js']) fs.copyFileSync(path.join(HERE, file), path.join(floorDir, file));
   // The bare page feeds playlists with the same library as the app.
-  fs.copyFileSync(path.join(REPO, 'node_modules/hls.js/dist/hls.min.mjs'), path.join(floorDir, 'hls.min.mjs'));
+  fs.copyFileSync(path.join(REPO, 'node_modules/hls.js/dist/hls.light.min.mjs'), path.join(floorDir, 'hls.light.min.mjs'));
 
   const config = loadConfig({ ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: path.join(root, 'data'), CLIENT_DIR: clientDir, SANDBOX: '1', LOG_LEVEL: 'silent' });
   const server = await startServer(config);

@@ -10,7 +10,7 @@ async function play(api, video) {
   video.requestVideoFrameCallback(() => (bench.firstFrameAt = performance.now()));
   video.onerror = () => (bench.error = `video error ${video.error?.code}`);
   if (new URL(url).pathname.endsWith('.m3u8') && 'MediaSource' in window) {
-    const { default: Hls } = await import('./hls.min.mjs');
+    const { default: Hls } = await import('./hls.light.min.mjs');
     bench.hls?.destroy();
     bench.hls = new Hls({ enableWorker: true });
     bench.hls.loadSource(url);

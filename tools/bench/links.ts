@@ -8,15 +8,17 @@ export interface Link {
   upMbit: number;
 }
 
-/** The links the bench measures on; loopback is the machine itself, unthrottled. */
+/** The links the bench measures on; loopback is the machine itself, unthrottled (no throughput given). */
 export const LINKS = {
-  loopback: undefined,
+  loopback: { name: 'loopback', latencyMs: 0, downMbit: 0, upMbit: 0 },
   '4G': { name: '4G', latencyMs: 150, downMbit: 9, upMbit: 3 },
   '3G': { name: '3G', latencyMs: 300, downMbit: 1.6, upMbit: 0.75 },
-} as const satisfies Record<string, Link | undefined>;
+} as const satisfies Record<string, Link>;
 
-export type LinkName = keyof typeof LINKS;
-export const LINK_NAMES = Object.keys(LINKS) as LinkName[];
+export const throttled = (link: Link | undefined): boolean => link !== undefined && link.downMbit > 0;
+
+/** The link as the tables name it. */
+export const linkTitle = (link: Link) => (throttled(link) ? `${link.name} (${link.latencyMs} ms, ${link.downMbit}/${link.upMbit} Mbit/s)` : link.name);
 
 const bytesPerSecond = (mbit: number) => (mbit * 1_000_000) / 8;
 
@@ -28,7 +30,7 @@ export async function onLink(page: Page, link: Link | undefined, { cacheOff = fa
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   if (cacheOff) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (link) {
+  if (link && throttled(link)) {
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: link.latencyMs,

@@ -15,12 +15,15 @@ import { heapAfterGc, resetFrameCount, resetWatch, untilMovingFrame, videosWithS
 
 /** Demo dramas of the own catalogue (60 and 80 episodes), with how many of their first episodes are free. */
 export const SWIPED = { vid: '1001', name: '顶楼的邻家哥哥', free: 8 };
+/** A demo drama the catalogue streams as an HLS ladder. */
+export const STREAMED = { vid: '1003', name: '嫡女重来一世', free: 6 };
+type Drama = typeof SWIPED;
 const CHAINED = { vid: '1002', name: '江城龙王令', free: 10 };
 
 const eidOf = (vid: string, no: number) => `${vid}${String(no).padStart(3, '0')}`;
 
 /** The episodes after the free ones, up to number `to`, as eids. */
-const lockedEids = (drama: typeof SWIPED, to: number) =>
+const lockedEids = (drama: Drama, to: number) =>
   Array.from({ length: to - drama.free }, (_, i) => eidOf(drama.vid, drama.free + 1 + i));
 
 /** Time after a first moving frame before the next step, so that the steps do not run into each other. */
@@ -103,17 +106,17 @@ export const playerClosed = (page: Page) => page.locator('[data-route="playerScr
 const pageOnTop = (page: Page) =>
   page.locator('.player-pages .swiper-slide:not([inert]) [data-testid="media-view"]').getAttribute('data-index').then(Number);
 
-const firstEpisodeApi = (env: BenchEnv) => `/api/v2/videos/${SWIPED.vid}/${eidOf(SWIPED.vid, 1)}?${signedQuery(env)}`;
+const firstEpisodeApi = (env: BenchEnv, drama: Drama) => `/api/v2/videos/${drama.vid}/${eidOf(drama.vid, 1)}?${signedQuery(env)}`;
 const onLinkNote = (link: Link | undefined) => (link ? `, ${link.name}` : '');
 
 /** Navigation to the first moving frame on the bare page, in a fresh context each run (cold cache), over `link`. */
-export async function measureMovingFloor(env: BenchEnv, runs: number, link?: Link): Promise<Timings> {
+export async function measureMovingFloor(env: BenchEnv, runs: number, link?: Link, drama: Drama = SWIPED): Promise<Timings> {
   const samples = await sample(`player floor${onLinkNote(link)}`, runs, async () => {
     const context = await watchedContext(env);
     try {
       const page = await context.newPage();
       await onLink(page, link);
-      await page.goto(`${FLOOR_PAGE}?api=${encodeURIComponent(firstEpisodeApi(env))}`);
+      await page.goto(`${FLOOR_PAGE}?api=${encodeURIComponent(firstEpisodeApi(env, drama))}`);
       return await untilMovingFrame(page, null);
     } finally {
       await context.close();
@@ -126,7 +129,7 @@ export async function measureMovingFloor(env: BenchEnv, runs: number, link?: Lin
  * The floor of a start inside a page already open: the bare page, loaded once, fetches the signed play URL
  * and gives it to a fresh video element each run (media from the network, never the cache), over `link`.
  */
-export async function measureInPageFloor(env: BenchEnv, runs: number, link?: Link): Promise<Timings> {
+export async function measureInPageFloor(env: BenchEnv, runs: number, link?: Link, drama: Drama = SWIPED): Promise<Timings> {
   const context = await watchedContext(env);
   try {
     const page = await context.newPage();
@@ -137,7 +140,7 @@ export async function measureInPageFloor(env: BenchEnv, runs: number, link?: Lin
       await page.evaluate((api) => {
         (window as unknown as { __videoWatch: { startAt?: number } }).__videoWatch.startAt = performance.now();
         void (window as unknown as { __benchStart(api: string): Promise<void> }).__benchStart(api);
-      }, firstEpisodeApi(env));
+      }, firstEpisodeApi(env, drama));
       const time = await untilMovingFrame(page, null, 'startAt');
       await page.waitForTimeout(BREATHER_MS);
       return time;
@@ -154,14 +157,14 @@ export async function measureInPageFloor(env: BenchEnv, runs: number, link?: Lin
  * first. The HTTP cache is emptied before each run, so that the media come from the network unless the app
  * fetched them for this tap; what it warmed in memory stays.
  */
-export async function measureTapToPlay(env: BenchEnv, runs: number, floors: { inPage: Timings; navigation: Timings }, link?: Link): Promise<Timings> {
+export async function measureTapToPlay(env: BenchEnv, runs: number, floors: { inPage: Timings; navigation: Timings }, link?: Link, drama: Drama = SWIPED): Promise<Timings> {
   const context = await watchedContext(env);
   try {
     await withConsent(context);
     const page = await context.newPage();
     const cdp = await onLink(page, link);
     await page.goto('/');
-    const card = dramaCard(page, SWIPED.name);
+    const card = dramaCard(page, drama.name);
     const once = async () => {
       await card.waitFor();
       await cdp.send('Network.clearBrowserCache');

@@ -6,7 +6,7 @@ import { measureFeedScroll, type FeedScrollResult, type FrameStats } from './fee
 import { measureFloor } from './floor.ts';
 import { measureFetchedAhead } from './fetched_ahead.ts';
 import { measureHomeCards, type HomeCardsTiming } from './home_cards.ts';
-import { EMULATED_LINKS, linkRows, measureLink, type LinkResult } from './links_bench.ts';
+import { BENCH_LINKS, linkRows, measureLink, type LinkResult } from './links_bench.ts';
 import { measurePlayer, playerRows, type PlayerResult } from './player.ts';
 import { attempt, figure, median, runsNote, sample, type Samples } from './samples.ts';
 
@@ -14,7 +14,7 @@ import { attempt, figure, median, runsNote, sample, type Samples } from './sampl
 // and shows the first video frame. Each timing is the median of its runs; each figure is printed as it
 // is measured, a failed run is recorded and the bench goes on. `--quick` takes fewer runs; `--only=feed`
 // (or home, player, audio, links, several joined by commas) measures those figures alone, with the floor.
-// `links` measures the starts again on emulated 4G and 3G, against floors taken on the same link.
+// `links` measures the starts of an HLS drama on loopback and emulated 4G and 3G, against floors taken on the same link.
 
 const quick = process.argv.includes('--quick');
 const FIGURES = ['home', 'feed', 'player', 'audio', 'links'] as const;
@@ -80,7 +80,7 @@ try {
   if (audio && !failed(audio)) for (const [name, value, note] of audioRows(audio)) figure(`${name}: ${value} (${note})`);
 
   const links: (LinkResult | { error: string })[] = [];
-  if (measures('links')) for (const link of EMULATED_LINKS) links.push(await attempt(`link ${link.name}`, () => measureLink(env, link, LINK_RUNS)));
+  if (measures('links')) for (const link of BENCH_LINKS) links.push(await attempt(`link ${link.name}`, () => measureLink(env, link, LINK_RUNS)));
 
   const rows = [
     floorRow(floor),
@@ -89,7 +89,7 @@ try {
     ...(feed === undefined ? [] : failed(feed) ? [['feed', 'FAILED', feed.error] as Row] : feedRows(feed)),
     ...(player === undefined ? [] : failed(player) ? [['player', 'FAILED', player.error] as Row] : playerRows(player)),
     ...(audio === undefined ? [] : failed(audio) ? [['audio mode', 'FAILED', audio.error] as Row] : audioRows(audio)),
-    ...links.flatMap((l, i) => (failed(l) ? [[`link ${EMULATED_LINKS[i].name}`, 'FAILED', l.error] as Row] : linkRows(l))),
+    ...links.flatMap((l, i) => (failed(l) ? [[`link ${BENCH_LINKS[i].name}`, 'FAILED', l.error] as Row] : linkRows(l))),
   ];
   const width = Math.max(...rows.map((r) => r[0].length));
   console.log(`\n${'measure'.padEnd(width)}  ${'value'.padStart(16)}  ratio / note`);

@@ -193,11 +193,11 @@ export function videosWithSource(page: Page): Promise<VideoCount> {
   }).then(([inDocument, alive]) => ({ inDocument, alive }));
 }
 
-/** The stalls counted since the last reset, and the picture height of the video playing now (0 without one). */
-export function stallsAndHeight(page: Page): Promise<{ stalls: number; height: number }> {
+/** The stalls counted since the last reset, and the picture width of the video playing now (0 without one). */
+export function stallsAndWidth(page: Page): Promise<{ stalls: number; width: number }> {
   return page.evaluate(() => {
     const w = (window as unknown as { __videoWatch: VideoWatch }).__videoWatch;
     const playing = [...document.querySelectorAll('video')].find((v) => !v.paused);
-    return { stalls: w.stalls, height: playing?.videoHeight ?? 0 };
+    return { stalls: w.stalls, width: playing?.videoWidth ?? 0 };
   });
 }
