@@ -3,6 +3,7 @@ import { AppColors } from '../../core/config/app_colors';
 import { assetUrl } from '../../core/config/r';
 import { FontStyle, type TextStyle } from '../../core/config/text_style';
 import { appNavigator } from '../../platform/ui/navigator';
+import { useCardWarming } from '../prefetch/use_card_warming';
 import { NetworkImage } from '../view/network_image';
 import type { RouteRequest } from './player_route';
 import './media_cards.css';
@@ -26,11 +27,14 @@ export interface CardButtonProps {
 /** The tap target of a card: the whole card opens its route. */
 export function CardButton({ route, onReturn, width, className, children }: CardButtonProps) {
   const open = () => openRoute(route, onReturn);
+  const warming = useCardWarming<HTMLDivElement>(route);
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') open();
   };
   return (
     <div
+      ref={warming.ref}
+      onPointerDown={warming.onPointerDown}
       role="button"
       tabIndex={0}
       className={`media-card ${className ?? ''}`}

@@ -1,3 +1,4 @@
+import { cardWarming } from '../../component/prefetch/card_warming';
 import { AccountRepository } from '../../component/account/account_repository';
 import { HistoryRepository } from '../../component/account/history_repository';
 import { HistoryType } from '../../model/history/history';
@@ -152,7 +153,8 @@ export class SelfVideoUnlocker extends BaseUnlocker {
   /** Asks the server for the episode's play URL. */
   protected async fetchPlayUrl(): Promise<string> {
     const { vid } = this.viewModel;
-    const json = await this.send(VideoApiFactory.getPlayUrl(vid, this.eid), '_getPlayUrl');
+    // Fetched ahead for the card tapped, when it was, for this very login and not too long ago.
+    const json = await this.send(cardWarming.claimPlayUrl(VideoApiFactory.getPlayUrl(vid, this.eid), vid), '_getPlayUrl');
     const url = objectFromJson(json, 'data.playUrl', (v) => (typeof v === 'string' ? v : '')) ?? '';
     Log.player.v(`[${this.name}] get url for(${vid},${this.eid}) => ${url}`);
     return checkedUrl(url);

@@ -18,3 +18,4 @@ export const videoPlayers = {
 
 export { uninitializedValue, VideoPlayerException, type VideoPlayer, type VideoPlayerValue } from './video_player';
 export { holdPlayback } from './playback_hold';
+export { fetchFirstBytes } from './first_bytes';

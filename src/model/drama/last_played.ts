@@ -1,4 +1,4 @@
-import type { Episode } from '../../model/drama/episode';
+import type { Episode } from './episode';
 
 /**
  * The index of the episode last played, `eid`, in `episodes`: when several carry that id the later one
