@@ -100,8 +100,6 @@ export async function watchedContext(env: BenchEnv): Promise<BrowserContext> {
 export const dramaCard = (page: Page, name: string) =>
   page.locator(`${tabSelector('首页')} [data-testid="drama-card"]`).filter({ has: page.getByText(name, { exact: true }) }).first();
 
-export const playerClosed = (page: Page) => page.locator('[data-route="playerScreen"]').waitFor({ state: 'detached' });
-
 /** The index of the page the player rests on. */
 const pageOnTop = (page: Page) =>
   page.locator('.player-pages .swiper-slide:not([inert]) [data-testid="media-view"]').getAttribute('data-index').then(Number);
@@ -152,10 +150,10 @@ export async function measureInPageFloor(env: BenchEnv, runs: number, link?: Lin
 }
 
 /**
- * From the finger leaving a drama card of the home tab to the player's first moving frame; back to the home
- * tab between runs, over `link`. A returning user who agreed to the terms, not logged in; one unmeasured run
- * first. The HTTP cache is emptied before each run, so that the media come from the network unless the app
- * fetched them for this tap; what it warmed in memory stays.
+ * From the finger leaving a drama card of the home tab to the player's first moving frame, over `link`. A
+ * returning user who agreed to the terms, not logged in; one unmeasured run first. Each run empties the HTTP
+ * cache and loads the app again, then taps once home has fetched ahead what the card's tap needs (its
+ * detail and play URL) and the player's code: media come from the network unless the tap fetched them.
  */
 export async function measureTapToPlay(env: BenchEnv, runs: number, floors: { inPage: Timings; navigation: Timings }, link?: Link, drama: Drama = SWIPED): Promise<Timings> {
   const context = await watchedContext(env);
@@ -163,26 +161,23 @@ export async function measureTapToPlay(env: BenchEnv, runs: number, floors: { in
     await withConsent(context);
     const page = await context.newPage();
     const cdp = await onLink(page, link);
-    await page.goto('/');
     const card = dramaCard(page, drama.name);
+    const playUrlPath = `/api/v2/videos/${drama.vid}/${eidOf(drama.vid, 1)}`;
     const once = async () => {
-      await card.waitFor();
       await cdp.send('Network.clearBrowserCache');
+      const warmed = page.waitForResponse((r) => new URL(r.url()).pathname === playUrlPath, { timeout: 60_000 });
+      const playerCode = page.waitForResponse((r) => /\/player_screen-[^/]*\.js$/.test(new URL(r.url()).pathname), { timeout: 60_000 });
+      await page.goto('/');
+      await Promise.all([warmed, playerCode, card.waitFor()]);
       await page.waitForTimeout(BREATHER_MS);
       await resetWatch(page);
       await card.tap();
-      const time = await untilMovingFrame(page, 0, 'touchEndAt');
-      await page.getByRole('button', { name: '返回' }).first().tap();
-      await playerClosed(page);
-      return time;
+      return untilMovingFrame(page, 0, 'touchEndAt', 60_000);
     };
-    const recover = async () => {
-      await page.goto('/');
-    };
-    await once().catch(recover);
+    await once().catch(() => undefined);
     return report(
-      `tap on a drama card → first moving frame${onLinkNote(link)}`,
-      timings(await sample(`tap → frame${onLinkNote(link)}`, runs, once, recover)),
+      `tap on a warmed drama card → first moving frame${onLinkNote(link)}`,
+      timings(await sample(`tap → frame${onLinkNote(link)}`, runs, once)),
       { name: 'in-page floor', t: floors.inPage },
       { name: 'navigation floor', t: floors.navigation },
     );
