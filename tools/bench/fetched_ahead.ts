@@ -30,12 +30,17 @@ export async function measureFetchedAhead(env: BenchEnv, screens = 3): Promise<F
     await cdp.send('Network.enable');
     const urls = new Map<string, string>();
     const bytes = { api: 0, media: 0 };
-    cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+    // Counted from home's first card on: the splash ad before it plays a clip of its own.
+    let counting = false;
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (counting) urls.set(e.requestId, e.request.url);
+    });
     cdp.on('Network.loadingFinished', (e) => {
       const kind = kindOf(urls.get(e.requestId) ?? 'http://x/');
       if (kind) bytes[kind] += e.encodedDataLength;
     });
     await page.locator(`${tabSelector('首页')} [data-testid="drama-card"]`).first().waitFor();
+    counting = true;
     await page.waitForTimeout(SETTLE_MS);
     for (let i = 1; i < screens; i++) {
       await page.mouse.move(200, 400);

@@ -10,10 +10,12 @@ import { stallsAndWidth, untilMovingFrame } from './video_watch.ts';
 
 // The starts on loopback and emulated phone links, each against floors of its own kind on the same link: a
 // tap against the loaded bare page, the first start against a navigation. The drama tapped is streamed as an
-// HLS ladder, so that its rendition follows the link. Then a 30-second watch after a tap: stalls and the
-// picture width (the rung) the stream settled on.
+// HLS ladder, so that its rendition follows the link. Then a 30-second watch after a tap: stalls, and the
+// rung (picture width) played most, sampled twice a second: each episode's first segment is the lowest
+// rung when it was prepared beside the one before.
 
 const WATCH_MS = 30_000;
+const SAMPLE_MS = 500;
 
 export interface LinkResult {
   link: Link;
@@ -28,7 +30,7 @@ export interface LinkResult {
   watch?: { stalls: number; width: number } | { error: string };
 }
 
-/** A 30-second watch from a tap on the card: the stalls after the first moving frame, and the picture width at its end. */
+/** A 30-second watch from a tap on the card: the stalls after the first moving frame, and the picture width played most. */
 async function watchAfterTap(env: BenchEnv, link: Link): Promise<{ stalls: number; width: number }> {
   const context = await watchedContext(env);
   try {
@@ -39,8 +41,16 @@ async function watchAfterTap(env: BenchEnv, link: Link): Promise<{ stalls: numbe
     await dramaCard(page, STREAMED.name).tap();
     await untilMovingFrame(page, 0, undefined, 60_000);
     await page.evaluate(() => ((window as unknown as { __videoWatch: { stalls: number } }).__videoWatch.stalls = 0));
-    await page.waitForTimeout(WATCH_MS);
-    return await stallsAndWidth(page);
+    const seen = new Map<number, number>();
+    let stalls = 0;
+    for (let t = 0; t < WATCH_MS; t += SAMPLE_MS) {
+      await page.waitForTimeout(SAMPLE_MS);
+      const now = await stallsAndWidth(page);
+      stalls = now.stalls;
+      if (now.width > 0) seen.set(now.width, (seen.get(now.width) ?? 0) + 1);
+    }
+    const [width] = [...seen.entries()].sort((a, b) => b[1] - a[1])[0] ?? [0];
+    return { stalls, width };
   } finally {
     await context.close();
   }
@@ -60,7 +70,7 @@ export async function measureLink(env: BenchEnv, link: Link, runs: number): Prom
   let watch: LinkResult['watch'];
   try {
     watch = await watchAfterTap(env, link);
-    figure(`30 s watch after a tap, ${link.name}: ${watch.stalls} stalls, settled at ${watch.width}p`);
+    figure(`30 s watch after a tap, ${link.name}: ${watch.stalls} stalls, played mostly at ${watch.width}p`);
   } catch (e) {
     watch = { error: e instanceof Error ? e.message.split('\n')[0] : String(e) };
     figure(`30 s watch after a tap, ${link.name}: FAILED — ${watch.error}`);
@@ -92,6 +102,6 @@ export function linkRows(r: LinkResult): [string, string, string][] {
     [`  tap on a drama card → moving frame (${runs(r.tap)})`, `${ms(r.tap.p50)} / ${ms(r.tap.p95)}`, `${tapRatio.toFixed(2)} of the in-page floor${goal(tapRatio, TAP_GOAL[name])}`],
     ['  the same tap, to the navigation floor', '', (r.tap.p50 / r.movingFloor.p50).toFixed(2)],
     ['  first start → home cards with covers', ms(r.homeCoversMs), `${homeRatio.toFixed(2)} of the navigation floor${goal(homeRatio, HOME_GOAL[name])}`],
-    ['  30 s watch after a tap: stalls, rung at its end', watch, watchNote],
+    ['  30 s watch after a tap: stalls, rung played most', watch, watchNote],
   ];
 }

@@ -1,5 +1,4 @@
 import { Log } from '../../core/log';
-import { Routes } from '../../core/router/routes';
 import type { SimpleApi } from '../../core/networking/services/base/base_api';
 import { VideoApiFactory } from '../../core/networking/services/video_api_factory';
 import { objectFromJson } from '../../core/utils/json_utils';
@@ -7,9 +6,8 @@ import { Drama } from '../../model/drama/drama';
 import { LOCKED } from '../../model/drama/episode';
 import { lastPlayedIndex } from '../../model/drama/last_played';
 import { platform } from '../../platform';
-import { fetchFirstBytes } from '../../platform/video';
+import { fetchFirstBytes } from '../../platform/video/first_bytes';
 import { HistoryRepository } from '../account/history_repository';
-import type { RouteRequest } from '../media/player_route';
 import { ModelManager } from '../model_manager';
 import { PrefetchedAnswers } from './prefetched_answers';
 
@@ -166,11 +164,6 @@ export class CardWarming {
     for (const request of warming.sent) if (this.answers.drop(request)) request.cancel();
     warming.bytes?.abort();
   }
-}
-
-/** The drama a card's route opens in the own player (whose detail and play URL can be fetched ahead); none for other routes. */
-export function warmableVid(route: RouteRequest): string | undefined {
-  return route.name === Routes.playerScreen && typeof route.arguments === 'string' ? route.arguments : undefined;
 }
 
 /** The one warming of the app's drama cards. */

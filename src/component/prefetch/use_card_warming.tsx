@@ -1,12 +1,16 @@
 import { useEffect, useRef } from 'react';
 import { afterFirstScreen } from '../../platform/ui/lazy_module';
 import type { RouteRequest } from '../media/player_route';
-import { cardWarming, warmableVid } from './card_warming';
+import { warmableVid } from './warmable';
+
+/** The warming's code (with the catalogue requests and the player's rules it needs) loads after the first screen. */
+let warming: Promise<typeof import('./card_warming')> | undefined;
+const warmingModule = () => (warming ??= import('./card_warming'));
 
 /**
  * Warms what a tap on the card of `route` will ask for while the card is in view (after the first screen
  * has had its time), and its first video bytes when a finger comes down on it. Answers the card's ref and
- * pointer-down handler.
+ * pointer-down handler. A warming whose code cannot be fetched is simply not done.
  */
 export function useCardWarming<E extends Element>(route: RouteRequest) {
   const ref = useRef<E>(null);
@@ -16,7 +20,9 @@ export function useCardWarming<E extends Element>(route: RouteRequest) {
     if (vid === undefined || card === null || typeof IntersectionObserver === 'undefined') return;
     let leave: (() => void) | undefined;
     let waiting: (() => void) | undefined;
+    let shown = 0;
     const gone = () => {
+      shown++;
       waiting?.();
       leave?.();
       waiting = leave = undefined;
@@ -24,9 +30,17 @@ export function useCardWarming<E extends Element>(route: RouteRequest) {
     const observer = new IntersectionObserver(([entry]) => {
       if (!entry.isIntersecting) return gone();
       if (leave || waiting) return;
+      const showing = shown;
       waiting = afterFirstScreen(() => {
-        waiting = undefined;
-        leave = cardWarming.inView(vid);
+        waiting = () => undefined;
+        warmingModule().then(
+          ({ cardWarming }) => {
+            if (shown === showing) leave = cardWarming.inView(vid);
+          },
+          () => undefined,
+        ).finally(() => {
+          if (shown === showing) waiting = undefined;
+        });
       });
     });
     observer.observe(card);
@@ -35,5 +49,6 @@ export function useCardWarming<E extends Element>(route: RouteRequest) {
       gone();
     };
   }, [vid]);
-  return { ref, onPointerDown: vid === undefined ? undefined : () => cardWarming.pressed(vid) };
+  const pressed = () => void warmingModule().then(({ cardWarming }) => cardWarming.pressed(vid!), () => undefined);
+  return { ref, onPointerDown: vid === undefined ? undefined : pressed };
 }

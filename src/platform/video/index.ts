@@ -18,4 +18,3 @@ export const videoPlayers = {
 
 export { uninitializedValue, VideoPlayerException, type VideoPlayer, type VideoPlayerValue } from './video_player';
 export { holdPlayback } from './playback_hold';
-export { fetchFirstBytes } from './first_bytes';
