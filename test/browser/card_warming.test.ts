@@ -97,19 +97,25 @@ test.describe('video bytes under a finger', () => {
     // The splash ad before home plays a clip of its own: only what follows the finger counts.
     const before = sent.length;
     await homeCard(page).dispatchEvent('pointerdown');
-    return () => sent.slice(before).filter((s) => isMedia(s.path));
+    return { sent, fetched: () => sent.slice(before).filter((s) => isMedia(s.path)) };
   };
 
   test('a finger on a warmed card fetches the first video bytes of its episode', async ({ page }) => {
-    const fetched = await press(page);
+    const { fetched } = await press(page);
     await expect.poll(() => fetched().length, { timeout: 10_000 }).toBeGreaterThan(0);
   });
 
-  test('with save-data on, nothing of video is fetched ahead', async ({ page }) => {
+  test('with save-data on, nothing of video is fetched ahead: not under a finger, nor the player\'s next episode', async ({ page }) => {
     await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ saveData: true }) }));
-    const fetched = await press(page);
+    const { sent, fetched } = await press(page);
     // What the finger would fetch follows the warmed play URL at once; a moment is given for it to show.
     await page.waitForTimeout(1000);
     expect(fetched()).toEqual([]);
+
+    await homeCard(page).click();
+    await expectVideoStarted(page, 0);
+    // The next episode would be prepared as soon as this one moves.
+    await page.waitForTimeout(1000);
+    expect(sent.map((s) => s.path)).not.toContain(`/api/v2/videos/${VID}/${VID}002`);
   });
 });

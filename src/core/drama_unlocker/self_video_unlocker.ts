@@ -4,6 +4,7 @@ import { HistoryRepository } from '../../component/account/history_repository';
 import { HistoryType } from '../../model/history/history';
 import type { Drama } from '../../model/drama/drama';
 import { LOCKED, type Episode } from '../../model/drama/episode';
+import { platform } from '../../platform';
 import { dismissLoading, showLoading } from '../../platform/ui/overlay';
 import { TextException } from '../exception/text_exception';
 import { Log } from '../log';
@@ -79,11 +80,13 @@ export class SelfVideoUnlocker extends BaseUnlocker {
 
   /**
    * The play URL of an episode that plays without asking anything (not locked, or a member), for the
-   * player to prepare it ahead; nothing for one that needs unlocking. Shows nothing and records nothing:
+   * player to prepare it ahead; nothing for one that needs unlocking, nor where the link spares data. Shows nothing and records nothing:
    * `started` records the play once the episode becomes the one playing.
    */
   async prepare(): Promise<string | undefined> {
     if (this.isLockOfEpisode && !this.cachedAccountIsVip) return undefined;
+    // Where the link spares data, nothing of video is loaded before it is played.
+    if (await platform.dataSaver.savesData()) return undefined;
     return this.fetchPlayUrl();
   }
 
