@@ -14,11 +14,11 @@ import { heapAfterGc, resetFrameCount, resetWatch, untilMovingFrame, videosWithS
 // the network.
 
 /** Demo dramas of the own catalogue (60 and 80 episodes), with how many of their first episodes are free. */
-export const SWIPED = { vid: '1001', name: '顶楼的邻家哥哥', free: 8 };
+export const SWIPED = { vid: '1001', name: '顶楼的邻家哥哥', free: 8, hls: false };
 /** A demo drama the catalogue streams as an HLS ladder. */
-export const STREAMED = { vid: '1003', name: '嫡女重来一世', free: 6 };
+export const STREAMED = { vid: '1003', name: '嫡女重来一世', free: 6, hls: true };
 type Drama = typeof SWIPED;
-const CHAINED = { vid: '1002', name: '江城龙王令', free: 10 };
+const CHAINED = { vid: '1002', name: '江城龙王令', free: 10, hls: false };
 
 const eidOf = (vid: string, no: number) => `${vid}${String(no).padStart(3, '0')}`;
 
@@ -166,7 +166,9 @@ export async function measureTapToPlay(env: BenchEnv, runs: number, floors: { in
     const once = async () => {
       await cdp.send('Network.clearBrowserCache');
       const warmed = page.waitForResponse((r) => new URL(r.url()).pathname === playUrlPath, { timeout: 60_000 });
-      const playerCode = page.waitForResponse((r) => /\/player_screen-[^/]*\.js$/.test(new URL(r.url()).pathname), { timeout: 60_000 });
+      // The player's code, and for a playlist the code that feeds it, which home loads with the warming.
+      const code = (name: RegExp) => page.waitForResponse((r) => name.test(new URL(r.url()).pathname), { timeout: 60_000 });
+      const playerCode = Promise.all([code(/\/player_screen-[^/]*\.js$/), drama.hls ? code(/\/hls\.light-[^/]*\.js$/) : undefined]);
       await page.goto('/');
       await Promise.all([warmed, playerCode, card.waitFor()]);
       await page.waitForTimeout(BREATHER_MS);

@@ -5,8 +5,9 @@ import { objectFromJson } from '../../core/utils/json_utils';
 import { Drama } from '../../model/drama/drama';
 import { LOCKED } from '../../model/drama/episode';
 import { lastPlayedIndex } from '../../model/drama/last_played';
+import type { History } from '../../model/history/history';
 import { platform } from '../../platform';
-import { fetchFirstBytes } from '../../platform/video/first_bytes';
+import { fetchFirstBytes, loadPlayerCode } from '../../platform/video/first_bytes';
 import { HistoryRepository } from '../account/history_repository';
 import { ModelManager } from '../model_manager';
 import { PrefetchedAnswers } from './prefetched_answers';
@@ -48,6 +49,7 @@ export class CardWarming {
   private readonly warmings = new Map<string, Warming>();
   private readonly waiting: Warming[] = [];
   private running = 0;
+  private history: { at: number; list: Promise<History[]> } | undefined;
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -69,8 +71,12 @@ export class CardWarming {
     const warming = this.warming(vid);
     if (warming === undefined || warming.pressed) return;
     warming.pressed = true;
+    // A tap is coming: its warming starts now, beside those under way.
     const queued = this.waiting.indexOf(warming);
-    if (queued > 0) this.waiting.unshift(...this.waiting.splice(queued, 1));
+    if (queued >= 0) {
+      this.waiting.splice(queued, 1);
+      this.start(warming);
+    }
     if (warming.playUrl) void this.fetchBytes(warming);
   }
 
@@ -81,7 +87,8 @@ export class CardWarming {
 
   /**
    * The play-URL request of drama `vid` to send in place of `request`: the one answered ahead when it
-   * matches and is fresh. The drama's warming is then over: a later tap asks afresh.
+   * matches and is fresh. The drama's warming is then over (what it still has under way is cancelled): a
+   * later tap asks afresh.
    */
   claimPlayUrl(request: SimpleApi, vid: string): SimpleApi {
     return this.claim(request, vid, true);
@@ -89,10 +96,14 @@ export class CardWarming {
 
   private claim(request: SimpleApi, vid: string, last: boolean): SimpleApi {
     const warming = this.warmings.get(vid);
+    // Not begun yet: the tap asks for itself, and the warming would only ask again.
+    if (warming && warming.startedAt === undefined) this.cancel(warming);
     const stale = warming?.startedAt !== undefined && this.now() - warming.startedAt > WARM_URL_LIFETIME_MS;
     if (stale) for (const sent of warming.sent) this.answers.drop(sent);
     const claimed = this.answers.claim(request);
-    if (warming?.done && ((last && claimed !== request) || stale)) this.warmings.delete(vid);
+    // The tap has taken what it could: the rest of the warming would only ask what it asks itself. The
+    // video bytes under way go on into the cache, where the start finds them.
+    if (warming && (last || stale)) this.cancel(warming, false);
     return claimed;
   }
 
@@ -110,14 +121,15 @@ export class CardWarming {
   }
 
   private next(): void {
-    while (this.running < AT_ONCE && this.waiting.length > 0) {
-      const warming = this.waiting.shift()!;
-      this.running++;
-      void this.warm(warming).finally(() => {
-        this.running--;
-        this.next();
-      });
-    }
+    while (this.running < AT_ONCE && this.waiting.length > 0) this.start(this.waiting.shift()!);
+  }
+
+  private start(warming: Warming): void {
+    this.running++;
+    void this.warm(warming).finally(() => {
+      this.running--;
+      this.next();
+    });
   }
 
   private send(warming: Warming, request: SimpleApi): Promise<unknown> {
@@ -132,7 +144,7 @@ export class CardWarming {
       const json = await this.send(warming, VideoApiFactory.getDrama(warming.vid));
       const drama = objectFromJson(json, 'data', Drama.fromJson);
       if (gone() || !drama?.episodes) return;
-      const eid = await HistoryRepository.share.queryLastPlayEidByVid(warming.vid);
+      const eid = await this.lastPlayedEid(warming.vid);
       const episode = drama.episodes[lastPlayedIndex(drama.episodes, eid, 0)];
       // A locked episode asks the user first: its play URL is not the tap's to take.
       if (gone() || episode?.eid === undefined || episode.lock === LOCKED) return;
@@ -140,6 +152,7 @@ export class CardWarming {
       const url = objectFromJson(answer, 'data.playUrl', (v) => (typeof v === 'string' ? v : undefined));
       if (gone() || url === undefined) return;
       warming.playUrl = url;
+      if (!(await platform.dataSaver.savesData())) loadPlayerCode(url);
       if (warming.pressed) await this.fetchBytes(warming);
     } catch (e) {
       // A warming that fails leaves the tap to ask as it always does.
@@ -150,19 +163,30 @@ export class CardWarming {
     }
   }
 
+  /**
+   * The episode of drama `vid` last played, as the player looks it up (the first page of the history),
+   * asked once for all the cards while the warmed answers are fresh; empty when there is none.
+   */
+  private async lastPlayedEid(vid: string): Promise<string> {
+    if (this.history === undefined || this.now() - this.history.at > WARM_URL_LIFETIME_MS) {
+      this.history = { at: this.now(), list: HistoryRepository.share.queryAllVidsFromHistory() };
+    }
+    return (await this.history.list).find((h) => h.vid === vid)?.eid ?? '';
+  }
+
   private async fetchBytes(warming: Warming): Promise<void> {
     if (warming.bytes || !warming.playUrl || (await platform.dataSaver.savesData())) return;
     warming.bytes = new AbortController();
     await fetchFirstBytes(warming.playUrl, warming.bytes.signal);
   }
 
-  /** Cancels what the warming still has under way and lets go of its answers. */
-  private cancel(warming: Warming): void {
+  /** Cancels the requests the warming still has under way (and its video bytes too, unless kept) and lets go of its answers. */
+  private cancel(warming: Warming, bytesToo = true): void {
     if (this.warmings.get(warming.vid) === warming) this.warmings.delete(warming.vid);
     const queued = this.waiting.indexOf(warming);
     if (queued >= 0) this.waiting.splice(queued, 1);
     for (const request of warming.sent) if (this.answers.drop(request)) request.cancel();
-    warming.bytes?.abort();
+    if (bytesToo) warming.bytes?.abort();
   }
 }
 

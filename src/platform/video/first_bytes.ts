@@ -19,6 +19,11 @@ function mediaUris(playlist: string): string[] {
   return init === undefined ? segments : [init, ...segments];
 }
 
+/** Loads ahead the code that will feed `url` (hls.js for a playlist, where Media Source Extensions exist). */
+export function loadPlayerCode(url: string): void {
+  if (isHlsUrl(url) && typeof MediaSource !== 'undefined') void import('hls.js/light').catch(() => undefined);
+}
+
 /**
  * Fetches into the HTTP cache, at low priority, what the start of `url` reads first: an MP4's head; for a
  * master playlist, the rendition the next start will take (`startRenditionAt`), its init section and its
@@ -30,7 +35,7 @@ export async function fetchFirstBytes(url: string, signal: AbortSignal): Promise
       await (await fetch(url, lowPriority(signal, { headers: { range: `bytes=0-${MP4_HEAD_BYTES - 1}` } }))).arrayBuffer();
       return;
     }
-    void import('hls.js/light').catch(() => undefined);
+    loadPlayerCode(url);
     const master = await text(url, signal);
     const rendition = new URL(startRenditionAt(url, master), url).href;
     const [init, first] = mediaUris(await text(rendition, signal));
