@@ -1,7 +1,6 @@
 import fastifyCompress from '@fastify/compress';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
@@ -10,7 +9,10 @@ import type { ServerConfig } from './config.ts';
 import type { Ctx, RouteModule } from './context.ts';
 import type { DB } from './db.ts';
 import { ApiError, Codes, refusal } from './envelope.ts';
-import { contentSecurityPolicy } from './security_headers.ts';
+import { registerBodyParsers } from './json_body.ts';
+import { loggableBody, loggableUrl, loggerOf, RequestLog } from './request_log.ts';
+import { uploadsDir } from './lib/uploads.ts';
+import { securityHeaders } from './security_headers.ts';
 import { isSignedRoute } from './signed_routes.ts';
 import { verifySignature } from './signature.ts';
 
@@ -29,28 +31,12 @@ function cacheControlOf(clientDir: string, file: string): string {
   return /^assets\/[^/]+-[\w-]{8,}\.\w+$/.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** Fields whose values never reach a log line. */
-const REDACTED = [
-  'req.headers.authorization',
-  'body.code',
-  'body.password',
-  'body.accessToken',
-  'body.openId',
-  'body.token',
-  'body.access_token',
-];
-
 export interface BuildOptions {
   config: ServerConfig;
   db: DB;
   modules: RouteModule[];
   /** Where log lines go; standard output by default. */
   logStream?: NodeJS.WritableStream;
-}
-
-function loggerOf(config: ServerConfig, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
-  if (config.logLevel === 'silent') return false;
-  return { level: config.logLevel, redact: { paths: REDACTED, censor: '[redacted]' }, ...(stream ? { stream } : {}) };
 }
 
 /** Numbers the schemas let through as Infinity ("Infinity", "1e400"): refused before they reach SQLite. */
@@ -61,24 +47,35 @@ function hasNonFinite(value: unknown): boolean {
 }
 
 /** Faults of the connection itself (a request cut off by the timeout, headers too large): still an envelope. */
-function answerClientError(err: Error & { code?: string }, socket: Duplex): void {
-  if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, text, message] =
-    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'Request Timeout', '请求超时']
-      : err.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'Request Header Fields Too Large', '请求头过大']
-        : [400, 'Bad Request', '错误的请求'];
-  const body = JSON.stringify(refusal(Codes.badParams, message));
-  if (socket.writable) {
-    socket.write(`HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
-  }
-  socket.destroy(err);
+function clientErrorAnswer(headers: () => Record<string, string>) {
+  return (err: Error & { code?: string }, socket: Duplex): void => {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, text, message] =
+      err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', '请求超时']
+        : err.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large', '请求头过大']
+          : [400, 'Bad Request', '错误的请求'];
+    const body = JSON.stringify(refusal(Codes.badParams, message));
+    const lines = Object.entries(headers()).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    if (socket.writable) {
+      socket.write(`HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${lines}Connection: close\r\n\r\n${body}`);
+    }
+    socket.destroy(err);
+  };
 }
 
 export async function buildApp({ config, db, modules, logStream }: BuildOptions): Promise<FastifyInstance> {
+  const publicOrigin = () => {
+    if (config.publicUrl) return config.publicUrl;
+    const address = app.server.address();
+    return `http://localhost:${typeof address === 'object' && address ? address.port : config.port}`;
+  };
+  const headers = securityHeaders(publicOrigin);
+  const requestLog = new RequestLog();
   const app = Fastify({
     logger: loggerOf(config, logStream),
+    logController: requestLog,
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
     // Node reads the timeout when the server is made (setting it later has no effect), and looks for
@@ -90,46 +87,24 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
     },
     // A path the router cannot read (bad percent-encoding, an over-long parameter) answers the envelope and
     // never echoes the address with its signed query.
-    frameworkErrors: (err, _req, reply) => {
+    // These answers come before any hook and are not logged by fastify: given the security headers and
+    // their log line here.
+    frameworkErrors: (err, req, reply) => {
       const status = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+      headers.apply(req.raw, reply.raw);
       void (reply as FastifyReply).status(status).send(refusal(Codes.badParams, '错误的请求'));
+      requestLog.requestCompleted(null, req, reply as FastifyReply);
     },
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: clientErrorAnswer(headers.values),
   });
-  const publicOrigin = () => {
-    if (config.publicUrl) return config.publicUrl;
-    const address = app.server.address();
-    return `http://localhost:${typeof address === 'object' && address ? address.port : config.port}`;
-  };
   const ctx: Ctx = { db, config, publicUrl: (p) => `${publicOrigin()}${p}` };
 
-  // An empty body is an absent body: several POST operations carry none.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = (body as string).trim();
-    if (text === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiError(Codes.badParams, '请求体不是有效的 JSON', 400), undefined);
-    }
-  });
-
-  // Some HTTP clients label a POST without a body as a form; an empty form is an absent body too.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    if ((body as string).trim() === '') return done(null, undefined);
-    done(new ApiError(Codes.badParams, '不支持的请求体类型', 415), undefined);
-  });
+  registerBodyParsers(app);
 
   // Text answers (the client's scripts and styles, the envelopes) travel compressed; pictures and clips are already.
   await app.register(fastifyCompress, { threshold: 1024 });
 
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(publicOrigin) },
-    // The native apps' web views load covers and clips from this origin while running on their own.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-  });
+  app.addHook('onRequest', async (req, reply) => headers.apply(req.raw, reply.raw));
 
   // Decided on the route the router matched, so no spelling of a path can reach an operation unsigned.
   app.addHook('onRequest', async (req) => {
@@ -144,17 +119,21 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.status(err.httpStatus).send(refusal(err.code, err.message));
-    if ((err as FastifyError).validation) return reply.status(200).send(refusal(Codes.badParams, `参数错误：${err.message}`));
+    if ((err as FastifyError).validation) {
+      // The schema's own words are English and name our fields: the log keeps them, the user reads Chinese.
+      req.log.debug({ url: loggableUrl(req), validation: err.message }, 'request refused by its schema');
+      return reply.status(200).send(refusal(Codes.badParams, '参数错误，请检查后重试'));
+    }
     const status = (err as FastifyError).statusCode ?? 500;
     if (status === 413) return reply.status(413).send(refusal(Codes.badParams, '请求体过大'));
     if (status === 415) return reply.status(415).send(refusal(Codes.badParams, '不支持的请求体类型'));
     if (status >= 400 && status < 500) return reply.status(status).send(refusal(Codes.badParams, '错误的请求'));
-    req.log.error({ err, body: req.body }, 'request failed');
+    req.log.error({ err, url: loggableUrl(req), body: loggableBody(req.body) }, 'request failed');
     return reply.status(500).send(refusal(Codes.internal));
   });
 
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, maxAge: '1d' });
-  const uploads = path.join(config.dataDir, 'uploads');
+  const uploads = uploadsDir(config);
   fs.mkdirSync(uploads, { recursive: true });
   await app.register(fastifyStatic, {
     root: uploads,

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { loadAppLinkSettings, type AppLinkSettings } from './lib/app_links.ts';
 import { loadProviderSettings, type ProviderSettings } from './providers/settings.ts';
 
 export interface AppFlavour {
@@ -13,6 +14,8 @@ export interface ServerConfig {
   dataDir: string;
   /** The sandbox endpoints that stand in for the outside services' servers. */
   sandbox: boolean;
+  /** What the operator must see at start: settings left to a default that gives things away. */
+  warnings: string[];
   /** The newest app version; older clients are told to upgrade. */
   appVersion: string;
   flavours: AppFlavour[];
@@ -34,6 +37,8 @@ export interface ServerConfig {
   providers: ProviderSettings;
   /** Keys the hashes of phones and outside identities that have had the new-user gift. */
   giftClaimKey: string;
+  /** The apps that open the shared drama links, for the web host's .well-known documents. */
+  appLinks: AppLinkSettings;
 }
 
 // Development defaults, written in the README. Outside the sandbox a default secret refuses to start.
@@ -110,13 +115,34 @@ function timeZoneOf(env: NodeJS.ProcessEnv): string {
   return timeZone;
 }
 
+const SANDBOX_VALUES: Record<string, boolean> = { '1': true, true: true, '0': false, false: false };
+
+/**
+ * The sandbox gives coins, memberships and payments away to anyone: only an explicit "1"/"true" turns it on,
+ * or no setting at all outside production, with a warning. Any other spelling refuses to start rather
+ * than guess.
+ */
+function sandboxOf(env: NodeJS.ProcessEnv): { sandbox: boolean; warnings: string[] } {
+  const raw = env.SANDBOX;
+  if (raw === undefined) {
+    if (env.NODE_ENV === 'production') return { sandbox: false, warnings: [] };
+    return {
+      sandbox: true,
+      warnings: ['SANDBOX is not set: the sandbox is ON (free coins and VIP, readable SMS codes, payment confirmation for anyone). Set SANDBOX=0 for production, SANDBOX=1 to keep it on.'],
+    };
+  }
+  if (!Object.hasOwn(SANDBOX_VALUES, raw)) throw new Error(`SANDBOX must be "1" or "true" (sandbox on) or "0" or "false" (off), not "${raw}"`);
+  return { sandbox: SANDBOX_VALUES[raw], warnings: [] };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const sandbox = env.SANDBOX !== '0';
+  const { sandbox, warnings } = sandboxOf(env);
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR ?? 'data'),
     sandbox,
+    warnings,
     appVersion: env.APP_VERSION ?? DEFAULTS.APP_VERSION,
     flavours: flavoursOf(env, sandbox),
     clientDir: path.resolve(env.CLIENT_DIR ?? 'dist'),
@@ -128,5 +154,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 30_000),
     providers: loadProviderSettings(env),
     giftClaimKey: giftClaimKeyOf(env, sandbox),
+    appLinks: loadAppLinkSettings(env),
   };
 }

@@ -9,6 +9,7 @@ try {
   console.error(`短剧 backend not started: ${(e as Error).message}`);
   process.exit(1);
 }
+for (const warning of config.warnings) console.warn(`\n*** WARNING: ${warning} ***\n`);
 const server = await startServer(config);
 console.log(`短剧 backend listening on ${server.url}${config.sandbox ? ' (sandbox endpoints on)' : ''}`);
 

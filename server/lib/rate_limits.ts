@@ -9,10 +9,15 @@ export interface Limit {
   windowMs: number;
   /** Whose requests count together: the address, or the account the request names. */
   key(req: FastifyRequest): string;
+  /** Requests this limit counts; all by default. */
+  counts?(req: FastifyRequest): boolean;
 }
 
 /** A request's address: the socket's, or X-Forwarded-For's only behind a proxy of our own. */
 export const byAddress = (req: FastifyRequest) => req.ip;
+
+/** The device the request's signed common parameters name. */
+export const byDevice = (req: FastifyRequest) => (req.query as { device_id?: string }).device_id ?? '';
 
 /**
  * Pre-handlers that refuse requests over their limits with the too-many-attempts envelope; they run after
@@ -22,6 +27,7 @@ export const byAddress = (req: FastifyRequest) => req.ip;
 export async function limiters(scope: FastifyInstance, limits: Limit[]): Promise<preHandlerAsyncHookHandler[]> {
   const handlers: preHandlerAsyncHookHandler[] = [];
   for (const l of limits) {
+    const { counts } = l;
     await scope.register(async (own) => {
       await own.register(fastifyRateLimit, { global: false });
       handlers.push(
@@ -29,6 +35,7 @@ export async function limiters(scope: FastifyInstance, limits: Limit[]): Promise
           max: l.max,
           timeWindow: l.windowMs,
           keyGenerator: (req) => `${l.name}:${l.key(req)}`,
+          ...(counts ? { allowList: (req: FastifyRequest) => !counts(req) } : {}),
           errorResponseBuilder: () => new ApiError(Codes.tooManyAttempts, '请求过于频繁，请稍后再试'),
         }),
       );

@@ -7,9 +7,10 @@ import { claimNewUserGift, keepGiftClaims } from '../lib/gift_claims.ts';
 import { coinsExpiringSoon, grantGiftCoins, settleExpiredGift } from '../lib/gift_coins.ts';
 import { identityOf, linkIdentity, userOfIdentity, type Credential, type Identity } from '../lib/identities.ts';
 import { text } from '../lib/json_schema.ts';
-import { byAddress, limiters } from '../lib/rate_limits.ts';
+import { byAddress, byDevice, limiters } from '../lib/rate_limits.ts';
 import { signInVerifiers } from '../providers/sign_in_verifiers.ts';
 import { sendSmsCode } from '../lib/sms.ts';
+import { deleteUploadFiles, retireUploads, uploadNameOf } from '../lib/uploads.ts';
 import { createUser, maskPhone, normalizePhone } from '../lib/users.ts';
 
 /** What a new user is given, and for how many days the gift stays valid. */
@@ -22,8 +23,6 @@ interface UserRow {
   id: number;
   avatar: string;
   coins: number;
-  gift_coins: number;
-  gift_expires_at: string | null;
   invite_code: string;
   nickname: string;
   phone: string | null;
@@ -38,7 +37,7 @@ function accountInfo(db: DB, userId: number, now = Date.now()) {
   return {
     avatar: u.avatar,
     coins: u.coins,
-    coins30: coinsExpiringSoon(u, now),
+    coins30: coinsExpiringSoon(db, userId, now),
     id: u.id,
     inviteCode: u.invite_code,
     nickname: u.nickname,
@@ -72,8 +71,6 @@ const updateSchema = {
     properties: { avatar: text(512), nickName: text(64), nickname: text(64) },
   },
 } as const;
-
-const deviceOf = (req: FastifyRequest) => (req.query as { device_id?: string }).device_id ?? '';
 
 /** Logins and SMS sends one address, and one account, may ask for in a minute. */
 const LOGIN_LIMITS = { perAddress: 60, perAccount: 20 };
@@ -113,17 +110,19 @@ function login(db: DB, giftClaimKey: string, identity: Identity, body: { install
   });
 }
 
-function updateAccount(db: DB, userId: number, body: { avatar?: string; nickName?: string; nickname?: string }) {
+/** Answers the names of the upload files the change leaves unused. */
+function updateAccount(db: DB, userId: number, body: { avatar?: string; nickName?: string; nickname?: string }): string[] {
   const nickname = (body.nickName ?? body.nickname)?.trim();
   if (nickname !== undefined) {
     if (nickname === '') throw new ApiError(Codes.badParams, '昵称不能为空');
     if ([...nickname].length > NICKNAME_MAX) throw new ApiError(Codes.badParams, `昵称最多${NICKNAME_MAX}个字`);
     db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userId);
   }
-  if (body.avatar !== undefined) {
-    if (body.avatar !== '' && !/^https?:\/\/\S+$/i.test(body.avatar)) throw new ApiError(Codes.badParams, '头像地址无效');
-    db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(body.avatar, userId);
-  }
+  if (body.avatar === undefined) return [];
+  if (body.avatar !== '' && !/^https?:\/\/\S+$/i.test(body.avatar)) throw new ApiError(Codes.badParams, '头像地址无效');
+  db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(body.avatar, userId);
+  // The new avatar replaces the old one's file, and any upload not chosen.
+  return retireUploads(db, userId, [uploadNameOf(body.avatar)]);
 }
 
 /** Login by SMS code or outside account, tokens, and the user's own account. */
@@ -142,8 +141,8 @@ export const accountsModule: RouteModule = (root, { db, config }) => {
     app.post('/api/v2/sendsms', { schema: sendSmsSchema, preHandler: smsLimits }, async (req) => {
       const phone = normalizePhone((req.body as { phone: string }).phone);
       if (!phone) throw new ApiError(Codes.badParams, '请正确填写手机号');
-      sendSmsCode(db, { phone, deviceId: deviceOf(req), ip: req.ip, sandbox: config.sandbox });
-      req.log.info(`sms code sent to ${maskPhone(phone)}`);
+      sendSmsCode(db, { phone, deviceId: byDevice(req), ip: req.ip, sandbox: config.sandbox });
+      req.log.debug(`sms code sent to ${maskPhone(phone)}`);
       return ok(null, '发送成功');
     });
 
@@ -169,22 +168,26 @@ export const accountsModule: RouteModule = (root, { db, config }) => {
 
     app.post('/api/v2/my', { schema: updateSchema }, async (req) => {
       const userId = requireUser(db, req);
-      immediate(db, () => updateAccount(db, userId, (req.body ?? {}) as Parameters<typeof updateAccount>[2]));
+      const unused = immediate(db, () => updateAccount(db, userId, (req.body ?? {}) as Parameters<typeof updateAccount>[2]));
+      await deleteUploadFiles(config, unused);
       return ok(accountInfo(db, userId));
     });
 
     app.post('/api/v2/unregister', async (req) => {
       const userId = requireUser(db, req);
-      immediate(db, () => {
+      const pictures = immediate(db, () => {
         const phone = db.prepare('SELECT phone FROM users WHERE id = ?').pluck().get(userId) as string | null;
         if (phone) {
           db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
           db.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(phone);
         }
         keepGiftClaims(db, config.giftClaimKey, userId);
+        const uploads = retireUploads(db, userId, []);
         // Everything else of the user goes with the row: its foreign keys cascade.
         db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+        return uploads;
       });
+      await deleteUploadFiles(config, pictures);
       return ok(null);
     });
   });

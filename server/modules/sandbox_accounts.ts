@@ -6,7 +6,7 @@ import { changeCoins, LedgerType } from '../ledger.ts';
 import { text } from '../lib/json_schema.ts';
 import { resetDatabase } from '../reset.ts';
 import { setMembership } from '../lib/membership.ts';
-import { confirmPayment } from '../lib/orders.ts';
+import { confirmPayment, goodById, orderByTradeNo } from '../lib/orders.ts';
 import { createUser, normalizePhone, userIdByPhone } from '../lib/users.ts';
 
 const phoneOf = (req: FastifyRequest) => {
@@ -18,15 +18,19 @@ const phoneOf = (req: FastifyRequest) => {
 /** The user of that phone, created (with an empty wallet) when there is none. Inside a transaction. */
 const userFor = (db: DB, phone: string) => userIdByPhone(db, phone) ?? createUser(db, phone);
 
+/** Far beyond any test or demo, and far inside what a balance and a date can hold. */
+const MAX_COINS = 100_000_000;
+const MAX_DAYS = 36_500;
+
 const coinsSchema = {
-  body: { type: 'object', required: ['coins'], properties: { coins: { type: 'integer', minimum: 0 } } },
+  body: { type: 'object', required: ['coins'], properties: { coins: { type: 'integer', minimum: 0, maximum: MAX_COINS } } },
 } as const;
 
 const vipSchema = {
   body: {
     type: 'object',
     required: ['level'],
-    properties: { level: { type: 'integer', enum: [0, 1, 2, 3] }, days: { type: 'integer', minimum: 0, default: 0 } },
+    properties: { level: { type: 'integer', enum: [0, 1, 2, 3] }, days: { type: 'integer', minimum: 0, maximum: MAX_DAYS, default: 0 } },
   },
 } as const;
 
@@ -80,6 +84,13 @@ export const sandboxAccountsModule: RouteModule = (app, { db, config }) => {
         return { userId, ...row };
       }),
     );
+  });
+
+  // What the payment service's own screen shows of an order it was asked to take payment for.
+  app.get('/sandbox/pay/orders/:outTradeNo', async (req) => {
+    const order = orderByTradeNo(db, (req.params as { outTradeNo: string }).outTradeNo);
+    if (!order) throw new ApiError(Codes.notFound, '订单不存在');
+    return ok({ outTradeNo: order.out_trade_no, money: order.money, goodName: goodById(db, order.good_id)?.name ?? '' });
   });
 
   app.post('/sandbox/pay/confirm', { schema: confirmSchema }, async (req) => {

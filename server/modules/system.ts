@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import type { onSendAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onSendAsyncHookHandler } from 'fastify';
 import { optionalUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
 import { text } from '../lib/json_schema.ts';
+import { byAddress, byDevice, limiters } from '../lib/rate_limits.ts';
 import { RELEASE_NOTES } from '../lib/release_notes.ts';
 
 /** The reasons a drama can be reported for; the title is what the client sends as "type". */
@@ -76,33 +77,55 @@ const nonBlank = (s: string, message: string) => {
   if (s.trim() === '') throw new ApiError(Codes.badParams, message);
 };
 
+/**
+ * Feedback and reports may be sent logged out. They are limited per address (the hour) and per device and
+ * account (the day), so that no one can fill the tables.
+ */
+const MESSAGE_LIMITS = { perAddressHour: 30, perDeviceDay: 10, perAccountDay: 10 };
+const HOUR_MS = 3600_000;
+/** Far above the longest message the schemas take, JSON-escaped. */
+const MESSAGE_BODY_LIMIT = 16 * 1024;
+
 /** Feedback and reports, the upgrade check, install and launch reports. */
 export const systemModule: RouteModule = (app, { db, config, publicUrl }) => {
-  app.post('/api/v2/feedbacks', { schema: feedbackSchema }, async (req) => {
-    const { contact, content } = req.body as { contact: string; content: string };
-    nonBlank(contact, '请填写联系方式');
-    nonBlank(content, '请先填写意见内容');
-    db.prepare('INSERT INTO feedbacks (user_id, contact, content, created_at) VALUES (?, ?, ?, ?)').run(
-      optionalUser(db, req) ?? null,
-      contact,
-      content,
-      new Date().toISOString(),
-    );
-    return ok(null, '提交成功');
-  });
+  const accountOf = (req: FastifyRequest) => optionalUser(db, req);
 
-  app.post('/api/v2/reports', { schema: reportSchema, onSend: withMsg }, async (req) => {
-    const { desc = '', content, type } = req.body as { desc?: string; content: string; type: string };
-    if (!REPORT_TYPES.includes(type)) throw new ApiError(Codes.badParams, '请先选择举报类型');
-    nonBlank(content, '缺少举报内容');
-    db.prepare('INSERT INTO reports (user_id, description, content, type, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      optionalUser(db, req) ?? null,
-      desc,
-      content,
-      type,
-      new Date().toISOString(),
-    );
-    return ok(null, '举报成功');
+  app.register(async (scope) => {
+    const messageLimits = (kind: string) =>
+      limiters(scope, [
+        { name: `${kind}-address`, max: MESSAGE_LIMITS.perAddressHour, windowMs: HOUR_MS, key: byAddress },
+        { name: `${kind}-device`, max: MESSAGE_LIMITS.perDeviceDay, windowMs: 24 * HOUR_MS, key: byDevice },
+        { name: `${kind}-account`, max: MESSAGE_LIMITS.perAccountDay, windowMs: 24 * HOUR_MS, key: (req) => String(accountOf(req)), counts: (req) => accountOf(req) !== undefined },
+      ]);
+    const feedbackLimits = await messageLimits('feedback');
+    const reportLimits = await messageLimits('report');
+
+    scope.post('/api/v2/feedbacks', { schema: feedbackSchema, bodyLimit: MESSAGE_BODY_LIMIT, preHandler: feedbackLimits }, async (req) => {
+      const { contact, content } = req.body as { contact: string; content: string };
+      nonBlank(contact, '请填写联系方式');
+      nonBlank(content, '请先填写意见内容');
+      db.prepare('INSERT INTO feedbacks (user_id, contact, content, created_at) VALUES (?, ?, ?, ?)').run(
+        accountOf(req) ?? null,
+        contact,
+        content,
+        new Date().toISOString(),
+      );
+      return ok(null, '提交成功');
+    });
+
+    scope.post('/api/v2/reports', { schema: reportSchema, bodyLimit: MESSAGE_BODY_LIMIT, preHandler: reportLimits, onSend: withMsg }, async (req) => {
+      const { desc = '', content, type } = req.body as { desc?: string; content: string; type: string };
+      if (!REPORT_TYPES.includes(type)) throw new ApiError(Codes.badParams, '请先选择举报类型');
+      nonBlank(content, '缺少举报内容');
+      db.prepare('INSERT INTO reports (user_id, description, content, type, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        accountOf(req) ?? null,
+        desc,
+        content,
+        type,
+        new Date().toISOString(),
+      );
+      return ok(null, '举报成功');
+    });
   });
 
   app.get('/api/v2/upgrade', { schema: upgradeSchema }, async (req) => {

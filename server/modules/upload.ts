@@ -4,36 +4,31 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
-import { immediate, type DB } from '../db.ts';
+import { immediate } from '../db.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
-import { imageKind } from '../lib/image_check.ts';
+import { PICTURE_EXTENSION, reencodedPicture } from '../lib/picture.ts';
+import { byAddress, limiters } from '../lib/rate_limits.ts';
+import { avatarUploadOf, deleteUploadFiles, retireUploads, takeUpload, uploadsDir } from '../lib/uploads.ts';
 
 const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
-/** Pictures one account may upload in a day. */
-const UPLOADS_PER_DAY = 20;
-const DAY_MS = 24 * 3600_000;
+/** Uploads one address may send in an hour, whichever accounts they are of: decoding costs. */
+const UPLOADS_PER_ADDRESS_HOUR = 60;
 
 const malformed = () => new ApiError(Codes.badParams, '上传内容格式错误', 400);
 
-/** Takes one of the account's uploads of the day, or refuses when they are used up. */
-function takeQuota(db: DB, userId: number, name: string, bytes: number, now = Date.now()): void {
-  immediate(db, () => {
-    const today = db.prepare('SELECT COUNT(*) FROM uploads WHERE user_id = ? AND created_at > ?').pluck().get(userId, now - DAY_MS) as number;
-    if (today >= UPLOADS_PER_DAY) throw new ApiError(Codes.tooManyAttempts, '今日上传次数已用完，请明天再试');
-    db.prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(name, userId, bytes, now);
-  });
-}
-
 /**
- * The avatar upload: one picture in the multipart field "file", checked whole (see `imageKind`) and stored
- * under a name of our own; it is served with the type of that name and "nosniff".
+ * The avatar upload: one picture in the multipart field "file", decoded and drawn anew (see
+ * `reencodedPicture`), stored under a name of our own and served with the type of that name and "nosniff".
+ * An account keeps only its avatar and its latest upload (the one the account page is about to save): an
+ * upload deletes the account's earlier ones.
  */
 export const uploadModule: RouteModule = (app, { db, config, publicUrl }) => {
-  const dir = path.join(config.dataDir, 'uploads');
   // Its own scope, so that only this route parses multipart bodies.
   app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5, parts: 6 } });
-    scope.post('/api/v1/upload', async (req) => {
+    const addressLimit = await limiters(scope, [{ name: 'upload-address', max: UPLOADS_PER_ADDRESS_HOUR, windowMs: 3600_000, key: byAddress }]);
+
+    scope.post('/api/v1/upload', { preHandler: addressLimit }, async (req) => {
       const userId = requireUser(db, req);
       // A body without a boundary, with another boundary than announced, or cut off is the request's fault.
       const part = await req.file().catch(() => {
@@ -46,12 +41,13 @@ export const uploadModule: RouteModule = (app, { db, config, publicUrl }) => {
         }
         throw malformed();
       });
-      const kind = imageKind(data);
-      if (!kind) throw new ApiError(Codes.badParams, '只能上传 PNG、JPEG、WebP 或 GIF 图片');
-      const name = `${randomBytes(16).toString('hex')}.${kind}`;
-      takeQuota(db, userId, name, data.length);
-      await fs.writeFile(path.join(dir, name), data, { flag: 'wx' });
-      req.log.info(`user ${userId} uploaded ${name} (${data.length} bytes)`);
+      const picture = await reencodedPicture(data);
+      if (!picture) throw new ApiError(Codes.badParams, '只能上传 PNG、JPEG、WebP 或 GIF 图片');
+      const name = `${randomBytes(16).toString('hex')}.${PICTURE_EXTENSION}`;
+      immediate(db, () => takeUpload(db, userId, name, picture.length));
+      await fs.writeFile(path.join(uploadsDir(config), name), picture, { flag: 'wx' });
+      await deleteUploadFiles(config, immediate(db, () => retireUploads(db, userId, [name, avatarUploadOf(db, userId)])));
+      req.log.debug(`user ${userId} uploaded ${name} (${picture.length} bytes)`);
       return ok({ path: publicUrl(`/uploads/${name}`) });
     });
   });

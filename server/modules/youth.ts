@@ -42,21 +42,36 @@ const rowOf = (db: DB, userId: number) => db.prepare('SELECT * FROM youth_modes 
 const notOpen = () => new ApiError(Codes.badParams, '青少年模式未开启');
 const locked = () => new ApiError(Codes.tooManyAttempts, '密码错误次数过多，请15分钟后再试');
 
-interface Attempt {
-  hash: string;
-  /** This attempt is the last one allowed: a wrong password locks. */
-  locksNow: boolean;
+/** Each account's password checks in this process, one after another: a burst costs one hash at a time. */
+const checksOfAccount = new Map<number, Promise<unknown>>();
+
+function oneAtATime<T>(userId: number, check: () => Promise<T>): Promise<T> {
+  const result = (checksOfAccount.get(userId) ?? Promise.resolve()).then(check);
+  const settled = result.catch(() => {});
+  checksOfAccount.set(userId, settled);
+  void settled.then(() => {
+    if (checksOfAccount.get(userId) === settled) checksOfAccount.delete(userId);
+  });
+  return result;
 }
 
 /**
- * Counts an attempt as wrong before the password is checked, so attempts sent at once cannot get past
- * the limit while their hashes are computed; a right password clears the count again. After a lock
- * has run out the count starts over.
+ * Whether the password is right, recorded in one transaction once its hash is known: a right one clears
+ * the count of wrong tries, a wrong one adds to it and the fifth locks. An answer recorded while a lock
+ * stands is refused, right or wrong, so however many tries run at once (in several processes too), at
+ * most five wrong ones are answered before the lock. After a lock has run out the count starts over.
  */
-function reserveAttempt(db: DB, userId: number, now: number): Attempt {
+function recordAttempt(db: DB, userId: number, hash: string, matches: boolean, onMatch: (now: number) => void): 'right' | 'wrong' | 'locked' {
   const row = rowOf(db, userId);
-  if (!row?.open || !row.password_hash) throw notOpen();
-  if (row.locked_until !== null && row.locked_until > now) throw locked();
+  // Turned off (or on again with another password) while the hash was computed.
+  if (!row?.open || row.password_hash !== hash) throw notOpen();
+  const now = Date.now();
+  if (row.locked_until !== null && row.locked_until > now) return 'locked';
+  if (matches) {
+    db.prepare('UPDATE youth_modes SET failed_attempts = 0, locked_until = NULL WHERE user_id = ?').run(userId);
+    onMatch(now);
+    return 'right';
+  }
   const failures = (row.locked_until !== null ? 0 : row.failed_attempts) + 1;
   const locksNow = failures >= YOUTH_MAX_FAILURES;
   db.prepare('UPDATE youth_modes SET failed_attempts = ?, locked_until = ? WHERE user_id = ?').run(
@@ -64,18 +79,20 @@ function reserveAttempt(db: DB, userId: number, now: number): Attempt {
     locksNow ? now + YOUTH_LOCK_MS : null,
     userId,
   );
-  return { hash: row.password_hash, locksNow };
+  return locksNow ? 'locked' : 'wrong';
 }
 
-/** Runs `onMatch` in one transaction when the password is right; a wrong one is refused, counted. */
-async function withPassword(db: DB, userId: number, password: string, onMatch: (now: number) => void): Promise<void> {
-  const attempt = immediate(db, () => reserveAttempt(db, userId, Date.now()));
-  if (!(await passwordMatches(attempt.hash, password))) throw attempt.locksNow ? locked() : new ApiError(Codes.wrongPassword);
-  immediate(db, () => {
-    // Turned off (or on again with another password) while the hash was computed.
-    if (rowOf(db, userId)?.password_hash !== attempt.hash) throw notOpen();
-    db.prepare('UPDATE youth_modes SET failed_attempts = 0, locked_until = NULL WHERE user_id = ?').run(userId);
-    onMatch(Date.now());
+/** Runs `onMatch` in one transaction when the password is right; a wrong one is refused and counted. */
+function withPassword(db: DB, userId: number, password: string, onMatch: (now: number) => void): Promise<void> {
+  return oneAtATime(userId, async () => {
+    const row = rowOf(db, userId);
+    if (!row?.open || !row.password_hash) throw notOpen();
+    if (row.locked_until !== null && row.locked_until > Date.now()) throw locked();
+    const hash = row.password_hash;
+    const matches = await passwordMatches(hash, password);
+    const outcome = immediate(db, () => recordAttempt(db, userId, hash, matches, onMatch));
+    if (outcome === 'locked') throw locked();
+    if (outcome === 'wrong') throw new ApiError(Codes.wrongPassword);
   });
 }
 

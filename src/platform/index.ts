@@ -4,6 +4,7 @@ import { webDataSaver, type DataSaver } from './data_saver';
 import { builtOnce, deferredService } from './deferred_service';
 import type { ImagePicker } from './image_picker';
 import { memoryPlatform } from './memory';
+import { deferredOpenedLinks, webOpenedLinks, type OpenedLinks } from './opened_links';
 import { nativeHostOf, webHostHandlers, type NativeHost } from './native_host';
 import { isNativeShell } from './native_shell';
 import { webOrientation, type Orientation } from './orientation';
@@ -29,6 +30,8 @@ export interface Platform {
   /** The throwaway storage that "清理缓存" empties. */
   temporaryDirectory: TemporaryDirectory;
   imagePicker: ImagePicker;
+  /** The shared links the app is opened at. */
+  openedLinks: OpenedLinks;
 }
 
 // The clipboard, the cache and the picture picker serve later screens only: each is built, with its plugin,
@@ -41,9 +44,10 @@ const temporaryDirectory = (native: boolean): TemporaryDirectory =>
     ['location', 'list', 'deleteFile', 'deleteDirectory'],
   );
 const imagePicker = (native: boolean): ImagePicker =>
-  deferredService(() => import('./image_picker').then((m) => (native ? m.capacitorImagePicker() : m.webImagePicker())), ['pick']);
+  deferredService(() => import('./image_picker').then((m) => (native ? m.capacitorImagePicker() : m.webImagePicker())), ['pick', 'release']);
 
-const webPlatform = (): Platform => ({
+// The shells pass their own source of links: a browser's reads the page's address at once.
+const webPlatform = (openedLinks: OpenedLinks = webOpenedLinks()): Platform => ({
   preferences: webPreferences(),
   secureStore: webSecureStore(),
   packageInfo: webPackageInfo(),
@@ -56,6 +60,7 @@ const webPlatform = (): Platform => ({
   clipboard: clipboard(false),
   temporaryDirectory: temporaryDirectory(false),
   imagePicker: imagePicker(false),
+  openedLinks,
 });
 
 /**
@@ -67,7 +72,7 @@ const shellServices = builtOnce(() => import('./shell_services'));
 
 // The shells' web view provides what has no plugin (wake lock, URL launcher).
 const capacitorPlatform = (): Platform => ({
-  ...webPlatform(),
+  ...webPlatform(deferredOpenedLinks(() => shellServices().then((m) => m.capacitorOpenedLinks()))),
   preferences: deferredService(
     () => shellServices().then((m) => m.capacitorPreferences()),
     ['getString', 'setString', 'getBool', 'setBool', 'getInt', 'setInt', 'remove'],
@@ -103,6 +108,7 @@ export type {
   DataSaver,
   ImagePicker,
   NativeHost,
+  OpenedLinks,
   Orientation,
   PackageInfoService,
   Preferences,

@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import zlib from 'node:zlib';
+import sharp from 'sharp';
+import { pngChunk } from '../server/png_chunk';
 import { consentTitle, startReturning, StorageKeys } from './app_start';
 import { freshPhone, newSmsUser, signedData } from './backend';
 import { loginBySms } from './login_page';
@@ -47,21 +49,13 @@ const sectionTitles = (mine: Locator) => mine.locator('.mine-section-title').all
 
 /** A PNG of one colour, `width` by `height` pixels. */
 function png(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
   const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0xe8, 0x5d, 0x3a]))]);
   const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), pngChunk('IHDR', header), pngChunk('IDAT', pixels), pngChunk('IEND', Buffer.alloc(0))]);
 }
 
 /** Picks `file` from the gallery in the avatar's sheet. */
@@ -288,16 +282,16 @@ test.describe('the account editor', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', 'homePage');
     await expect(byTestId(mine, 'user-name')).toHaveText(name);
     const avatar = byTestId(mine, 'avator').locator('img').first();
-    await expect(avatar).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/);
+    await expect(avatar).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.webp$/);
 
     // The stored picture is the scaled one: 800 by 600.
-    const stored = Buffer.from(await (await page.request.get((await avatar.getAttribute('src'))!)).body());
-    expect([stored.readUInt32BE(16), stored.readUInt32BE(20)]).toEqual([800, 600]);
+    const stored = await sharp(Buffer.from(await (await page.request.get((await avatar.getAttribute('src'))!)).body())).metadata();
+    expect([stored.width, stored.height]).toEqual([800, 600]);
 
     await page.reload();
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(byTestId(mine, 'user-name')).toHaveText(name);
-    await expect(byTestId(mine, 'avator').locator('img').first()).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/);
+    await expect(byTestId(mine, 'avator').locator('img').first()).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.webp$/);
     await expect(mine.locator('b')).toHaveCount(0);
     await page.waitForTimeout(400);
     await screenshot(page, 'mine-after-edit');

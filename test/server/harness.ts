@@ -64,7 +64,7 @@ function signedClient(url: string, flavour: AppFlavour): Backend['call'] {
 }
 
 /** Outside the sandbox the development secrets refuse to start: the tests have their own. */
-const PRODUCTION_SECRETS = { SIGN_SECRET_DRAMA: 'test0drama0sign0secret0z9y8x7w6v', GIFT_CLAIM_KEY: 'test0gift0claim0key0r7s8t9u0v1w2' };
+export const PRODUCTION_SECRETS = { SIGN_SECRET_DRAMA: 'test0drama0sign0secret0z9y8x7w6v', GIFT_CLAIM_KEY: 'test0gift0claim0key0r7s8t9u0v1w2' };
 
 export async function startTestServer(extraEnv: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-test-'));
@@ -74,7 +74,7 @@ export async function startTestServer(extraEnv: Record<string, string> = {}): Pr
     DATA_DIR: dataDir,
     CLIENT_DIR: path.join(dataDir, 'no-client'),
     LOG_LEVEL: 'silent',
-    ...(extraEnv.SANDBOX === '0' ? PRODUCTION_SECRETS : {}),
+    ...(['0', 'false'].includes(extraEnv.SANDBOX ?? '') ? PRODUCTION_SECRETS : {}),
     ...extraEnv,
   };
   const config = loadConfig(env);

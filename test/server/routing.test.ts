@@ -1,11 +1,9 @@
-import type { FastifyInstance, RouteOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../../server/app.ts';
-import { allModules } from '../../server/modules/index.ts';
-import type { RouteModule } from '../../server/context.ts';
 import { coinsOf, makeUser, type TestUser } from './fixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { envelopeOf, rawRequest } from './raw_http.ts';
+import { appWithRouteTable, type ListedRoute } from './route_table.ts';
 
 // Every operation the API answers, spelled the ways a router could be talked into reading as that path.
 
@@ -13,19 +11,11 @@ let s: TestServer;
 let app: FastifyInstance;
 let url: string;
 let user: TestUser;
-const routes: Pick<RouteOptions, 'url' | 'method'>[] = [];
+let routes: ListedRoute[];
 
 beforeAll(async () => {
   s = await startTestServer();
-  // A second app over the same database, built with a module that lists every route registered after it.
-  const listRoutes: RouteModule = (a) => {
-    a.addHook('onRoute', (r) => {
-      routes.push({ url: r.url, method: r.method });
-    });
-  };
-  app = await buildApp({ config: s.config, db: s.db, modules: [listRoutes, ...allModules] });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  ({ app, url, routes } = await appWithRouteTable(s));
   user = makeUser(s.db, { coins: 10_000 });
 });
 afterAll(async () => {
@@ -39,8 +29,8 @@ const concrete = (pattern: string) =>
 
 const apiRoutes = () =>
   routes
-    .filter((r) => r.url?.startsWith('/api/') && r.url !== '/api/v1/upload')
-    .flatMap((r) => (Array.isArray(r.method) ? r.method : [r.method]).filter((m) => m !== 'HEAD').map((m) => ({ method: m, path: concrete(r.url!) })));
+    .filter((r) => r.url.startsWith('/api/') && r.url !== '/api/v1/upload')
+    .map((r) => ({ method: r.method, path: concrete(r.url) }));
 
 const VARIANTS: [string, (p: string) => string][] = [
   ['percent-encoded', (p) => p.replace('/api/', '/%61pi/')],

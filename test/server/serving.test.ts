@@ -1,13 +1,10 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import net from 'node:net';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../../server/app.ts';
 import { loadConfig } from '../../server/config.ts';
-import type { RouteModule } from '../../server/context.ts';
-import { openDatabase } from '../../server/db.ts';
 import { signedCommon } from './signed_common.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { rawRequest } from './raw_http.ts';
@@ -30,24 +27,46 @@ function clientDir(): string {
 }
 
 describe('security headers', () => {
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await startTestServer({ CLIENT_DIR: clientDir() });
-  });
-  afterAll(() => s.close());
-
-  it.each(['/', '/api/v2/columns', '/media/covers/', '/html/user-agreement.html', '/no-such-page'])('are on %s', async (p) => {
-    const res = await fetched(`${s.url}${p}`);
-    const csp = res.headers.get('content-security-policy') ?? '';
+  const expectSecurityHeaders = (headers: IncomingHttpHeaders) => {
+    const csp = headers['content-security-policy'] ?? '';
     expect(csp).toContain("default-src 'self'");
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("frame-ancestors 'self'");
     expect(csp).toContain("object-src 'none'");
     expect(csp).toMatch(new RegExp(`img-src 'self' ${s.url}`));
     expect(csp).toMatch(new RegExp(`media-src 'self' ${s.url}`));
-    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
-    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+  };
+
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ CLIENT_DIR: clientDir() });
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['/', 200],
+    ['/api/v2/columns', 200],
+    ['/media/covers/', 404],
+    ['/media/no-such-clip.mp4', 404],
+    ['/html/user-agreement.html', 200],
+    ['/no-such-page', 200],
+    ['/api/v2/no-such-operation', 200],
+    ['/api/v2/videos/%E0%A4%A', 400],
+    [`/api/v2/videos/${'9'.repeat(300)}`, 414],
+    ['/%ff', 400],
+  ])('are on %s (%s)', async (p, status) => {
+    const r = await rawRequest(s.url, 'GET', p);
+    expect(r.status).toBe(status);
+    expectSecurityHeaders(r.headers);
+  });
+
+  it('are on the answer to headers too large', async () => {
+    const r = await rawRequest(s.url, 'GET', '/api/v2/columns', { headers: { 'x-padding': 'x'.repeat(20_000) } });
+    expect(r.status).toBe(431);
+    expectSecurityHeaders(r.headers);
   });
 
   it('serves source maps in the sandbox', async () => {
@@ -119,38 +138,6 @@ describe('a stalled request', () => {
       expect(s.db.prepare('SELECT COUNT(*) FROM feedbacks').pluck().get()).toBe(0);
     } finally {
       await s.close();
-    }
-  });
-});
-
-describe('server errors', () => {
-  it('are logged with the request body, its secrets redacted, and answered without detail', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-log-'));
-    const config = loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none'), LOG_LEVEL: 'info' });
-    const db = openDatabase(path.join(dataDir, 'app.db'));
-    const failing: RouteModule = (a) => a.post('/api/v2/failing', async () => Promise.reject(new Error('disk on fire')));
-    const log = new PassThrough();
-    let lines = '';
-    log.on('data', (d) => (lines += d));
-    const app = await buildApp({ config, db, modules: [failing], logStream: log });
-    try {
-      const query = new URLSearchParams(signedCommon(config.flavours[0])).toString();
-      const r = await app.inject({
-        method: 'POST',
-        url: `/api/v2/failing?${query}`,
-        headers: { authorization: 'Bearer token-never-logged', 'content-type': 'application/json' },
-        payload: { code: '918273', password: '4826', accessToken: 'access-never-logged', openId: 'wx-code-never-logged', nickname: '看得见' },
-      });
-      expect(r.statusCode).toBe(500);
-      expect(r.json()).toEqual({ code: 50000, message: '服务器内部错误', data: null });
-      expect(r.body).not.toContain('disk on fire');
-      expect(lines).toContain('disk on fire');
-      expect(lines).toContain('看得见');
-      for (const secret of ['918273', '4826', 'access-never-logged', 'wx-code-never-logged', 'token-never-logged']) expect(lines).not.toContain(secret);
-    } finally {
-      await app.close();
-      db.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

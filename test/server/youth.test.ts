@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginBySms, sandbox } from './accounts_helper.ts';
-import { startTestServer, type TestServer } from './harness.ts';
+import { roundRobin, startPeers, startTestServer, type Peer, type TestServer } from './harness.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -132,11 +132,24 @@ describe('youth mode and its password', () => {
     expect((await change(token, 2, '4321')).code).toBe(200);
   });
 
-  it('counts wrong passwords sent at once against the same limit', async () => {
+  it('counts wrong passwords sent at once against the same limit: four are answered, then the lock', async () => {
     const token = await newToken();
     await change(token, 1, '5555');
-    await Promise.all(Array.from({ length: 10 }, () => checkPwd(token, '0000')));
+    const codes = (await Promise.all(Array.from({ length: 10 }, () => checkPwd(token, '0000')))).map((r) => r.code);
+    expect(codes.filter((c) => c === 40302)).toHaveLength(4);
+    expect(codes.filter((c) => c === 42901)).toHaveLength(6);
     expect((await checkPwd(token, '5555')).code).toBe(42901);
+  });
+
+  it('takes the right password sent ten at once, and counts only the wrong tries', async () => {
+    const token = await newToken();
+    await change(token, 1, '7777');
+    for (let i = 0; i < 4; i++) expect((await checkPwd(token, '0000')).code).toBe(40302);
+    const codes = (await Promise.all(Array.from({ length: 10 }, () => checkPwd(token, '7777')))).map((r) => r.code);
+    expect(codes).toEqual(Array(10).fill(200));
+    const after = [];
+    for (let i = 0; i < 5; i++) after.push((await checkPwd(token, '0000')).code);
+    expect(after).toEqual([40302, 40302, 40302, 40302, 42901]);
   });
 
   it.each([
@@ -160,5 +173,21 @@ describe('youth mode and its password', () => {
     ['POST', '/api/v2/teenager/check-pwd', { password: '1234' }],
   ])('%s %s needs a token', async (method, path, body) => {
     expect((await s.call(method, path, { body })).body.code).toBe(40104);
+  });
+});
+
+describe('the right password checked in several processes at once', () => {
+  let peers: Peer[];
+  beforeAll(async () => {
+    peers = await startPeers(s, 2);
+  });
+  afterAll(() => Promise.all(peers.map((p) => p.close())));
+
+  it('is taken by every one of them', async () => {
+    vi.useRealTimers();
+    const token = await inYouthMode('8642');
+    const next = roundRobin([s, ...peers]);
+    const checks = Array.from({ length: 10 }, () => next().call('POST', '/api/v2/teenager/check-pwd', { token, body: { password: '8642' } }));
+    expect((await Promise.all(checks)).map((r) => r.body.code)).toEqual(Array(10).fill(200));
   });
 });

@@ -4,7 +4,7 @@ import { VideoApiFactory } from '../../core/networking/services/video_api_factor
 import { objectFromJson } from '../../core/utils/json_utils';
 import { Drama } from '../../model/drama/drama';
 import { LOCKED } from '../../model/drama/episode';
-import { lastPlayedIndex } from '../../model/drama/last_played';
+import { lastPlayedIndex } from '../../model/drama/episode_index';
 import type { History } from '../../model/history/history';
 import { platform } from '../../platform';
 import { fetchFirstBytes, loadPlayerCode } from '../../platform/video/first_bytes';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { afterFirstScreen } from '../../platform/ui/lazy_module';
-import type { RouteRequest } from '../media/player_route';
+import type { DramaRef } from '../media/player_route';
 import { warmableVid } from './warmable';
 
 /** The warming's code (with the catalogue requests and the player's rules it needs) loads after the first screen. */
@@ -8,13 +8,13 @@ let warming: Promise<typeof import('./card_warming')> | undefined;
 const warmingModule = () => (warming ??= import('./card_warming'));
 
 /**
- * Warms what a tap on the card of `route` will ask for while the card is in view (after the first screen
+ * Warms what a tap on the card of `drama` will ask for while the card is in view (after the first screen
  * has had its time), and its first video bytes when a finger comes down on it. Answers the card's ref and
  * pointer-down handler. A warming whose code cannot be fetched is simply not done.
  */
-export function useCardWarming<E extends Element>(route: RouteRequest) {
+export function useCardWarming<E extends Element>(drama: DramaRef) {
   const ref = useRef<E>(null);
-  const vid = warmableVid(route);
+  const vid = warmableVid(drama);
   useEffect(() => {
     const card = ref.current;
     if (vid === undefined || card === null || typeof IntersectionObserver === 'undefined') return;

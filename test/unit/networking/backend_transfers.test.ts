@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LoginManager } from '../../../src/component/account/login_manager';
 import { UIException } from '../../../src/core/exception/app_exception';
@@ -62,12 +63,13 @@ describe('the picture upload', () => {
     await LoginManager.share.setToken(`Bearer ${(await loginBySms(s, phone)).accessToken}`);
   }
 
-  it('stores the picture as sent and answers where it is served', async () => {
+  it('stores the picture, drawn anew, and answers where it is served', async () => {
     await loggedIn('13200000031');
     const path = await SystemApiFactory.upload(new File([new Uint8Array(PNG)], '头像 a+b.png', { type: 'image/png' }));
-    expect(path).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
-    const served = await fetch(path);
-    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+    expect(path).toMatch(/\/uploads\/[0-9a-f]{32}\.webp$/);
+    const served = Buffer.from(await (await fetch(path)).arrayBuffer());
+    const [sent, stored] = await Promise.all([sharp(PNG).metadata(), sharp(served).metadata()]);
+    expect([stored.format, stored.width, stored.height]).toEqual(['webp', sent.width, sent.height]);
   });
 
   it('fails with the upload text when the backend refuses the file', async () => {

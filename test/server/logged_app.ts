@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { buildApp } from '../../server/app.ts';
+import { loadConfig, type ServerConfig } from '../../server/config.ts';
+import type { RouteModule } from '../../server/context.ts';
+import { openDatabase, type DB } from '../../server/db.ts';
+import { allModules } from '../../server/modules/index.ts';
+import { isEmpty, resetDatabase } from '../../server/reset.ts';
+
+export interface LoggedApp {
+  app: FastifyInstance;
+  config: ServerConfig;
+  db: DB;
+  /** The log's lines so far; empty it to start counting again. */
+  lines: string[];
+  /** Bytes written to the log so far. */
+  bytes(): number;
+  close(): Promise<void>;
+}
+
+/**
+ * The app over a fresh, seeded database, logging at the default level into memory; `extra` modules are
+ * registered before the app's own. Requests go in with `app.inject`.
+ */
+export async function loggedApp(extra: RouteModule[] = []): Promise<LoggedApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-log-'));
+  const config = loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none'), LOG_LEVEL: 'info', SANDBOX: '1' });
+  const db = openDatabase(path.join(dataDir, 'app.db'));
+  if (isEmpty(db)) resetDatabase(db);
+  const lines: string[] = [];
+  let bytes = 0;
+  let partial = '';
+  const log = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      bytes += chunk.length;
+      partial += chunk.toString();
+      const end = partial.lastIndexOf('\n');
+      lines.push(...partial.slice(0, end + 1).split('\n').filter(Boolean));
+      partial = partial.slice(end + 1);
+      done();
+    },
+  });
+  const app = await buildApp({ config, db, modules: [...extra, ...allModules], logStream: log });
+  return {
+    app,
+    config,
+    db,
+    lines,
+    bytes: () => bytes,
+    async close() {
+      await app.close();
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
