@@ -37,6 +37,7 @@ export interface EpisodeRow {
   lock_price: number;
   off: number;
   clip: number;
+  stream: 'mp4' | 'hls';
 }
 
 /** Catalogue numbers of `source` the backend tells apart (3 is the partner catalogue). */
@@ -51,8 +52,10 @@ export const episodeParams = { type: 'object', required: ['vid', 'eid'], propert
 /** Lock states of an episode as the client reads them. */
 export const Lock = { open: 1, locked: 2 } as const;
 
+/** The episode's clip as its catalogue streams it: the MP4, or the master playlist of its HLS ladder. */
 export function playUrlOf(origin: string, ep: EpisodeRow): string {
-  return `${origin}/media/clips/clip${String(ep.clip).padStart(2, '0')}.mp4`;
+  const nn = String(ep.clip).padStart(2, '0');
+  return ep.stream === 'hls' ? `${origin}/media/hls/clip${nn}/master.m3u8` : `${origin}/media/clips/clip${nn}.mp4`;
 }
 
 /** Sale price of one episode: the lock price, or lock price × off ÷ 10 truncated when discounted. */

@@ -105,8 +105,8 @@ export function seedCatalogue(db: DB): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
   );
   const insertEpisode = db.prepare(
-    `INSERT INTO episodes (eid, drama_id, no, name, duration, width, height, lock_price, off, clip)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO episodes (eid, drama_id, no, name, duration, width, height, lock_price, off, clip, stream)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   demoDramas.forEach((d, index) => {
     const id = idOf.get(d)!;
@@ -123,7 +123,7 @@ export function seedCatalogue(db: DB): void {
       const free = no <= d.freeEpisode;
       insertEpisode.run(
         `${id}${String(no).padStart(3, '0')}`, id, no, `第${no}集`, seconds[clip - 1], CLIP_WIDTH, CLIP_HEIGHT,
-        free ? 0 : d.lockPrice, d.off, clip,
+        free ? 0 : d.lockPrice, d.off, clip, d.stream ?? 'mp4',
       );
     }
   });

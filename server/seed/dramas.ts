@@ -19,6 +19,8 @@ export interface DemoDrama {
   source: 1 | 2 | 3;
   /** Genre words, used to place the drama in the home columns. */
   tags: string[];
+  /** How its episodes are streamed: MP4 unless named here. */
+  stream?: 'hls';
 }
 
 export const demoDramas: DemoDrama[] = [
@@ -38,13 +40,13 @@ export const demoDramas: DemoDrama[] = [
     key: 'd03', name: '嫡女重来一世', direct: '温若然', starring: '沈清禾,萧景珩,柳依依',
     introduction: '前世被庶妹与未婚夫联手害死的侯府嫡女，睁眼回到了十五岁那年。这一世她步步为营，夺回母亲的嫁妆，也看清了身边的真心与假意。',
     totalEpisode: 72, currentEpisode: 72, freeEpisode: 6, lockPrice: 35, off: 0, score: 94, like: 198400,
-    source: 1, tags: ['古装', '重生'],
+    source: 1, tags: ['古装', '重生'], stream: 'hls',
   },
   {
     key: 'd04', name: '零点来电', direct: '郑一鸣', starring: '许默,唐小苒,邵天宇',
     introduction: '每到午夜零点，刑警方野的手机都会响起一个已故之人的来电。电话那头的线索指向一桩尘封十年的旧案。真相越近，危险也越近。',
     totalEpisode: 40, currentEpisode: 28, freeEpisode: 5, lockPrice: 50, off: 0, score: 86, like: 74200,
-    source: 1, tags: ['悬疑', '都市'],
+    source: 1, tags: ['悬疑', '都市'], stream: 'hls',
   },
   {
     key: 'd05', name: '修车工老公藏不住了', direct: '黎晓', starring: '宋甜甜,陆景深,乔安',
@@ -192,5 +194,5 @@ export const demoDramas: DemoDrama[] = [
   },
 ];
 
-/** Clips shared by all episodes: /media/clips/clipNN.mp4 and /media/hls/clipNN/index.m3u8, NN from 01. */
+/** Clips shared by all episodes: /media/clips/clipNN.mp4 and the HLS ladder /media/hls/clipNN/master.m3u8, NN from 01. */
 export const CLIP_COUNT = 12;

@@ -1,5 +1,6 @@
 import type { Clipboard } from './clipboard';
 import { deferredConnectivity, webConnectivity, type Connectivity } from './connectivity';
+import { webDataSaver, type DataSaver } from './data_saver';
 import { builtOnce, deferredService } from './deferred_service';
 import type { ImagePicker } from './image_picker';
 import { memoryPlatform } from './memory';
@@ -21,6 +22,7 @@ export interface Platform {
   packageInfo: PackageInfoService;
   nativeHost: NativeHost;
   connectivity: Connectivity;
+  dataSaver: DataSaver;
   orientation: Orientation;
   wakeLock: WakeLockService;
   urlLauncher: UrlLauncher;
@@ -51,6 +53,7 @@ const webPlatform = (openedLinks: OpenedLinks = webOpenedLinks()): Platform => (
   packageInfo: webPackageInfo(),
   nativeHost: nativeHostOf(webHostHandlers()),
   connectivity: webConnectivity(),
+  dataSaver: webDataSaver(),
   orientation: webOrientation(),
   wakeLock: webWakeLock(),
   urlLauncher: webUrlLauncher(),
@@ -78,6 +81,7 @@ const capacitorPlatform = (): Platform => ({
   packageInfo: deferredService(() => shellServices().then((m) => m.capacitorPackageInfo()), ['get']),
   nativeHost: deferredService(() => shellServices().then((m) => m.pluginNativeHost()), ['invokeMethod']),
   connectivity: deferredConnectivity(() => shellServices().then((m) => m.capacitorConnectivity())),
+  dataSaver: deferredService(() => shellServices().then((m) => m.capacitorDataSaver()), ['savesData']),
   orientation: deferredService(() => shellServices().then((m) => m.capacitorOrientation()), ['lockPortrait', 'lockLandscape', 'setFullscreen']),
   clipboard: clipboard(true),
   temporaryDirectory: temporaryDirectory(true),
@@ -101,6 +105,7 @@ export function installPlatform(overrides: Partial<Platform>): void {
 export type {
   Clipboard,
   Connectivity,
+  DataSaver,
   ImagePicker,
   NativeHost,
   OpenedLinks,

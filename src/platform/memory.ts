@@ -225,6 +225,7 @@ export const memoryPlatform = (): Platform => ({
   packageInfo: memoryPackageInfo(),
   nativeHost: new MemoryNativeHost(),
   connectivity: new MemoryConnectivity(),
+  dataSaver: { savesData: async () => false },
   orientation: new MemoryOrientation(),
   wakeLock: new MemoryWakeLock(),
   urlLauncher: new MemoryUrlLauncher(),

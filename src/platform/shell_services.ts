@@ -3,6 +3,7 @@ import { Network } from '@capacitor/network';
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { Connectivity } from './connectivity';
+import { browserSavesData, type DataSaver } from './data_saver';
 import type { KeyValueBackend } from './key_value';
 import { pluginNativeHost } from './native_host_plugin';
 import { setDocumentFullscreen, type Orientation } from './orientation';
@@ -45,6 +46,11 @@ export const capacitorPackageInfo = (): PackageInfoService => ({
     const info = await App.getInfo();
     return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
   },
+});
+
+/** A cellular link counts as metered: nothing of video is fetched ahead on it. */
+export const capacitorDataSaver = (): DataSaver => ({
+  savesData: async () => browserSavesData() || (await Network.getStatus()).connectionType === 'cellular',
 });
 
 export const capacitorConnectivity = (): Connectivity => ({

@@ -170,6 +170,25 @@ describe('play URL', () => {
     expect(media.headers.get('content-type')).toBe('video/mp4');
   });
 
+  it('answers the master playlist of an HLS ladder for an episode the catalogue streams as HLS: three renditions or more, segments of 2 s at most', async () => {
+    const streamed = String(1001 + demoDramas.findIndex((d) => d.stream === 'hls'));
+    const [first] = (await s.call('GET', `/api/v2/videos/${streamed}`)).body.data.episodes as EpisodeJson[];
+    const url = (await s.call('GET', `/api/v2/videos/${streamed}/${first.eid}`)).body.data.playUrl as string;
+    expect(url).toMatch(new RegExp(`^${s.url}/media/hls/clip\\d\\d/master\\.m3u8$`));
+    const master = await (await fetch(url)).text();
+    const renditions = master.split('\n').filter((line) => line && !line.startsWith('#'));
+    expect(renditions.length).toBeGreaterThanOrEqual(3);
+    expect(master).toMatch(/#EXT-X-SESSION-DATA:DATA-ID="com\.tanvexa\.progressive",VALUE="[^"]+\.mp4"/);
+    for (const rendition of renditions) {
+      const media = await (await fetch(new URL(rendition, url))).text();
+      const durations = [...media.matchAll(/#EXTINF:([\d.]+)/g)].map((m) => Number(m[1]));
+      expect(durations.length).toBeGreaterThan(0);
+      expect(Math.max(...durations)).toBeLessThanOrEqual(2);
+      const segment = media.split('\n').find((line) => line && !line.startsWith('#'))!;
+      expect((await fetch(new URL(segment, new URL(rendition, url)))).status).toBe(200);
+    }
+  });
+
   it('gives neighbouring episodes different clips', async () => {
     const [a, b] = await episodes();
     const urls = await Promise.all([a, b].map(async (e) => (await s.call('GET', `/api/v2/videos/${vid}/${e.eid}`)).body.data.playUrl));

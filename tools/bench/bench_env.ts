@@ -33,7 +33,10 @@ export async function startBenchEnv(): Promise<BenchEnv> {
   const clientDir = path.join(root, 'client');
   await build({ root: REPO, configFile: path.join(REPO, 'vite.config.ts'), logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
   fs.mkdirSync(path.join(clientDir, path.dirname(FLOOR_PAGE)), { recursive: true });
-  for (const file of ['floor.html', 'floor.js']) fs.copyFileSync(path.join(HERE, file), path.join(clientDir, path.dirname(FLOOR_PAGE), file));
+  const floorDir = path.join(clientDir, path.dirname(FLOOR_PAGE));
+  for (const file of ['floor.html', 'floor.js']) fs.copyFileSync(path.join(HERE, file), path.join(floorDir, file));
+  // The bare page feeds playlists with the same library as the app.
+  fs.copyFileSync(path.join(REPO, 'node_modules/hls.js/dist/hls.light.min.mjs'), path.join(floorDir, 'hls.light.min.mjs'));
 
   const config = loadConfig({ ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: path.join(root, 'data'), CLIENT_DIR: clientDir, SANDBOX: '1', LOG_LEVEL: 'silent' });
   const server = await startServer(config);

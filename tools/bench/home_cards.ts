@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import type { BenchEnv } from './bench_env.ts';
 import { tabSelector, withConsent } from './app_page.ts';
+import { onLink, type Link } from './links.ts';
 
 export interface HomeCardsTiming {
   /** The first card of the home feed lies in the viewport. */
@@ -37,14 +38,15 @@ const watchFirstCards = (tab: string) => `
 
 /**
  * Milliseconds from navigation to the home tab's first drama cards on screen (cold cache), for a returning
- * user who agreed to the privacy terms (the splash ad comes first) or refused them (no ad).
+ * user who agreed to the privacy terms (the splash ad comes first) or refused them (no ad), over `link`.
  */
-export async function measureHomeCards(env: BenchEnv, agreed: boolean): Promise<HomeCardsTiming> {
+export async function measureHomeCards(env: BenchEnv, agreed: boolean, link?: Link): Promise<HomeCardsTiming> {
   const context = await env.newContext();
   try {
     await withConsent(context, agreed);
     await context.addInitScript({ content: watchFirstCards(tabSelector('首页')) });
     const page = await context.newPage();
+    await onLink(page, link);
     const scripts: Promise<Buffer>[] = [];
     page.on('response', (response) => {
       if (response.request().resourceType() !== 'script') return;

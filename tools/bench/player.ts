@@ -3,6 +3,7 @@ import { buyer, signedQuery, withToken } from './bench_account.ts';
 import { FLOOR_PAGE, type BenchEnv } from './bench_env.ts';
 import { figure, median, quantile, runsNote, sample, type Samples } from './samples.ts';
 import { openApp, tabSelector, withConsent } from './app_page.ts';
+import { onLink, type Link } from './links.ts';
 import { heapAfterGc, resetFrameCount, resetWatch, untilMovingFrame, videosWithSource, WATCH_VIDEOS, type StartTime, type VideoCount } from './video_watch.ts';
 
 // The player's starts, each timed to its first moving frame: after a tap on a drama card, after a swipe to
@@ -13,13 +14,16 @@ import { heapAfterGc, resetFrameCount, resetWatch, untilMovingFrame, videosWithS
 // the network.
 
 /** Demo dramas of the own catalogue (60 and 80 episodes), with how many of their first episodes are free. */
-const SWIPED = { vid: '1001', name: '顶楼的邻家哥哥', free: 8 };
-const CHAINED = { vid: '1002', name: '江城龙王令', free: 10 };
+export const SWIPED = { vid: '1001', name: '顶楼的邻家哥哥', free: 8, hls: false };
+/** A demo drama the catalogue streams as an HLS ladder. */
+export const STREAMED = { vid: '1003', name: '嫡女重来一世', free: 6, hls: true };
+type Drama = typeof SWIPED;
+const CHAINED = { vid: '1002', name: '江城龙王令', free: 10, hls: false };
 
 const eidOf = (vid: string, no: number) => `${vid}${String(no).padStart(3, '0')}`;
 
 /** The episodes after the free ones, up to number `to`, as eids. */
-const lockedEids = (drama: typeof SWIPED, to: number) =>
+const lockedEids = (drama: Drama, to: number) =>
   Array.from({ length: to - drama.free }, (_, i) => eidOf(drama.vid, drama.free + 1 + i));
 
 /** Time after a first moving frame before the next step, so that the steps do not run into each other. */
@@ -51,6 +55,8 @@ export interface PlayerMemory {
 export interface PlayerResult {
   /** The bare page: navigation to the first moving frame. */
   floor: Timings;
+  /** The bare page already loaded: the play-URL fetch and a fresh video element to the first moving frame. */
+  inPageFloor: Timings;
   tap: Timings;
   swipe: Timings;
   ended: Timings;
@@ -77,79 +83,106 @@ function timings(samples: Samples<StartTime>): Timings {
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-/** The figure's line, as soon as it is measured. */
-function report(name: string, t: Timings, floor?: Timings): Timings {
-  const ratio = floor ? ` (${(t.p50 / floor.p50).toFixed(2)}× the floor)` : '';
+/** The figure's line, as soon as it is measured, with its ratio to each floor given. */
+export function report(name: string, t: Timings, ...floors: { name: string; t: Timings }[]): Timings {
+  const ratio = floors.map((f) => ` (${(t.p50 / f.t.p50).toFixed(2)}× the ${f.name})`).join('');
   const rest = Number.isNaN(t.fromRestP50) ? '' : `; to rest ${ms(t.toRestP50)}, rest → frame ${ms(t.fromRestP50)}`;
   figure(`${name}: p50 ${ms(t.p50)}${ratio}, p95 ${ms(t.p95)}${rest} [${runsNote({ ok: t.runs, failed: t.failed })}]`);
   return t;
 }
 
-async function watchedContext(env: BenchEnv): Promise<BrowserContext> {
+export async function watchedContext(env: BenchEnv): Promise<BrowserContext> {
   const context = await env.newContext();
   await context.addInitScript({ content: WATCH_VIDEOS });
   return context;
 }
 
-/** Every request of `page` skips the cache from now on. */
-async function cacheOff(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  return cdp;
-}
-
-const dramaCard = (page: Page, name: string) =>
+export const dramaCard = (page: Page, name: string) =>
   page.locator(`${tabSelector('首页')} [data-testid="drama-card"]`).filter({ has: page.getByText(name, { exact: true }) }).first();
-
-const playerClosed = (page: Page) => page.locator('[data-route="playerScreen"]').waitFor({ state: 'detached' });
 
 /** The index of the page the player rests on. */
 const pageOnTop = (page: Page) =>
   page.locator('.player-pages .swiper-slide:not([inert]) [data-testid="media-view"]').getAttribute('data-index').then(Number);
 
-/** Navigation to the first moving frame on the bare page, in a fresh context each run (cold cache). */
-export async function measureMovingFloor(env: BenchEnv, runs: number): Promise<Timings> {
-  const api = `/api/v2/videos/${SWIPED.vid}/${eidOf(SWIPED.vid, 1)}?${signedQuery(env)}`;
-  const samples = await sample('player floor', runs, async () => {
+const firstEpisodeApi = (env: BenchEnv, drama: Drama) => `/api/v2/videos/${drama.vid}/${eidOf(drama.vid, 1)}?${signedQuery(env)}`;
+const onLinkNote = (link: Link | undefined) => (link ? `, ${link.name}` : '');
+
+/** Navigation to the first moving frame on the bare page, in a fresh context each run (cold cache), over `link`. */
+export async function measureMovingFloor(env: BenchEnv, runs: number, link?: Link, drama: Drama = SWIPED): Promise<Timings> {
+  const samples = await sample(`player floor${onLinkNote(link)}`, runs, async () => {
     const context = await watchedContext(env);
     try {
       const page = await context.newPage();
-      await page.goto(`${FLOOR_PAGE}?api=${encodeURIComponent(api)}`);
+      await onLink(page, link);
+      await page.goto(`${FLOOR_PAGE}?api=${encodeURIComponent(firstEpisodeApi(env, drama))}`);
       return await untilMovingFrame(page, null);
     } finally {
       await context.close();
     }
   });
-  return report('player floor: bare page, navigation → first moving frame', timings(samples));
+  return report(`player floor${onLinkNote(link)}: bare page, navigation → first moving frame`, timings(samples));
 }
 
 /**
- * From the finger leaving a drama card of the home tab to the player's first moving frame; back to the home
- * tab between runs. A returning user who agreed to the terms, not logged in; one unmeasured run first.
+ * The floor of a start inside a page already open: the bare page, loaded once, fetches the signed play URL
+ * and gives it to a fresh video element each run (media from the network, never the cache), over `link`.
  */
-export async function measureTapToPlay(env: BenchEnv, runs: number, floor: Timings): Promise<Timings> {
+export async function measureInPageFloor(env: BenchEnv, runs: number, link?: Link, drama: Drama = SWIPED): Promise<Timings> {
+  const context = await watchedContext(env);
+  try {
+    const page = await context.newPage();
+    await onLink(page, link, { cacheOff: true });
+    await page.goto(FLOOR_PAGE);
+    const samples = await sample(`in-page floor${onLinkNote(link)}`, runs, async () => {
+      await resetWatch(page);
+      await page.evaluate((api) => {
+        (window as unknown as { __videoWatch: { startAt?: number } }).__videoWatch.startAt = performance.now();
+        void (window as unknown as { __benchStart(api: string): Promise<void> }).__benchStart(api);
+      }, firstEpisodeApi(env, drama));
+      const time = await untilMovingFrame(page, null, 'startAt');
+      await page.waitForTimeout(BREATHER_MS);
+      return time;
+    });
+    return report(`in-page floor${onLinkNote(link)}: loaded bare page, play-URL fetch + fresh video → first moving frame`, timings(samples));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * From the finger leaving a drama card of the home tab to the player's first moving frame, over `link`. A
+ * returning user who agreed to the terms, not logged in; one unmeasured run first. Each run empties the HTTP
+ * cache and loads the app again, then taps once home has fetched ahead what the card's tap needs (its
+ * detail and play URL) and the player's code: media come from the network unless the tap fetched them.
+ */
+export async function measureTapToPlay(env: BenchEnv, runs: number, floors: { inPage: Timings; navigation: Timings }, link?: Link, drama: Drama = SWIPED): Promise<Timings> {
   const context = await watchedContext(env);
   try {
     await withConsent(context);
-    const page = await openApp(context);
-    await cacheOff(page);
-    const card = dramaCard(page, SWIPED.name);
+    const page = await context.newPage();
+    const cdp = await onLink(page, link);
+    const card = dramaCard(page, drama.name);
+    const playUrlPath = `/api/v2/videos/${drama.vid}/${eidOf(drama.vid, 1)}`;
     const once = async () => {
-      await card.waitFor();
+      await cdp.send('Network.clearBrowserCache');
+      const warmed = page.waitForResponse((r) => new URL(r.url()).pathname === playUrlPath, { timeout: 60_000 });
+      // The player's code, and for a playlist the code that feeds it, which home loads with the warming.
+      const code = (name: RegExp) => page.waitForResponse((r) => name.test(new URL(r.url()).pathname), { timeout: 60_000 });
+      const playerCode = Promise.all([code(/\/player_screen-[^/]*\.js$/), drama.hls ? code(/\/hls\.light-[^/]*\.js$/) : undefined]);
+      await page.goto('/');
+      await Promise.all([warmed, playerCode, card.waitFor()]);
       await page.waitForTimeout(BREATHER_MS);
       await resetWatch(page);
       await card.tap();
-      const time = await untilMovingFrame(page, 0, 'touchEndAt');
-      await page.getByRole('button', { name: '返回' }).first().tap();
-      await playerClosed(page);
-      return time;
+      return untilMovingFrame(page, 0, 'touchEndAt', 60_000);
     };
-    const recover = async () => {
-      await page.goto('/');
-    };
-    await once().catch(recover);
-    return report('tap on a drama card → first moving frame', timings(await sample('tap → frame', runs, once, recover)), floor);
+    await once().catch(() => undefined);
+    return report(
+      `tap on a warmed drama card → first moving frame${onLinkNote(link)}`,
+      timings(await sample(`tap → frame${onLinkNote(link)}`, runs, once)),
+      { name: 'in-page floor', t: floors.inPage },
+      { name: 'navigation floor', t: floors.navigation },
+    );
   } finally {
     await context.close();
   }
@@ -186,7 +219,7 @@ async function openPlayer(page: Page, name: string): Promise<void> {
  */
 export async function measureSwipes(context: BrowserContext, swipes: number, floor: Timings): Promise<{ swipe: Timings; memory: PlayerMemory }> {
   const page = await openApp(context);
-  const cdp = await cacheOff(page);
+  const cdp = await onLink(page, undefined, { cacheOff: true });
   await openPlayer(page, SWIPED.name);
   const memory: PlayerMemory = { swipes };
   let index = 0;
@@ -211,13 +244,13 @@ export async function measureSwipes(context: BrowserContext, swipes: number, flo
     },
   );
   await page.close();
-  return { swipe: report('swipe release → next episode’s first moving frame', timings(samples), floor), memory };
+  return { swipe: report('swipe release → next episode’s first moving frame', timings(samples), { name: 'floor', t: floor }), memory };
 }
 
 /** `runs` episodes played into their end (a seek to just before it), each timed from `ended` to the next one's first moving frame. */
 export async function measureEpisodeEnds(context: BrowserContext, runs: number, floor: Timings): Promise<Timings> {
   const page = await openApp(context);
-  await cacheOff(page);
+  await onLink(page, undefined, { cacheOff: true });
   await openPlayer(page, CHAINED.name);
   let index = 0;
   const samples = await sample(
@@ -243,7 +276,7 @@ export async function measureEpisodeEnds(context: BrowserContext, runs: number, 
     },
   );
   await page.close();
-  return report('episode end → next episode’s first moving frame', timings(samples), floor);
+  return report('episode end → next episode’s first moving frame', timings(samples), { name: 'floor', t: floor });
 }
 
 /** How many of each the bench takes. */
@@ -256,7 +289,8 @@ export interface PlayerRuns {
 /** All of the player's figures. */
 export async function measurePlayer(env: BenchEnv, { runs, swipes }: PlayerRuns): Promise<PlayerResult> {
   const floor = await measureMovingFloor(env, runs);
-  const tap = await measureTapToPlay(env, runs, floor);
+  const inPageFloor = await measureInPageFloor(env, runs);
+  const tap = await measureTapToPlay(env, runs, { inPage: inPageFloor, navigation: floor });
   const token = await buyer(env, [
     { vid: SWIPED.vid, eids: lockedEids(SWIPED, swipes + 1) },
     { vid: CHAINED.vid, eids: lockedEids(CHAINED, runs + 1) },
@@ -267,7 +301,7 @@ export async function measurePlayer(env: BenchEnv, { runs, swipes }: PlayerRuns)
     await withToken(context, token);
     const { swipe, memory } = await measureSwipes(context, swipes, floor);
     const ended = await measureEpisodeEnds(context, runs, floor);
-    return { floor, tap, swipe, ended, memory };
+    return { floor, inPageFloor, tap, swipe, ended, memory };
   } finally {
     await context.close();
   }
@@ -276,7 +310,8 @@ export async function measurePlayer(env: BenchEnv, { runs, swipes }: PlayerRuns)
 const HEAP_GROWTH = 0.1;
 const MAX_VIDEOS = 3;
 /** Goals, as ratios to the floor's p50. */
-const TAP_RATIO = 1.3;
+const TAP_RATIO = 1.0;
+const TAP_FROM_NAVIGATION_RATIO = 1.3;
 const SWIPE_RATIO = 1.5;
 const FROM_REST_RATIO = 0.3;
 
@@ -297,11 +332,13 @@ export function playerRows(r: PlayerResult): [string, string, string][] {
   return [
     ['player, p50 / p95 — first moving frame:', '', 'ratio of the p50 to the floor p50'],
     [`  floor: bare page, from navigation (${runs(r.floor)})`, `${ms(floor)} / ${ms(r.floor.p95)}`, '1.00'],
+    [`  in-page floor: loaded bare page, fetch + fresh video (${runs(r.inPageFloor)})`, `${ms(r.inPageFloor.p50)} / ${ms(r.inPageFloor.p95)}`, ratio(r.inPageFloor.p50)],
     [
       `  tap on a drama card of the home tab (${runs(r.tap)})`,
       `${ms(r.tap.p50)} / ${ms(r.tap.p95)}`,
-      `${ratio(r.tap.p50)}  ${verdict(r.tap.p50 / floor <= TAP_RATIO)} (≤ ${TAP_RATIO}×)`,
+      `${(r.tap.p50 / r.inPageFloor.p50).toFixed(2)} of the in-page floor  ${verdict(r.tap.p50 <= TAP_RATIO * r.inPageFloor.p50)} (≤ ${TAP_RATIO}×)`,
     ],
+    ['  the same tap, to the navigation floor', '', `${ratio(r.tap.p50)}  ${verdict(r.tap.p50 / floor <= TAP_FROM_NAVIGATION_RATIO)} (≤ ${TAP_FROM_NAVIGATION_RATIO}×)`],
     [
       `  swipe: pages at rest → moving frame (${runs(r.swipe)})`,
       ms(r.swipe.fromRestP50),

@@ -4,17 +4,20 @@ import { audioRows, measureAudio } from './audio.ts';
 import { REPO, startBenchEnv } from './bench_env.ts';
 import { measureFeedScroll, type FeedScrollResult, type FrameStats } from './feed_scroll.ts';
 import { measureFloor } from './floor.ts';
+import { measureFetchedAhead } from './fetched_ahead.ts';
 import { measureHomeCards, type HomeCardsTiming } from './home_cards.ts';
+import { BENCH_LINKS, linkRows, measureLink, type LinkResult } from './links_bench.ts';
 import { measurePlayer, playerRows, type PlayerResult } from './player.ts';
 import { attempt, figure, median, runsNote, sample, type Samples } from './samples.ts';
 
 // The app's speed as ratios to a floor measured in the same run: a bare page that fetches a play URL
 // and shows the first video frame. Each timing is the median of its runs; each figure is printed as it
 // is measured, a failed run is recorded and the bench goes on. `--quick` takes fewer runs; `--only=feed`
-// (or home, player, audio, several joined by commas) measures those figures alone, with the floor.
+// (or home, player, audio, links, several joined by commas) measures those figures alone, with the floor.
+// `links` measures the starts of an HLS drama on loopback and emulated 4G and 3G, against floors taken on the same link.
 
 const quick = process.argv.includes('--quick');
-const FIGURES = ['home', 'feed', 'player', 'audio'] as const;
+const FIGURES = ['home', 'feed', 'player', 'audio', 'links'] as const;
 type FigureName = (typeof FIGURES)[number];
 const only = onlyFigures(process.argv);
 const measures = (name: FigureName) => only === undefined || only.includes(name);
@@ -22,6 +25,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? (quick ? 5 : 20));
 const SWIPES = quick ? 10 : 50;
 /** The start after the splash ad waits seconds for the ad: fewer of them in a quick run. */
 const AD_RUNS = quick ? 2 : RUNS;
+/** Runs on an emulated link, where each one takes seconds. */
+const LINK_RUNS = quick ? 3 : 10;
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const percent = (value: number) => `${(value * 100).toFixed(1)} %`;
@@ -61,6 +66,8 @@ try {
     const scripts = home.ok[0]?.scripts;
     if (scripts) figure(`initial JavaScript until home's covers: ${kb(scripts.gzipBytes)} gzipped (${kb(scripts.rawBytes)} raw) in ${scripts.files} files`);
   }
+  const ahead = measures('home') ? await attempt('fetched ahead per screen of cards', () => measureFetchedAhead(env)) : undefined;
+  if (ahead && !failed(ahead)) figure(`fetched ahead per screen of cards: ${kb(ahead.apiBytesPerScreen)} of details and play URLs, ${kb(ahead.mediaBytesPerScreen)} of media`);
 
   const feed = measures('feed') ? await attempt('feed of 500 items at 4× CPU slow-down', () => measureFeedScroll(env, { gestureRuns: quick ? 1 : 3 })) : undefined;
   if (feed && !failed(feed)) figure(`feed touch swipes: ${percent(feed.touch.withinBudget)} of frames in budget; bare page ${percent(feed.touchFloor.withinBudget)}; scroll gesture ${percent(feed.gesture.withinBudget)}`);
@@ -72,12 +79,17 @@ try {
   const audio = measures('audio') ? await attempt('audio mode', () => measureAudio(env, quick ? 3 : 10)) : undefined;
   if (audio && !failed(audio)) for (const [name, value, note] of audioRows(audio)) figure(`${name}: ${value} (${note})`);
 
+  const links: (LinkResult | { error: string })[] = [];
+  if (measures('links')) for (const link of BENCH_LINKS) links.push(await attempt(`link ${link.name}`, () => measureLink(env, link, LINK_RUNS)));
+
   const rows = [
     floorRow(floor),
     ...(home && homeAfterAd ? homeRows(floor, home, homeAfterAd) : []),
+    ...(ahead === undefined ? [] : failed(ahead) ? [['fetched ahead', 'FAILED', ahead.error] as Row] : [aheadRow(ahead)]),
     ...(feed === undefined ? [] : failed(feed) ? [['feed', 'FAILED', feed.error] as Row] : feedRows(feed)),
     ...(player === undefined ? [] : failed(player) ? [['player', 'FAILED', player.error] as Row] : playerRows(player)),
     ...(audio === undefined ? [] : failed(audio) ? [['audio mode', 'FAILED', audio.error] as Row] : audioRows(audio)),
+    ...links.flatMap((l, i) => (failed(l) ? [[`link ${BENCH_LINKS[i].name}`, 'FAILED', l.error] as Row] : linkRows(l))),
   ];
   const width = Math.max(...rows.map((r) => r[0].length));
   console.log(`\n${'measure'.padEnd(width)}  ${'value'.padStart(16)}  ratio / note`);
@@ -98,6 +110,8 @@ try {
     feed,
     player: player as PlayerResult | { error: string } | undefined,
     audio,
+    fetchedAhead: ahead,
+    links,
     table: rows,
   };
   // A run of some figures only keeps its own file, so that it never replaces a whole run's.
@@ -121,6 +135,10 @@ function onlyFigures(argv: string[]): FigureName[] | undefined {
     process.exit(2);
   }
   return names as FigureName[];
+}
+
+function aheadRow(a: { apiBytesPerScreen: number; mediaBytesPerScreen: number; screens: number }): Row {
+  return [`fetched ahead per screen of cards (${a.screens} screens)`, kb(a.apiBytesPerScreen + a.mediaBytesPerScreen), `${kb(a.apiBytesPerScreen)} details and play URLs, ${kb(a.mediaBytesPerScreen)} media`];
 }
 
 function floorRow(floor: number): Row {

@@ -10,6 +10,10 @@ export interface VideoWatch {
   endedAt?: number;
   /** The player's pages last came to rest (their settle or slide ended). */
   restAt?: number;
+  /** When the bench told a page already open to start (`markStart`). */
+  startAt?: number;
+  /** `waiting` events of videos that had already shown a moving frame: stalls. */
+  stalls: number;
   /** Animation frames sampled since the last reset, and those in which a page in view had no decoded picture. */
   sampledFrames: number;
   framesWithoutPicture: number;
@@ -25,11 +29,11 @@ export interface VideoWatch {
  */
 export const WATCH_VIDEOS = `
   (() => {
-    const watch = (window.__videoWatch = { moving: [] });
+    const watch = (window.__videoWatch = { moving: [], stalls: 0 });
     const elements = (window.__videoElements = []);
     const runs = new WeakMap();
     const arm = (video) => {
-      const run = { first: undefined };
+      const run = { first: undefined, moved: false };
       const sourcedAt = performance.now();
       runs.set(video, run);
       const onFrame = (now, frame) => {
@@ -38,6 +42,7 @@ export const WATCH_VIDEOS = `
         else if (frame.mediaTime > run.first) {
           const view = video.closest('[data-testid="media-view"]');
           watch.moving.push({ at: frame.expectedDisplayTime ?? now, sourcedAt, index: view && view.getAttribute('data-index') });
+          run.moved = true;
           return;
         }
         video.requestVideoFrameCallback(onFrame);
@@ -63,6 +68,9 @@ export const WATCH_VIDEOS = `
         if (!runs.has(this)) {
           elements.push(new WeakRef(this));
           this.addEventListener('ended', (e) => (watch.endedAt = e.timeStamp));
+          this.addEventListener('waiting', () => {
+            if (runs.get(this)?.moved) watch.stalls++;
+          });
         }
         arm(this);
       },
@@ -106,6 +114,8 @@ export async function resetWatch(page: Page): Promise<void> {
     w.touchEndAt = undefined;
     w.endedAt = undefined;
     w.restAt = undefined;
+    w.startAt = undefined;
+    w.stalls = 0;
     w.sampledFrames = 0;
     w.framesWithoutPicture = 0;
   });
@@ -128,7 +138,7 @@ export interface StartTime {
  * Waits for the first moving frame of the page `index` (any video when null) and answers its time from
  * the moment named by `since` (navigation when absent).
  */
-export async function untilMovingFrame(page: Page, index: number | null, since?: 'touchEndAt' | 'endedAt', timeout = 20_000): Promise<StartTime> {
+export async function untilMovingFrame(page: Page, index: number | null, since?: 'touchEndAt' | 'endedAt' | 'startAt', timeout = 20_000): Promise<StartTime> {
   const handle = await page.waitForFunction(
     ([i, key]) => {
       const w = (window as unknown as { __videoWatch: VideoWatch }).__videoWatch;
@@ -181,4 +191,13 @@ export function videosWithSource(page: Page): Promise<VideoCount> {
       (videos) => videos.filter((v) => v.networkState !== HTMLMediaElement.NETWORK_EMPTY || v.currentSrc !== '').length,
     );
   }).then(([inDocument, alive]) => ({ inDocument, alive }));
+}
+
+/** The stalls counted since the last reset, and the picture width of the video playing now (0 without one). */
+export function stallsAndWidth(page: Page): Promise<{ stalls: number; width: number }> {
+  return page.evaluate(() => {
+    const w = (window as unknown as { __videoWatch: VideoWatch }).__videoWatch;
+    const playing = [...document.querySelectorAll('video')].find((v) => !v.paused);
+    return { stalls: w.stalls, width: playing?.videoWidth ?? 0 };
+  });
 }

@@ -2,6 +2,7 @@ import { memo, type CSSProperties, type KeyboardEvent, type ReactNode } from 're
 import { AppColors } from '../../core/config/app_colors';
 import { assetUrl } from '../../core/config/r';
 import { FontStyle, type TextStyle } from '../../core/config/text_style';
+import { useCardWarming } from '../prefetch/use_card_warming';
 import { NetworkImage } from '../view/network_image';
 import { openDrama, type DramaRef } from './player_route';
 import './media_cards.css';
@@ -21,11 +22,14 @@ export interface CardButtonProps {
 /** The tap target of a card: the whole card opens its route. */
 export function CardButton({ drama, onReturn, width, className, children }: CardButtonProps) {
   const open = () => openDrama(drama, onReturn);
+  const warming = useCardWarming<HTMLDivElement>(drama);
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') open();
   };
   return (
     <div
+      ref={warming.ref}
+      onPointerDown={warming.onPointerDown}
       role="button"
       tabIndex={0}
       className={`media-card ${className ?? ''}`}

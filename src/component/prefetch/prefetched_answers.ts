@@ -19,7 +19,8 @@ function requestKey(request: SimpleApi, keys?: readonly string[]): string {
 const listOf = (request: SimpleApi): string => requestKey(request, LIST_KEYS);
 
 interface Held {
-  /** The whole request, so that only the very same one takes the answer. */
+  /** The request sent, and as text, so that only the very same one takes the answer. */
+  request: SimpleApi;
   key: string;
   /** The token it was sent with: a user who logged in or out meanwhile asks afresh. */
   token: Promise<string>;
@@ -47,7 +48,7 @@ export class PrefetchedAnswers {
     // Nobody may ever ask: the failure is then nobody's, and must not reach the console as unhandled.
     answer.catch(() => undefined);
     // Held at once: whoever hears of the answer before the asker must find it here.
-    this.held.set(listOf(request), { key: requestKey(request), token, answer, handOver });
+    this.held.set(listOf(request), { request, key: requestKey(request), token, answer, handOver });
     return answer;
   }
 
@@ -61,6 +62,14 @@ export class PrefetchedAnswers {
     if (held === undefined) return request;
     this.held.delete(list);
     return held.key === requestKey(request) ? new PrefetchedApi(request, held, () => this.clear()) : request;
+  }
+
+  /** Lets go of the answer of `request` unless it was taken; answers whether it was still held. */
+  drop(request: SimpleApi): boolean {
+    const list = listOf(request);
+    if (this.held.get(list)?.request !== request) return false;
+    this.held.delete(list);
+    return true;
   }
 
   /** Drops every held answer; what is asked later is sent. */

@@ -1,3 +1,4 @@
+import { cardWarming } from '../../component/prefetch/card_warming';
 import { AccountRepository } from '../../component/account/account_repository';
 import { HistoryRepository } from '../../component/account/history_repository';
 import { LoginManager } from '../../component/account/login_manager';
@@ -5,6 +6,7 @@ import { CommonErrorType } from '../../component/view/common_error_type';
 import { HistoryType } from '../../model/history/history';
 import type { Drama } from '../../model/drama/drama';
 import { LOCKED, type Episode } from '../../model/drama/episode';
+import { platform } from '../../platform';
 import { dismissLoading, showLoading } from '../../platform/ui/overlay';
 import { TextException } from '../exception/text_exception';
 import { Log } from '../log';
@@ -91,11 +93,13 @@ export class SelfVideoUnlocker extends BaseUnlocker {
 
   /**
    * The play URL of an episode that plays without asking anything (not locked, or a member), for the
-   * player to prepare it ahead; nothing for one that needs unlocking. Shows nothing and records nothing:
+   * player to prepare it ahead; nothing for one that needs unlocking, nor where the link spares data. Shows nothing and records nothing:
    * `started` records the play once the episode becomes the one playing.
    */
   async prepare(): Promise<string | undefined> {
     if (this.isLockOfEpisode && !this.cachedAccountIsVip) return undefined;
+    // Where the link spares data, nothing of video is loaded before it is played.
+    if (await platform.dataSaver.savesData()) return undefined;
     return this.fetchPlayUrl();
   }
 
@@ -165,7 +169,8 @@ export class SelfVideoUnlocker extends BaseUnlocker {
   /** Asks the server for the episode's play URL. */
   protected async fetchPlayUrl(): Promise<string> {
     const { vid } = this.viewModel;
-    const json = await this.send(VideoApiFactory.getPlayUrl(vid, this.eid), '_getPlayUrl');
+    // Fetched ahead for the card tapped, when it was, for this very login and not too long ago.
+    const json = await this.send(cardWarming.claimPlayUrl(VideoApiFactory.getPlayUrl(vid, this.eid), vid), '_getPlayUrl');
     const url = objectFromJson(json, 'data.playUrl', (v) => (typeof v === 'string' ? v : '')) ?? '';
     Log.player.v(`[${this.name}] get url for(${vid},${this.eid}) => ${url}`);
     return checkedUrl(url);

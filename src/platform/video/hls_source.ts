@@ -1,3 +1,6 @@
+import { feedPlaylist, type FeedOptions } from './hls_feed';
+import { progressiveFallback } from './progressive_fallback';
+
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
 /** Whether `url` names an HLS playlist (".m3u8"), whatever its query. */
@@ -22,30 +25,26 @@ declare global {
 /** A source fed into a video element by script; destroyed with its player. */
 export interface AttachedSource {
   destroy(): void;
+  /** A source attached ahead of its turn now plays: it buffers as a playing one does. */
+  startPlaying?(): void;
 }
 
 /**
- * Gives `video` (or an audio element) its source. MP4 and, where the browser plays HLS itself, playlists
- * go straight into the element; elsewhere hls.js feeds the playlist, loaded only now so that no other page pays for it.
- * `onFatal` hears an error that ends the playback of a playlist fed by hls.js.
+ * Gives `video` (or an audio element) its source. An MP4 goes straight into the element. A playlist is fed
+ * by hls.js where Media Source Extensions exist, so that its rendition follows the link; an engine without
+ * them that plays HLS itself (iOS's WebKit) gets the playlist; one that plays neither gets the MP4 the
+ * master playlist names. `onFatal` hears an error that ends the playback of a playlist fed by hls.js.
  */
-export async function attachSource(video: HTMLMediaElement, address: string, onFatal: (message: string) => void): Promise<AttachedSource | undefined> {
+export async function attachSource(video: HTMLMediaElement, address: string, onFatal: (message: string) => void, options: FeedOptions = {}): Promise<AttachedSource | undefined> {
   const url = (typeof window === 'undefined' ? undefined : window.__mediaUrlFor?.(address)) ?? address;
-  if (!isHlsUrl(url) || video.canPlayType(HLS_MIME) !== '') {
+  if (!isHlsUrl(url)) {
     video.src = url;
     return undefined;
   }
-  const { default: Hls } = await import('hls.js');
-  if (!Hls.isSupported()) {
-    // Leave it to the element, which then reports that it cannot play the playlist.
-    video.src = url;
-    return undefined;
+  if (typeof MediaSource !== 'undefined') {
+    const fed = await feedPlaylist(video, url, onFatal, options);
+    if (fed) return fed;
   }
-  const hls = new Hls({ enableWorker: true });
-  hls.on(Hls.Events.ERROR, (_event, data) => {
-    if (data.fatal) onFatal(`${data.type}: ${data.details}`);
-  });
-  hls.loadSource(url);
-  hls.attachMedia(video);
-  return hls;
+  video.src = video.canPlayType(HLS_MIME) !== '' ? url : await progressiveFallback(url);
+  return undefined;
 }

@@ -49,7 +49,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
     // Observed here too: a failure while the source is still being attached must not go unheard.
     ready.catch(() => undefined);
     try {
-      this.source = await attachSource(this.video, this.url, (message) => this.failInit?.(message));
+      // A player muted before it loads is prepared ahead of its turn (see `setMuted`).
+      this.source = await attachSource(this.video, this.url, (message) => this.failInit?.(message), { ahead: this.video.muted });
       if (this.disposed) throw new VideoPlayerException('播放器已释放');
       await ready;
     } finally {
@@ -117,7 +118,9 @@ export class HtmlVideoPlayer implements VideoPlayer {
   }
 
   setMuted(muted: boolean): void {
-    if (!this.disposed) this.video.muted = muted;
+    if (this.disposed) return;
+    this.video.muted = muted;
+    if (!muted) this.source?.startPlaying?.();
   }
 
   addListener(listener: () => void): void {

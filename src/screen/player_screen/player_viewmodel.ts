@@ -1,4 +1,5 @@
 import { HistoryRepository } from '../../component/account/history_repository';
+import { cardWarming } from '../../component/prefetch/card_warming';
 import { TextException } from '../../core/exception/text_exception';
 import { ApiCancel } from '../../core/networking/apis/api_exception';
 import { ApiResponse, Status } from '../../core/networking/apis/api_response';
@@ -8,7 +9,7 @@ import { Drama } from '../../model/drama/drama';
 import { LOCKED, type Episode } from '../../model/drama/episode';
 import { BasePlayerViewModel, type EpisodeTile } from './base_player_view_model';
 import { salePrice } from '../../core/drama_unlocker/sale_price';
-import { episodeIndexOf, lastPlayedIndex } from './player_rules';
+import { episodeIndexOf, lastPlayedIndex } from '../../model/drama/episode_index';
 
 /** One open drama in the player: its detail with the episodes, and which episode is current. */
 export class PlayerViewModel extends BasePlayerViewModel {
@@ -84,7 +85,8 @@ export class PlayerViewModel extends BasePlayerViewModel {
     }
     this.response = ApiResponse.loading();
     try {
-      const drama = await this.fetchDrama();
+      // The card tapped may have fetched the detail ahead.
+      const drama = await this.fetchDrama(true);
       const linked = episodeIndexOf(drama.episodes, this.openAt);
       if (linked !== undefined) this.index = linked;
       else this.index = lastPlayedIndex(drama.episodes, await HistoryRepository.share.queryLastPlayEidByVid(this.vid), this.index);
@@ -125,9 +127,10 @@ export class PlayerViewModel extends BasePlayerViewModel {
     return `PlayerViewModel(${this.vid})`;
   }
 
-  private async fetchDrama(): Promise<Drama> {
+  private async fetchDrama(warmed = false): Promise<Drama> {
     this.cancelRequest();
-    const json = await this.send(VideoApiFactory.getDrama(this.vid));
+    const request = VideoApiFactory.getDrama(this.vid);
+    const json = await this.send(warmed ? cardWarming.claimDetail(request, this.vid) : request);
     const drama = objectFromJson(json, 'data', Drama.fromJson);
     if (!drama) throw new TextException('短剧详情为空');
     return drama;

@@ -1,0 +1,54 @@
+import { useEffect, useRef } from 'react';
+import { afterFirstScreen } from '../../platform/ui/lazy_module';
+import type { DramaRef } from '../media/player_route';
+import { warmableVid } from './warmable';
+
+/** The warming's code (with the catalogue requests and the player's rules it needs) loads after the first screen. */
+let warming: Promise<typeof import('./card_warming')> | undefined;
+const warmingModule = () => (warming ??= import('./card_warming'));
+
+/**
+ * Warms what a tap on the card of `drama` will ask for while the card is in view (after the first screen
+ * has had its time), and its first video bytes when a finger comes down on it. Answers the card's ref and
+ * pointer-down handler. A warming whose code cannot be fetched is simply not done.
+ */
+export function useCardWarming<E extends Element>(drama: DramaRef) {
+  const ref = useRef<E>(null);
+  const vid = warmableVid(drama);
+  useEffect(() => {
+    const card = ref.current;
+    if (vid === undefined || card === null || typeof IntersectionObserver === 'undefined') return;
+    let leave: (() => void) | undefined;
+    let waiting: (() => void) | undefined;
+    let shown = 0;
+    const gone = () => {
+      shown++;
+      waiting?.();
+      leave?.();
+      waiting = leave = undefined;
+    };
+    const observer = new IntersectionObserver(([entry]) => {
+      if (!entry.isIntersecting) return gone();
+      if (leave || waiting) return;
+      const showing = shown;
+      waiting = afterFirstScreen(() => {
+        waiting = () => undefined;
+        warmingModule().then(
+          ({ cardWarming }) => {
+            if (shown === showing) leave = cardWarming.inView(vid);
+          },
+          () => undefined,
+        ).finally(() => {
+          if (shown === showing) waiting = undefined;
+        });
+      });
+    });
+    observer.observe(card);
+    return () => {
+      observer.disconnect();
+      gone();
+    };
+  }, [vid]);
+  const pressed = () => void warmingModule().then(({ cardWarming }) => cardWarming.pressed(vid!), () => undefined);
+  return { ref, onPointerDown: vid === undefined ? undefined : pressed };
+}
