@@ -106,8 +106,12 @@ export abstract class BaseUnlocker {
     }
   }
 
-  /** Watches a rewarded ad; only an ad that earned its reward unlocks (the backend records it). */
+  /**
+   * Watches a rewarded ad; only an ad that earned its reward unlocks (the backend records it). The ad
+   * SDK runs only with consent: an account still logged in after the consent was withdrawn is asked first.
+   */
   async unlockWithRewardAd(): Promise<void> {
+    if ((await ModelManager.instance.canNext()) !== true) throw new UserCancel(UserCancelOperation.unlock);
     this.rewardTask?.dispose();
     const task = new RewardAdTask();
     this.rewardTask = task;
