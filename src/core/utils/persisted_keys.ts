@@ -20,6 +20,8 @@ export const PrefKeys = {
   youthModeAlertDay: '_youthModeAlertDayKey',
   /** text: when the user postponed an optional update, milliseconds since the epoch. */
   lateUpdatesAt: 'LateUpdatesAt',
+  /** JSON list: the orders handed to a payment service and not yet seen credited (`PendingOrders`). */
+  pendingOrders: 'pendingOrders',
 } as const;
 
 /** Every key the client keeps in the secure key store. */

@@ -1,6 +1,6 @@
 import { Log } from '../../core/log';
 import type { PayContext } from '../../core/vendor/pay/pay_context';
-import { PayService } from '../../core/vendor/pay/pay_service';
+import { PaymentPending, PayService } from '../../core/vendor/pay/pay_service';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
 import type { Coin } from '../../model/coin/coin';
 import { showToast } from '../../platform/ui/overlay';
@@ -64,7 +64,8 @@ export class StorePageState extends ChangeNotifier {
       showToast('请先勾选会员服务协议');
       return;
     }
-    const goodsId = this.selected?.id;
+    const goods = this.selected;
+    const goodsId = goods?.id;
     if (goodsId === undefined) {
       showToast('缺少重要参数');
       return;
@@ -73,7 +74,7 @@ export class StorePageState extends ChangeNotifier {
     const service = new PayService();
     this.payService = service;
     try {
-      const result = await service.pay(withLoadingAfterChoice(page.context), goodsId);
+      const result = await service.pay(withLoadingAfterChoice(page.context), goodsId, { name: goods?.name ?? '', price: goods?.salePrice ?? 0 });
       if (this.isMembership) Log.account.i('会员充值，支付成功 ', result);
       showToast('支付成功');
       page.context.hideLoading();
@@ -85,7 +86,8 @@ export class StorePageState extends ChangeNotifier {
       if (this.isMembership) await this.viewModel.orderInfo(page.context, typeof result === 'string' ? result : '');
     } catch (error) {
       if (this.isMembership) Log.account.e('会员充值，支付失败。', error);
-      showToast(`支付失败，${String(error)}`);
+      // Paid, only not credited yet: no failure, and no reason to pay again.
+      showToast(error instanceof PaymentPending ? error.message : `支付失败，${String(error)}`);
       page.context.hideLoading();
       if (page.isShown()) this.setPaying(false);
     }

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { UserCancel } from '../../../src/core/exception/user_cancel';
-import { PayService } from '../../../src/core/vendor/pay/pay_service';
+import { PaymentPending, PayService } from '../../../src/core/vendor/pay/pay_service';
+import { PendingOrders, settleTiming } from '../../../src/core/vendor/pay/pending_orders';
 import { PayErrorCode, PayException } from '../../../src/core/vendor/pay/pay_exception';
 import { PayTaskType } from '../../../src/core/vendor/pay/pay_task_type';
 import { wechatSdk } from '../../../src/platform/sdk/wechat';
@@ -14,13 +15,16 @@ import { commerceTestbed, logIn, ordersOf, payContext } from './commerce_fixture
 
 const bed = commerceTestbed();
 
+// The crediting is asked for a few times, a moment apart; here the moments are short.
+beforeAll(() => void (settleTiming.intervalMs = 5));
+
 /** Goods 201: 600 coins for ￥6. */
 const COINS_600 = 201;
 const PAID = 2;
 
 async function payFor(method: PayTaskType | undefined, goodId = COINS_600) {
   const context = payContext(method);
-  const outcome = new PayService().pay(context, goodId);
+  const outcome = new PayService().pay(context, goodId, { name: '600金币', price: 600 });
   return { context, outcome };
 }
 
@@ -69,7 +73,7 @@ describe('WeChat Pay through its sandbox', () => {
     expect(pay).not.toHaveBeenCalled();
   });
 
-  it('a success response without the order number still answers the pay data\'s "outTradeNo"; later responses change nothing', async () => {
+  it('a success the backend never hears of is "到账中": the pay data\'s order stays recorded as uncredited; later responses change nothing', async () => {
     const user = await logIn(bed.server);
     const responses = new SdkResponses<WechatPayResponse>();
     const bare: WechatPaySdk = {
@@ -84,7 +88,28 @@ describe('WeChat Pay through its sandbox', () => {
     };
     wechatPaySdk.install(bare);
     const { outcome } = await payFor(PayTaskType.wechat);
-    expect(await outcome).toBe(ordersOf(bed.server, user.id)[0].outTradeNo);
+    const failure = await outcome.catch((e: unknown) => e);
+    const outTradeNo = ordersOf(bed.server, user.id)[0].outTradeNo;
+    expect(failure).toBeInstanceOf(PaymentPending);
+    expect(failure).toMatchObject({ outTradeNo, message: '订单到账中，稍后可在"交易记录"查看' });
+    expect(PendingOrders.share.of(user.id)).toMatchObject([{ outTradeNo, state: 'failed', goodsName: '600金币', money: 600 }]);
+
+    // The notification arrives later: the next check (the records page, the next start) credits it.
+    await sandbox(bed.server, 'POST', '/sandbox/pay/confirm', { outTradeNo, result: 'success' });
+    expect(await PendingOrders.share.settleAll(user.id)).toMatchObject([{ outTradeNo }]);
+    expect(PendingOrders.share.of(user.id)).toEqual([]);
+  });
+
+  it('records the order before the cashier opens, and forgets it once credited or cancelled', async () => {
+    const user = await logIn(bed.server);
+    const seen: unknown[] = [];
+    const present = bed.cashier.present.bind(bed.cashier);
+    bed.cashier.present = async (bill) => (seen.push(PendingOrders.share.of(user.id).map((o) => o.state)), present(bill));
+    bed.cashier.answers = ['confirm', 'cancel'];
+    await payFor(PayTaskType.wechat).then((p) => p.outcome);
+    await payFor(PayTaskType.wechat).then((p) => p.outcome.catch(() => undefined));
+    expect(seen).toEqual([['pending'], ['pending']]);
+    expect(PendingOrders.share.of(user.id)).toEqual([]);
   });
 });
 
