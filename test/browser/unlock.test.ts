@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mainScreen, startPastConsent } from './app_start';
 import { freshPhone, setCoins, setVip } from './backend';
-import { byTestId, byText, collectLogs, pushRoute, routeLayer, screenshot, startApp, topRoute } from './helpers';
+import { byTestId, byText, collectLogs, overlay, pushRoute, routeLayer, screenshot, startApp, toast, topRoute } from './helpers';
 import { loginBySms } from './login_page';
 import { expectVideoStarted, mediaView, openPlayer, pageOnTop } from './player_page';
 
@@ -112,6 +112,30 @@ test.describe('a locked episode', () => {
     await expect(rewardAd(page)).toHaveCount(0);
     await expectPlaying(page);
     expect(logs).toContain('[drama][ad] 激励视频结束, 结果：arrived');
+  });
+
+  test('a reward whose callback is late shows "奖励到账中", is asked for again, and then plays the episode', async ({ page }) => {
+    const phone = freshPhone();
+    await setCoins(page.request, phone, 0);
+    // The sandbox ad network holds back its callback to the backend past the test.
+    await page.addInitScript(() => localStorage.setItem('drama.sandbox.ad.rewardCallbackDelayMs', '600000'));
+    await startInPlayerAs(page, phone);
+    const deliveries: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/sandbox/ad/reward') deliveries.push(JSON.parse(request.postData() ?? '{}').transactionId);
+    });
+    await goToEpisode(page);
+    await byText(chooser(page), '激励视频解锁').click();
+    await expect(byText(rewardAd(page), '已获得奖励')).toBeVisible({ timeout: 15_000 });
+    await byText(rewardAd(page), '关闭').click();
+
+    await expect(overlay(page)).toContainText('奖励到账中…');
+    await screenshot(page, 'unlock-reward-pending');
+    await expect(toast(page, '奖励已到账，已为您解锁')).toBeVisible({ timeout: 15_000 });
+    await screenshot(page, 'unlock-reward-credited');
+    await expectPlaying(page);
+    // Only the app's second asking reached the backend, once.
+    expect(deliveries).toHaveLength(1);
   });
 
   test('the ad closed early brings the chooser back; closing the chooser leaves the error view with "重新加载"', async ({ page }) => {

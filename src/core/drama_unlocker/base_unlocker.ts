@@ -3,14 +3,16 @@ import { LoginManager } from '../../component/account/login_manager';
 import { ModelManager } from '../../component/model_manager';
 import { CommonErrorType } from '../../component/view/common_error_type';
 import type { Navigator } from '../../platform/ui/navigator';
-import { dismissLoading, showLoading } from '../../platform/ui/overlay';
+import { dismissLoading, showLoading, showToast } from '../../platform/ui/overlay';
 import { salePrice } from './sale_price';
 import { TextException } from '../exception/text_exception';
 import { UserCancel, UserCancelOperation } from '../exception/user_cancel';
 import { Log } from '../log';
 import { ApiCancel } from '../networking/apis/api_exception';
 import type { JsonMap } from '../utils/json_utils';
+import { Advertisement } from '../vendor/advertisement/advertisement';
 import { RewardAdTask, RewardTaskResult } from '../vendor/advertisement/reward_ad_task';
+import { waitForRewardCredit } from './reward_credit';
 import { unlockDialogs } from './unlock_dialogs';
 import { UnlockType } from './unlock_type';
 
@@ -32,6 +34,8 @@ export class UnlockException extends TextException {
 export abstract class BaseUnlocker {
   /** The rewarded ad in progress; one per unlocker. */
   protected rewardTask: RewardAdTask | undefined;
+  /** What the user is told once this run is over (a reward credited); each run starts without. */
+  protected outcomeNotice: string | undefined;
 
   /** The unlocker's name in log lines. */
   abstract readonly name: string;
@@ -58,6 +62,7 @@ export abstract class BaseUnlocker {
    */
   async execute(): Promise<unknown> {
     const context = this.contextSource();
+    this.outcomeNotice = undefined;
     Log.player.i(`BaseUnlocker::execute isVip: ${this.cachedAccountIsVip}`);
     if (this.isLockOfEpisode && !(await LoginManager.share.isLogin())) {
       if ((await this.login(context)) !== true) return undefined;
@@ -72,7 +77,13 @@ export abstract class BaseUnlocker {
     if (this.cachedAccountIsVip) return undefined;
     Log.player.i('BaseUnlocker::execute showUnlockChooser');
     await this.showUnlockChooser(context);
+    this.tellOutcome();
     return undefined;
+  }
+
+  /** Toasts the run's outcome, if it has one; again after a spinner of the concrete unlocker hid it. */
+  protected tellOutcome(): void {
+    if (this.outcomeNotice) showToast(this.outcomeNotice);
   }
 
   /** Unlocks with coins when the balance suffices, otherwise as the user chooses; a failed ad asks again. */
@@ -120,6 +131,31 @@ export abstract class BaseUnlocker {
     const result = (await task.execute(this.rewardTaskExtraMap, () => {}, userId)) ?? RewardTaskResult.unknow;
     if (result !== RewardTaskResult.arrived) throw new UnlockException();
     await this.refreshEpisodeStatus();
+    if (this.isLockOfEpisode) await this.awaitRewardCredit(task.transactionId);
+    this.outcomeNotice = '奖励已到账，已为您解锁';
+  }
+
+  /**
+   * The ad earned its reward but the backend has not unlocked the episode yet: waits for it (asking the
+   * ad network once more), and when it still has not come offers to check again. Gives up with
+   * `UserCancel` (unlock), back to the chooser.
+   */
+  private async awaitRewardCredit(transactionId: string | undefined): Promise<void> {
+    const credited = async () => {
+      try {
+        await this.refreshEpisodeStatus();
+      } catch (e) {
+        if (e instanceof ApiCancel) throw e;
+        Log.player.w(`[${this.name}] refresh after reward failed, `, e);
+      }
+      return !this.isLockOfEpisode;
+    };
+    const askAgain = async () => {
+      if (transactionId !== undefined) await Advertisement.share.redeliverReward(transactionId);
+    };
+    const wait = () => waitForRewardCredit(credited, askAgain);
+    if (await wait()) return;
+    if ((await unlockDialogs.rewardPending(this.contextSource(), wait)) !== true) throw new UserCancel(UserCancelOperation.unlock);
   }
 
   /**

@@ -73,6 +73,7 @@ export class SelfVideoUnlocker extends BaseUnlocker {
       return url;
     } finally {
       dismissLoading();
+      this.tellOutcome();
     }
   }
 

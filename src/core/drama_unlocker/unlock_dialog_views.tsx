@@ -23,5 +23,9 @@ export function installUnlockDialogViews(): void {
       withDialogView(failureView, (m) =>
         context.showDialog<boolean>(() => <m.UnlockFailureDialog type={CommonErrorType.login} message={message} retryText="重新登录" onRetry={relogin} />),
       ),
+    rewardPending: (context, check) =>
+      withDialogView(failureView, (m) =>
+        context.showDialog<boolean>(() => <m.UnlockFailureDialog type={CommonErrorType.unlock} message="奖励暂未到账，请稍后再查" retryText="再查一次" onRetry={check} />),
+      ),
   });
 }

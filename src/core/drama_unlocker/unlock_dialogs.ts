@@ -11,6 +11,8 @@ export interface UnlockDialogs {
   coinFailure(context: Navigator): Promise<boolean | undefined>;
   /** A failed or refused login; "重新登录" runs `relogin` and answers true once it succeeds. */
   loginFailure(context: Navigator, message: string, relogin: () => Promise<boolean>): Promise<boolean | undefined>;
+  /** A watched ad's reward still not credited; "再查一次" runs `check` and answers true once it is. */
+  rewardPending(context: Navigator, check: () => Promise<boolean>): Promise<boolean | undefined>;
 }
 
 /** Until the view layer installs its dialogs (and under Node) every question is answered with a refusal. */
@@ -19,6 +21,7 @@ const refusing: UnlockDialogs = {
   loginPrompt: async () => undefined,
   coinFailure: async () => undefined,
   loginFailure: async () => undefined,
+  rewardPending: async () => undefined,
 };
 
 let installed: UnlockDialogs = refusing;
@@ -33,4 +36,5 @@ export const unlockDialogs: UnlockDialogs = {
   loginPrompt: () => installed.loginPrompt(),
   coinFailure: (context) => installed.coinFailure(context),
   loginFailure: (context, message, relogin) => installed.loginFailure(context, message, relogin),
+  rewardPending: (context, check) => installed.rewardPending(context, check),
 };

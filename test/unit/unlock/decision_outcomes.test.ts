@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AccountRepository } from '../../../src/component/account/account_repository';
 import { LoginManager } from '../../../src/component/account/login_manager';
 import { ModelManager } from '../../../src/component/model_manager';
+import { rewardCreditTiming } from '../../../src/core/drama_unlocker/reward_credit';
 import { SelfVideoUnlocker } from '../../../src/core/drama_unlocker/self_video_unlocker';
 import { UnlockType } from '../../../src/core/drama_unlocker/unlock_type';
 import { UserCancel, UserCancelOperation } from '../../../src/core/exception/user_cancel';
@@ -12,6 +13,7 @@ import { LoginResult } from '../../../src/model/account/login_result';
 import { installAdSdk } from '../../../src/platform/sdk/ad_sdk';
 import { SandboxAdSdk } from '../../../src/platform/sdk/ad_sdk/web';
 import { appNavigator } from '../../../src/platform/ui/navigator';
+import { appOverlay } from '../../../src/platform/ui/overlay';
 import { PlayerViewModel } from '../../../src/screen/player_screen/player_viewmodel';
 import { coinsOf, makeUser, type TestUser } from '../../server/fixtures';
 import { startTestServer, type TestServer } from '../../server/harness';
@@ -164,6 +166,52 @@ describe('the decision outcomes of one run', () => {
     expect(user.seen).toEqual([DISCOUNTED.line]);
     expect(unlockVia(u.id, DISCOUNTED.eid)).toBe('ad');
     expect(coinsOf(db(), u.id)).toBe(DISCOUNTED.price - 1);
+  });
+
+  describe('the ad network\'s reward callback late', () => {
+    const adRewards = (userId: number) => db().prepare('SELECT COUNT(*) FROM ad_rewards WHERE user_id = ?').pluck().get(userId);
+    beforeEach(() => {
+      rewardCreditTiming.intervalMs = 5;
+      // Held back past the whole test: only what the app asks for reaches the backend.
+      sdk = new SandboxAdSdk({ serverUrl: server.url, rewardSeconds: 1, loadMs: 1, present: () => {}, rewardCallbackDelayMs: 60_000 });
+      installAdSdk(sdk);
+    });
+    afterEach(() => void (rewardCreditTiming.intervalMs = 1000));
+
+    it('shows "奖励到账中", asks for the reward again, and says it arrived; the reward counts once', async () => {
+      const u = await loggedIn({ coins: 0 });
+      const { unlocker } = await openEpisode(DISCOUNTED);
+      user.answer(choose({ unlockType: UnlockType.watchRewardAd }));
+      const overlays: unknown[] = [];
+      const listener = () => overlays.push(appOverlay.content);
+      appOverlay.addListener(listener);
+      const run = outcome(unlocker);
+      await watchAd('to its reward');
+      expect((await run).url).toMatch(/^http/);
+      appOverlay.removeListener(listener);
+      expect(overlays).toContainEqual({ kind: 'loading', status: '奖励到账中…' });
+      expect(appOverlay.content).toEqual({ kind: 'toast', text: '奖励已到账，已为您解锁' });
+      expect(unlockVia(u.id, DISCOUNTED.eid)).toBe('ad');
+      // The late first delivery finds the transaction done.
+      await sdk.stage!.redeliver();
+      expect(adRewards(u.id)).toBe(1);
+    });
+
+    it('where the SDK cannot ask again, offers "再查一次", which finds the reward once it came', async () => {
+      const u = await loggedIn({ coins: 0 });
+      Object.assign(sdk, { redeliverReward: undefined });
+      const { unlocker } = await openEpisode(DISCOUNTED);
+      const checkAgain: Reply = async (route) => {
+        await sdk.stage!.redeliver();
+        return (bodyOf(route).props as { onRetry: () => Promise<boolean> }).onRetry();
+      };
+      user.answer(choose({ unlockType: UnlockType.watchRewardAd }), checkAgain);
+      const run = outcome(unlocker);
+      await watchAd('to its reward');
+      expect((await run).url).toMatch(/^http/);
+      expect(user.seen).toEqual([DISCOUNTED.line, 'failure 奖励暂未到账，请稍后再查']);
+      expect(adRewards(u.id)).toBe(1);
+    });
   });
 
   it.each(['skipped', 'closed early'] as const)('locked, too few coins, the ad %s: the chooser again', async (how) => {
