@@ -88,6 +88,40 @@ test.describe('a locked episode', () => {
     await expect(byTestId(topRoute(page), 'card-coins')).toHaveText(/^\s*0\s*$/);
   });
 
+  test('an automatic coin unlock toasts the episode and its price; with "自动解锁" off the chooser asks first', async ({ page }) => {
+    const phone = freshPhone();
+    await setCoins(page.request, phone, 100);
+    await startInPlayerAs(page, phone);
+    await goToEpisode(page);
+    await expect(toast(page, `已自动解锁第${LOCKED_NO}集，消耗${TRUE_PRICE}金币`)).toBeVisible();
+    await screenshot(page, 'unlock-auto-toast');
+    await expectPlaying(page);
+
+    // Switched off in the settings, for this account.
+    await pushRoute(page, 'setting');
+    await expect(page.locator('.nav-layer.nav-settled[data-route="setting"]')).toBeVisible();
+    const autoUnlock = page.getByRole('switch', { name: '自动解锁' });
+    await expect(autoUnlock).toHaveAttribute('aria-checked', 'true');
+    await autoUnlock.click();
+    await expect(autoUnlock).toHaveAttribute('aria-checked', 'false');
+    await expect(toast(page, '已关闭自动解锁，每次解锁前都会询问您')).toBeVisible();
+    // The switch has slid.
+    await page.waitForTimeout(300);
+    await screenshot(page, 'settings-auto-unlock-off');
+    await page.goBack();
+    await expect(routeLayer(page, 'setting')).toHaveCount(0);
+
+    await goToEpisode(page, LOCKED_NO + 1);
+    await expect(chooser(page)).toBeVisible();
+    await expect(byText(chooser(page), '解锁本集')).toBeVisible();
+    await expect(byText(chooser(page), `当前余额 ${100 - TRUE_PRICE} 金币`)).toBeVisible();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'unlock-chooser-asks');
+    await byText(chooser(page), `使用${TRUE_PRICE}金币解锁`).click();
+    await expectPlaying(page, LOCKED_NO + 1);
+    await expect(toast(page, `已自动解锁第${LOCKED_NO + 1}集，消耗${TRUE_PRICE}金币`)).toHaveCount(0);
+  });
+
   test('one coin short: the chooser with the price line; the ad watched to its reward plays the episode', async ({ page }) => {
     const phone = freshPhone();
     await setCoins(page.request, phone, TRUE_PRICE - 1);

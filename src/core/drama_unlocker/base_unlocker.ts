@@ -12,6 +12,7 @@ import { ApiCancel } from '../networking/apis/api_exception';
 import type { JsonMap } from '../utils/json_utils';
 import { Advertisement } from '../vendor/advertisement/advertisement';
 import { RewardAdTask, RewardTaskResult } from '../vendor/advertisement/reward_ad_task';
+import { AutoUnlockSetting } from './auto_unlock_setting';
 import { waitForRewardCredit } from './reward_credit';
 import { unlockDialogs } from './unlock_dialogs';
 import { UnlockType } from './unlock_type';
@@ -49,6 +50,8 @@ export abstract class BaseUnlocker {
   /** The price the decision and the chooser go by, and its discount in tenths. */
   protected abstract get lockPrice(): number | undefined;
   protected abstract get off(): number | undefined;
+  /** The episode's number (from 1), as the user knows it. */
+  protected abstract get episodeNo(): number | undefined;
 
   /** The coins one unlock costs: the lock price after its discount. */
   get truePriceOfEpisode(): number {
@@ -86,7 +89,10 @@ export abstract class BaseUnlocker {
     if (this.outcomeNotice) showToast(this.outcomeNotice);
   }
 
-  /** Unlocks with coins when the balance suffices, otherwise as the user chooses; a failed ad asks again. */
+  /**
+   * Unlocks with coins when the balance suffices and "自动解锁" is on (saying so afterwards), otherwise as
+   * the user chooses; a failed ad asks again.
+   */
   async showUnlockChooser(context: Navigator): Promise<void> {
     for (;;) {
       Log.player.i(`BaseUnlocker::showUnlockChooser isLockOfEpisode:${this.isLockOfEpisode}`);
@@ -95,9 +101,13 @@ export abstract class BaseUnlocker {
       // The lock state may date from before a login elsewhere (the follow button): a member is never asked.
       if (account?.isVip) return;
       const coins = account?.coins ?? 0;
+      const price = this.truePriceOfEpisode;
+      const enough = coins >= price;
+      const automatic = enough && (await AutoUnlockSetting.isOn(account?.id));
       let choice: UnlockType | undefined = UnlockType.useCoin;
-      if (coins < this.truePriceOfEpisode) {
-        const answer = (await unlockDialogs.chooser(this.lockPrice ?? 0, this.off ?? 0)) ?? {};
+      if (!automatic) {
+        // Asked although the coins suffice, the chooser offers spending them first.
+        const answer = (await unlockDialogs.chooser(this.lockPrice ?? 0, this.off ?? 0, enough ? coins : undefined)) ?? {};
         if (answer.isVip === true) {
           await this.refreshEpisodeStatus();
           if (!this.isLockOfEpisode) return;
@@ -105,7 +115,12 @@ export abstract class BaseUnlocker {
         choice = answer.unlockType;
         Log.player.i(`unlockType: ${choice} `);
       }
-      if (choice === UnlockType.useCoin) return this.unlockWithCoins(context);
+      if (choice === UnlockType.useCoin) {
+        await this.unlockWithCoins(context);
+        // No coin is spent unnoticed.
+        if (automatic) this.outcomeNotice = `已自动解锁第${this.episodeNo ?? ''}集，消耗${price}金币`;
+        return;
+      }
       if (choice !== UnlockType.watchRewardAd) return;
       try {
         return await this.unlockWithRewardAd();

@@ -112,6 +112,10 @@ export class SelfVideoUnlocker extends BaseUnlocker {
     return this.episode.off;
   }
 
+  protected get episodeNo(): number | undefined {
+    return this.episode.no;
+  }
+
   get rewardTaskExtraMap(): JsonMap {
     return { vid: this.viewModel.vid, eid: this.eid };
   }

@@ -18,7 +18,9 @@ import { platform, type PackageInfo } from '../../platform';
 import { appNavigator } from '../../platform/ui/navigator';
 import { usePopRoute } from '../../platform/ui/navigator_host';
 import { useNotifier } from '../../platform/ui/use_notifier';
+import { useOwned } from '../../platform/ui/use_owned';
 import { Agreement } from '../web/agreement';
+import { AutoUnlockState } from './auto_unlock_state';
 import { clearCache, closeAccount, logout, withdrawConsent, type SettingPageViews } from './setting_actions';
 import { settingRows, Settings } from './settings';
 import './setting.css';
@@ -86,7 +88,11 @@ function SettingList() {
     <div className="setting-list" data-testid="setting-page">
       {rows.map((row) => (
         <div key={row.name} className="setting-row">
-          {buildCellLayoutView(row.title, valueOf(row), FontStyle.primary_16_400, { callback: () => void runRow(row, views) })}
+          {row === Settings.autoUnlock ? (
+            <AutoUnlockRow />
+          ) : (
+            buildCellLayoutView(row.title, valueOf(row), FontStyle.primary_16_400, { callback: () => void runRow(row, views) })
+          )}
         </div>
       ))}
       {isLogin && (
@@ -95,6 +101,20 @@ function SettingList() {
         </button>
       )}
     </div>
+  );
+}
+
+/** "自动解锁": a switch with what it does beneath its title. */
+function AutoUnlockRow() {
+  const state = useNotifier(useOwned(() => new AutoUnlockState()));
+  return (
+    <button type="button" role="switch" aria-checked={state.on} className="setting-switch-row" data-testid="auto-unlock" onClick={() => void state.toggle()}>
+      <span className="setting-switch-text">
+        <span style={FontStyle.primary_16_400}>{Settings.autoUnlock.title}</span>
+        <span className="setting-switch-hint">金币足够时自动解锁付费剧集，并提示消耗的金币</span>
+      </span>
+      <span className="setting-switch" aria-hidden="true" />
+    </button>
   );
 }
 

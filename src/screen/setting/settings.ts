@@ -4,6 +4,8 @@ import { DEFAULT_PACKAGE_ID } from '../../platform/build_settings';
 /** The rows of the settings page, each with its title. */
 export class Settings {
   static readonly transaction = new Settings('transaction', '交易记录');
+  /** A switch, for the account logged in: spend coins on a locked episode without asking. */
+  static readonly autoUnlock = new Settings('autoUnlock', '自动解锁');
   static readonly clearCache = new Settings('clearCache', '清理缓存');
   static readonly feedback = new Settings('feedback', '帮助与反馈');
   static readonly subscriberAgreement = new Settings('subscriberAgreement', '用户协议');
@@ -36,8 +38,8 @@ export interface SettingRowsInput {
 
 /**
  * The rows in order: the transactions only in the main flavour, the update only when one is known, the
- * withdrawal of consent right after the privacy policy only while consent stands, the account rows only
- * when logged in.
+ * withdrawal of consent right after the privacy policy only while consent stands, the account rows (the
+ * transactions, "自动解锁" before "清理缓存", closing the account) only when logged in.
  */
 export function settingRows({ isLogin, packageName, upgradeResult, consented }: SettingRowsInput): Settings[] {
   const rows = [
@@ -53,5 +55,7 @@ export function settingRows({ isLogin, packageName, upgradeResult, consented }: 
   if (packageName === DEFAULT_PACKAGE_ID) rows.unshift(Settings.transaction);
   if (upgradeResult?.newVersion === true) rows.splice(5, 0, Settings.updateVersion);
   if (consented) rows.splice(rows.indexOf(Settings.privacyPolicy) + 1, 0, Settings.withdrawConsent);
-  return isLogin ? rows : rows.filter((row) => row !== Settings.close && row !== Settings.transaction);
+  if (!isLogin) return rows.filter((row) => row !== Settings.close && row !== Settings.transaction);
+  rows.splice(rows.indexOf(Settings.clearCache), 0, Settings.autoUnlock);
+  return rows;
 }

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AccountRepository } from '../../../src/component/account/account_repository';
 import { LoginManager } from '../../../src/component/account/login_manager';
 import { ModelManager } from '../../../src/component/model_manager';
+import { AutoUnlockSetting } from '../../../src/core/drama_unlocker/auto_unlock_setting';
 import { rewardCreditTiming } from '../../../src/core/drama_unlocker/reward_credit';
 import { SelfVideoUnlocker } from '../../../src/core/drama_unlocker/self_video_unlocker';
 import { UnlockType } from '../../../src/core/drama_unlocker/unlock_type';
@@ -29,7 +30,7 @@ import { bodyOf, FlakyProxy, ScriptedUser, type Reply } from './unlock_fixture';
 // only the user's answers to the dialogs (and the ad's buttons) are played by the test.
 
 /** Episode 11 of drama 1002: locked, price 40 at 8 tenths, so 32 coins. */
-const DISCOUNTED = { vid: '1002', eid: '1002011', price: 32, line: 'chooser 40/8' };
+const DISCOUNTED = { vid: '1002', eid: '1002011', no: 11, price: 32, line: 'chooser 40/8' };
 /** Episode 1 of drama 1001: free. */
 const FREE = { vid: '1001', eid: '1001001' };
 
@@ -154,6 +155,40 @@ describe('the decision outcomes of one run', () => {
     expect(vm.drama!.episodes!.find((e) => e.eid === DISCOUNTED.eid)!.lock).toBe(1);
     expect(unlockVia(u.id, DISCOUNTED.eid)).toBe('coins');
     await vi.waitFor(() => expect(lastHistory(u.id)).toEqual({ eid: DISCOUNTED.eid, episodeIndex: 10 }));
+  });
+
+  describe('"自动解锁"', () => {
+    it('on (the default): the coins are spent without asking, and a toast says which episode and how many', async () => {
+      await loggedIn({ coins: 100 });
+      const { unlocker } = await openEpisode(DISCOUNTED);
+      expect((await outcome(unlocker)).url).toMatch(/^http/);
+      expect(user.seen).toEqual([]);
+      expect(appOverlay.content).toEqual({ kind: 'toast', text: `已自动解锁第${DISCOUNTED.no}集，消耗${DISCOUNTED.price}金币` });
+    });
+
+    it.each([
+      ['spending the coins there unlocks, without the automatic toast', choose({ unlockType: UnlockType.useCoin }), 100 - DISCOUNTED.price],
+      ['closing it spends nothing', closeIt, 100],
+    ])('off for this account: the chooser asks, holding the balance; %s', async (_name, reply, left) => {
+      const u = await loggedIn({ coins: 100 });
+      await AutoUnlockSetting.set(u.id, false);
+      const { unlocker } = await openEpisode(DISCOUNTED);
+      user.answer(reply);
+      await outcome(unlocker);
+      expect(user.seen).toEqual([`${DISCOUNTED.line} holding 100`]);
+      expect(coinsOf(db(), u.id)).toBe(left);
+      expect(appOverlay.content?.kind === 'toast' && appOverlay.content.text.startsWith('已自动解锁')).toBe(false);
+    });
+
+    it("is each account's own: off for one leaves it on for another", async () => {
+      const first = await loggedIn({ coins: 100 });
+      await AutoUnlockSetting.set(first.id, false);
+      const second = await loggedIn({ coins: 100 });
+      const { unlocker } = await openEpisode(DISCOUNTED);
+      expect((await outcome(unlocker)).url).toMatch(/^http/);
+      expect(user.seen).toEqual([]);
+      expect(coinsOf(db(), second.id)).toBe(100 - DISCOUNTED.price);
+    });
   });
 
   it('locked, one coin short, the ad watched to its reward: the play URL after the refresh', async () => {
