@@ -90,6 +90,11 @@ export class PayService {
       else await pending.remove(outTradeNo);
       throw error;
     }
+    // The store finished an earlier purchase instead: this order was never paid.
+    if (!task.paidGivenOrder) {
+      await pending.remove(outTradeNo);
+      return result;
+    }
     if (!(await pending.settle(outTradeNo))) throw new PaymentPending(outTradeNo);
     return result;
   }

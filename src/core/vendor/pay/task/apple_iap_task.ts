@@ -67,6 +67,7 @@ export class AppleIapTask extends BasePayTask {
       context.hideLoading();
       await this.showUnfinishDialog(context);
       context.showLoading();
+      this.paidGivenOrder = false;
       if (!(await this.restoreUnfinishedTrasication())) {
         if (this.userId === undefined) throw new PayException(PayErrorCode.noUserId);
         return;
