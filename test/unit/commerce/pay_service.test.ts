@@ -7,6 +7,8 @@ import { PayTaskType } from '../../../src/core/vendor/pay/pay_task_type';
 import { wechatSdk } from '../../../src/platform/sdk/wechat';
 import { wechatPaySdk, type WechatPayResponse, type WechatPaySdk } from '../../../src/platform/sdk/wechat_pay';
 import { SdkResponses } from '../../../src/platform/sdk/sdk_responses';
+import { alipaySdk, AlipayStatus, type AlipayResponse, type AlipaySdk } from '../../../src/platform/sdk/alipay';
+import { orderOf } from '../../../src/platform/sdk/alipay/sandbox';
 import { PaymentNotifier } from '../../../src/platform/sdk/sandbox/payment_notifier';
 import { mapBackend } from '../../../src/platform/key_value';
 import { coinsOf } from '../../server/fixtures';
@@ -130,6 +132,37 @@ describe('Alipay through its sandbox', () => {
     await expect(outcome).rejects.toThrow('用户取消支付');
     expect(coinsOf(bed.server.db, user.id)).toBe(0);
     expect(ordersOf(bed.server, user.id).map((o) => o.status)).toEqual([1]);
+  });
+});
+
+describe('an Alipay payment "正在处理中" (8000)', () => {
+  /** Alipay answering "processing"; its notification reaches the backend a moment later, or never. */
+  function processingAlipay(notifies: boolean): void {
+    const responses = new SdkResponses<AlipayResponse>();
+    const sdk: AlipaySdk = {
+      onPayResponse: (listener) => responses.listen(listener),
+      pay: async (orderInfo) => {
+        const outTradeNo = orderOf(orderInfo)!.outTradeNo;
+        responses.emit({ resultStatus: AlipayStatus.processing, result: '', memo: '' });
+        if (notifies) setTimeout(() => void sandbox(bed.server, 'POST', '/sandbox/pay/confirm', { outTradeNo, result: 'success' }), 10);
+      },
+    };
+    alipaySdk.install(sdk);
+  }
+
+  it('is no failure: credited once the notification is in', async () => {
+    const user = await logIn(bed.server);
+    processingAlipay(true);
+    await expect((await payFor(PayTaskType.aliapy)).outcome).resolves.toBeUndefined();
+    expect(coinsOf(bed.server.db, user.id)).toBe(600);
+    expect(PendingOrders.share.of(user.id)).toEqual([]);
+  });
+
+  it('without a notification stays in the order records, "到账中" for the store', async () => {
+    const user = await logIn(bed.server);
+    processingAlipay(false);
+    await expect((await payFor(PayTaskType.aliapy)).outcome).rejects.toBeInstanceOf(PaymentPending);
+    expect(PendingOrders.share.of(user.id)).toMatchObject([{ state: 'failed' }]);
   });
 });
 

@@ -28,3 +28,6 @@ export class PayException extends TextException {
     super(detail || DEFAULT_TEXTS[code]);
   }
 }
+
+/** The payment service could not say how the payment ended (still processing, or no known result): it may yet be paid. */
+export class PayOutcomeUnknown extends PayException {}

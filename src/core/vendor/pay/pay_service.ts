@@ -5,7 +5,7 @@ import type { SimpleApi } from '../../networking/services/base/base_api';
 import { UserApiFactory } from '../../networking/services/user_api_factory';
 import { objectFromJson } from '../../utils/json_utils';
 import type { PayContext } from './pay_context';
-import { PayErrorCode, PayException } from './pay_exception';
+import { PayErrorCode, PayException, PayOutcomeUnknown } from './pay_exception';
 import { PayTaskType } from './pay_task_type';
 import { orderNumberOf, PendingOrders } from './pending_orders';
 import { AliPayTask } from './task/ali_pay_task';
@@ -84,6 +84,11 @@ export class PayService {
     try {
       result = await task.execute(context, payData);
     } catch (error) {
+      // The service cannot tell how it ended: the backend can, once the payment's notification is in.
+      if (error instanceof PayOutcomeUnknown) {
+        if (await pending.settle(outTradeNo)) return undefined;
+        throw new PaymentPending(outTradeNo);
+      }
       // A store purchase the backend refused to verify was paid: it stays in the store's queue and here.
       if (error instanceof PayException && error.code === PayErrorCode.serverError) await pending.markUncredited(outTradeNo);
       // Otherwise nothing was paid: no order to wait for.
