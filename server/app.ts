@@ -119,7 +119,11 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.status(err.httpStatus).send(refusal(err.code, err.message));
-    if ((err as FastifyError).validation) return reply.status(200).send(refusal(Codes.badParams, `参数错误：${err.message}`));
+    if ((err as FastifyError).validation) {
+      // The schema's own words are English and name our fields: the log keeps them, the user reads Chinese.
+      req.log.debug({ url: loggableUrl(req), validation: err.message }, 'request refused by its schema');
+      return reply.status(200).send(refusal(Codes.badParams, '参数错误，请检查后重试'));
+    }
     const status = (err as FastifyError).statusCode ?? 500;
     if (status === 413) return reply.status(413).send(refusal(Codes.badParams, '请求体过大'));
     if (status === 415) return reply.status(415).send(refusal(Codes.badParams, '不支持的请求体类型'));

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { loadAppLinkSettings, type AppLinkSettings } from './lib/app_links.ts';
 import { loadProviderSettings, type ProviderSettings } from './providers/settings.ts';
 
 export interface AppFlavour {
@@ -36,6 +37,8 @@ export interface ServerConfig {
   providers: ProviderSettings;
   /** Keys the hashes of phones and outside identities that have had the new-user gift. */
   giftClaimKey: string;
+  /** The apps that open the shared drama links, for the web host's .well-known documents. */
+  appLinks: AppLinkSettings;
 }
 
 // Development defaults, written in the README. Outside the sandbox a default secret refuses to start.
@@ -151,5 +154,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 30_000),
     providers: loadProviderSettings(env),
     giftClaimKey: giftClaimKeyOf(env, sandbox),
+    appLinks: loadAppLinkSettings(env),
   };
 }

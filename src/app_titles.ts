@@ -30,6 +30,7 @@ const TITLES: Record<RouteName, string> = {
   [Routes.teenageUsedTimeEndPage]: '今日时长已用完',
   [Routes.web]: '网页',
   [Routes.musicPage]: '听视频',
+  [Routes.searchPage]: '搜索',
   [Routes.vendorDemo]: '测试',
 };
 

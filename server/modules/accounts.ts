@@ -23,8 +23,6 @@ interface UserRow {
   id: number;
   avatar: string;
   coins: number;
-  gift_coins: number;
-  gift_expires_at: string | null;
   invite_code: string;
   nickname: string;
   phone: string | null;
@@ -39,7 +37,7 @@ function accountInfo(db: DB, userId: number, now = Date.now()) {
   return {
     avatar: u.avatar,
     coins: u.coins,
-    coins30: coinsExpiringSoon(u, now),
+    coins30: coinsExpiringSoon(db, userId, now),
     id: u.id,
     inviteCode: u.invite_code,
     nickname: u.nickname,

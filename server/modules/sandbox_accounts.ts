@@ -6,7 +6,7 @@ import { changeCoins, LedgerType } from '../ledger.ts';
 import { text } from '../lib/json_schema.ts';
 import { resetDatabase } from '../reset.ts';
 import { setMembership } from '../lib/membership.ts';
-import { confirmPayment } from '../lib/orders.ts';
+import { confirmPayment, goodById, orderByTradeNo } from '../lib/orders.ts';
 import { createUser, normalizePhone, userIdByPhone } from '../lib/users.ts';
 
 const phoneOf = (req: FastifyRequest) => {
@@ -84,6 +84,13 @@ export const sandboxAccountsModule: RouteModule = (app, { db, config }) => {
         return { userId, ...row };
       }),
     );
+  });
+
+  // What the payment service's own screen shows of an order it was asked to take payment for.
+  app.get('/sandbox/pay/orders/:outTradeNo', async (req) => {
+    const order = orderByTradeNo(db, (req.params as { outTradeNo: string }).outTradeNo);
+    if (!order) throw new ApiError(Codes.notFound, '订单不存在');
+    return ok({ outTradeNo: order.out_trade_no, money: order.money, goodName: goodById(db, order.good_id)?.name ?? '' });
   });
 
   app.post('/sandbox/pay/confirm', { schema: confirmSchema }, async (req) => {

@@ -1,28 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { consentTitle, mainScreen, startPastConsent, startReturning, tabPage } from './app_start';
 import { freshPhone, newWechatAccount, signedData, smsCode, type Account } from './backend';
 import { byTestId, byText, pushRoute, screenshot, startApp, toast, topRoute } from './helpers';
-import { loginPage } from './login_page';
+import { loginBySms, loginPage } from './login_page';
 import { expectVideoStarted, mediaView, openPlayer, pageOnTop } from './player_page';
 
 // What a keyboard or screen-reader user meets: axe's serious and critical findings on every screen built
 // so far, and the roads that must work without a pointer.
-
-/** axe's serious and critical findings on what is on screen now, as "rule: target" lines. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`.trim()));
-}
-
-async function expectAccessible(page: Page, name: string): Promise<void> {
-  // Let transitions end: a half-faded layer has the contrast of neither state.
-  await page.waitForTimeout(400);
-  await screenshot(page, `a11y-${name}`);
-  expect(await seriousViolations(page), name).toEqual([]);
-}
 
 const COIN_STORE = 'minePage/coinsetterPair';
 const MEMBERSHIP_STORE = 'minePage/membershipPage';
@@ -43,6 +28,15 @@ test.describe('axe finds nothing serious', () => {
       await expectAccessible(page, `tab-${tab}`);
     }
     expect(errors).toEqual([]);
+  });
+
+  test("on a shared link's page and on the page of a link to nothing", async ({ page }) => {
+    await page.goto('/drama/1001/3');
+    await expect(page.getByRole('heading', { name: '顶楼的邻家哥哥' })).toBeVisible();
+    await expectAccessible(page, 'link-page');
+    await page.goto('/drama/nosuchdrama/1');
+    await expect(page.getByRole('heading', { name: '该短剧不存在或已下架' })).toBeVisible();
+    await expectAccessible(page, 'link-missing');
   });
 
   test('on the login page', async ({ page }) => {
@@ -120,12 +114,60 @@ test.describe('axe finds nothing serious', () => {
     await expectVideoStarted(page, 0);
     const slider = mediaView(page, 0).getByRole('slider', { name: '播放进度' });
     await expect(slider).toHaveAttribute('aria-valuetext', /^\d\d:\d\d \/ \d\d:\d\d$/);
-    await mediaView(page, 0).getByTestId('play-toggle').focus();
     await page.keyboard.press('Space');
     await expect.poll(() => mediaView(page, 0).locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await slider.focus();
     await page.keyboard.press('Home');
     await expect(slider).toHaveAttribute('aria-valuenow', '0');
+  });
+});
+
+test.describe('play and pause by keyboard alone', () => {
+  test('Space on the player plays and pauses; Tab reaches a visible, named play/pause control; under a dialog Space does nothing', async ({ page, request }) => {
+    const account = await newWechatAccount(request);
+    await startReturning(page, { authorization: account.authorization });
+    await openPlayer(page, '1001');
+    await expectVideoStarted(page, 0);
+    const paused = () => mediaView(page, 0).locator('video').evaluate((v: HTMLVideoElement) => v.paused);
+    // The page has the focus once it is open.
+    await page.keyboard.press('Space');
+    await expect.poll(paused).toBe(true);
+    await page.keyboard.press('Space');
+    await expect.poll(paused).toBe(false);
+
+    const control = mediaView(page, 0).getByTestId('play-pause');
+    const focused = () => control.evaluate((el) => el === document.activeElement);
+    for (let tabs = 0; tabs < 20 && !(await focused()); tabs++) await page.keyboard.press('Tab');
+    await expect(control).toBeFocused();
+    await expect(control).toHaveAccessibleName('暂停');
+    const box = (await control.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
+    const ring = await control.evaluate((el) => getComputedStyle(el).outlineStyle !== 'none' && parseFloat(getComputedStyle(el).outlineWidth) >= 2);
+    expect(ring).toBe(true);
+    await expectAccessible(page, 'player-play-pause-focused');
+    await page.keyboard.press('Enter');
+    await expect.poll(paused).toBe(true);
+    await expect(control).toHaveAccessibleName('播放');
+    // Space on the control is the control's own press, once.
+    await page.keyboard.press('Space');
+    await expect.poll(paused).toBe(false);
+    await expect(control).toHaveAccessibleName('暂停');
+
+    // "倍速" pauses and opens its dialog; Space there reaches nothing beneath it.
+    const speed = byTestId(pageOnTop(page), 'speed-button');
+    await speed.focus();
+    await page.keyboard.press('Enter');
+    const dialog = byTestId(page, 'speed-dialog');
+    await expect(dialog).toBeVisible();
+    await expect.poll(paused).toBe(true);
+    await topRoute(page).locator('.nav-content').focus();
+    await page.keyboard.press('Space');
+    await page.waitForTimeout(500);
+    expect(await paused()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(speed).toBeFocused();
+    expect(await paused()).toBe(true);
   });
 });
 
@@ -314,4 +356,91 @@ test.describe('the consent dialog, home and the personal page by keyboard', () =
       await expectAccessible(page, `mine-${width}`);
     });
   }
+});
+
+/** Presses Tab until `target` has the focus, at most `limit` times. */
+async function tabTo(page: Page, target: Locator, limit = 30): Promise<void> {
+  for (let i = 0; i < limit && !(await target.evaluate((el) => el.contains(document.activeElement))); i++) await page.keyboard.press('Tab');
+  await expect(async () => expect(await target.evaluate((el) => el.contains(document.activeElement))).toBe(true)).toPass({ timeout: 1000 });
+}
+
+test.describe('the banner, the pay sheet and the gift by keyboard', () => {
+  test('Tab reaches only the banner page in view, which stays while the focus is on it; then Tab goes on to the feed', async ({ page }) => {
+    await startPastConsent(page, '同意');
+    const carousel = tabPage(page, '首页').getByTestId('recommend-carousel').first();
+    const active = carousel.locator('.swiper-slide-active');
+    await expect(active).toBeAttached({ timeout: 15_000 });
+    const slides = await carousel.locator('.swiper-slide').count();
+    expect(slides).toBeGreaterThan(1);
+    // Every page out of view is out of the tab order.
+    await expect(carousel.locator('.swiper-slide[inert]')).toHaveCount(slides - 1);
+    await expect(active).not.toHaveAttribute('inert');
+
+    await tabTo(page, active);
+    const title = (await active.textContent())!;
+    const autoplayPaused = () => carousel.evaluate((el) => (el as unknown as { swiper: { autoplay: { paused: boolean } } }).swiper.autoplay.paused);
+    expect(await autoplayPaused()).toBe(true);
+    await expectAccessible(page, 'banner-focused');
+    await expect(active).toHaveText(title);
+    expect(await active.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+
+    // The next Tab leaves the banner for the first card of the feed, and the banner turns again.
+    await page.keyboard.press('Tab');
+    expect(await carousel.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+    await expect(page.locator(':focus')).toHaveAttribute('data-testid', 'drama-card');
+    expect(await autoplayPaused()).toBe(false);
+  });
+
+  test('the pay sheet: Tab reaches 微信支付 and 支付宝支付, Space chooses, and a cancel in the provider sheet is silent', async ({ page, request }) => {
+    const account: Account = await newWechatAccount(request);
+    await startReturning(page, { authorization: account.authorization });
+    await pushRoute(page, COIN_STORE);
+    await expect(page.getByRole('radio').first()).toBeVisible();
+    await page.getByRole('checkbox').focus();
+    await page.keyboard.press('Space');
+    await page.getByRole('button', { name: '立即充值' }).focus();
+    await page.keyboard.press('Enter');
+    const sheet = byTestId(page, 'pay-method-selector');
+    await expect(sheet).toBeVisible();
+    await expect(byTestId(sheet, 'pay-amount')).toContainText('￥');
+    const wechat = sheet.getByRole('radio', { name: '微信支付' });
+    const alipay = sheet.getByRole('radio', { name: '支付宝支付' });
+    await tabTo(page, wechat, 5);
+    await page.keyboard.press('Tab');
+    await expect(alipay).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(alipay).toHaveAttribute('aria-checked', 'true');
+    await expect(wechat).toHaveAttribute('aria-checked', 'false');
+    await expectAccessible(page, 'pay-sheet-keyboard');
+    await page.keyboard.press('Tab');
+    await expect(sheet.getByRole('button', { name: '确认支付' })).toBeFocused();
+    await page.keyboard.press('Enter');
+
+    const cashier = byTestId(page, 'sandbox-sheet');
+    await expect(cashier).toBeVisible();
+    await expect(cashier).toContainText('￥');
+    await page.keyboard.press('Escape');
+    await expect(cashier).toHaveCount(0);
+    await expect(byText(byTestId(page, 'overlay'), '购买中，请勿退出app...')).toHaveCount(0);
+    await expect(byTestId(page, 'overlay').getByText(/支付|取消/)).toHaveCount(0);
+    await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test("Escape closes the new user's gift dialog", async ({ page }) => {
+    await startPastConsent(page, '同意');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await tabPage(page, '我的').getByRole('button', { name: '登录' }).click();
+    await loginBySms(page, freshPhone());
+    const gift = page.getByRole('dialog', { name: '- 恭喜注册成功 -' });
+    await expect(gift).toBeVisible();
+    await expectAccessible(page, 'new-user-gift');
+    // "登录成功" may still stand: below the card, never over the coin count.
+    const toastBox = byTestId(page, 'overlay').getByRole('status');
+    if (await toastBox.isVisible()) {
+      const [count, box] = [await gift.getByText('88', { exact: true }).boundingBox(), await toastBox.boundingBox()];
+      expect(box!.y).toBeGreaterThan(count!.y + count!.height);
+    }
+    await page.keyboard.press('Escape');
+    await expect(gift).toHaveCount(0);
+  });
 });

@@ -256,6 +256,14 @@ test.describe('the queue of unlocked episodes', () => {
     await byTestId(music, 'music-previous').click();
     await expect(byTestId(music, 'music-title')).toHaveText(`${D02.name} 第10集`);
     await expectAudioPlaying(page);
+    // The selector marks the episode the audio plays, not the one the video showed.
+    await byTestId(music, 'music-episodes').click();
+    const sheet = page.getByRole('dialog', { name: '选集' });
+    await expect(sheet.getByRole('button', { name: /正在播放/ })).toHaveAccessibleName('第10集，已解锁，正在播放');
+    await expect(sheet.locator('.episode-tile.current')).toHaveText('10');
+    await screenshot(page, 'audio-selector-current');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
     await music.getByRole('button', { name: '返回' }).click();
     await expect(musicPage(page)).toHaveCount(0);
     await expectVideoPlaying(page, 9);

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { startReturning, StorageKeys } from './app_start';
-import { type Account, episodeId, newWechatAccount, sandbox, signedCall } from './backend';
+import { type Account, episodeId, newSmsUser, newWechatAccount, sandbox, signedCall } from './backend';
 import { byTestId, byText, overlay, pushRoute, routeResult, screenshot, scrollToTheEnd, tickAgreement, topRoute } from './helpers';
 import { expectVideoStarted, mediaView, pageOnTop } from './player_page';
 
@@ -80,21 +80,42 @@ test.describe('the coin store', () => {
     await expect(methodSheet(page)).toHaveCount(0);
   });
 
-  test('a payment cancelled in Alipay credits nothing, says why, and leaves the page usable', async ({ page, request }) => {
-    const account = await newWechatAccount(request);
-    await openAs(page, account, COIN_STORE, { payMethods: ['aliapy'] });
-    await expect(cardCoins(page)).toHaveText('88');
-    await startPurchase(page, '支付宝支付');
-    await expect(cashier(page)).toContainText('￥6.00 600金币');
-    await page.waitForTimeout(400);
-    await screenshot(page, 'alipay-sandbox');
-    await cashier(page).getByText('取消', { exact: true }).click();
+  for (const c of [
+    { method: '微信支付', payMethods: [], bill: '微信支付' },
+    { method: '支付宝支付', payMethods: ['aliapy'], bill: '￥6.00 600金币' },
+  ]) {
+    test(`a payment cancelled on the ${c.method} sheet credits nothing, says nothing, and leaves the page usable`, async ({ page, request }) => {
+      const account = await newWechatAccount(request);
+      await openAs(page, account, COIN_STORE, { payMethods: c.payMethods });
+      await expect(cardCoins(page)).toHaveText('88');
+      await tickAgreement(page);
+      await buyButton(page).click();
+      await expect(byTestId(methodSheet(page), 'pay-amount')).toHaveText('支付金额 ￥6');
+      await methodSheet(page).getByText(c.method, { exact: true }).click();
+      await methodSheet(page).getByText('确认支付', { exact: true }).click();
+      await expect(cashier(page)).toContainText(c.bill);
+      await page.waitForTimeout(400);
+      await screenshot(page, `cancel-${c.payMethods.length ? 'alipay' : 'wechat'}-sandbox`);
+      await cashier(page).getByText('取消', { exact: true }).click();
 
-    await expect(overlay(page)).toHaveText('支付失败，用户取消支付');
-    await expect(agreement(page)).toHaveAttribute('aria-checked', 'true');
-    expect((await accountInfo(request, account)).coins).toBe(88);
-    await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.locator('[data-route="homePage"]')).not.toHaveAttribute('inert');
+      await expect(cashier(page)).toHaveCount(0);
+      // Once the purchase's spinner has gone, a toast would stand for two seconds: none does.
+      await expect(overlay(page).getByText('购买中，请勿退出app...')).toHaveCount(0);
+      await expect(overlay(page).getByText(/支付|取消/)).toHaveCount(0);
+      await expect(agreement(page)).toHaveAttribute('aria-checked', 'true');
+      expect((await accountInfo(request, account)).coins).toBe(88);
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(page.locator('[data-route="homePage"]')).not.toHaveAttribute('inert');
+    });
+  }
+
+  test('the account card shows the phone number masked', async ({ page, request }) => {
+    const account = await newSmsUser(request);
+    await openAs(page, account, COIN_STORE);
+    await expect(byTestId(page, 'account-card')).toContainText(`${account.phone.slice(0, 3)}****${account.phone.slice(-4)}`);
+    await expect(byTestId(page, 'account-card')).not.toContainText(account.phone);
+    await expect(page.locator(`.nav-layer.nav-settled[data-route="${COIN_STORE}"]`)).toBeVisible();
+    await screenshot(page, 'coin-store-masked-phone');
   });
 
   test('opened to buy (from the unlock chooser), closes itself with true after the purchase', async ({ page, request }) => {
@@ -141,6 +162,15 @@ test.describe('the membership store', () => {
     await agreement(page).click();
     await buyButton(page).click();
     await expect(methodSheet(page)).toHaveCount(0);
+  });
+
+  test('a running member is offered to renew', async ({ page, request }) => {
+    const account = await newWechatAccount(request);
+    await paidOrder(request, account, 102);
+    await openAs(page, account, MEMBERSHIP);
+    await expect(buyButton(page)).toHaveText(/^￥\S+ 立即续费/);
+    await expect(page.locator(`.nav-layer.nav-settled[data-route="${MEMBERSHIP}"]`)).toBeVisible();
+    await screenshot(page, 'membership-renew');
   });
 });
 

@@ -62,3 +62,35 @@ test.describe('the column pages', () => {
     await screenshot(page, 'home-feed-scrolled');
   });
 });
+
+test.describe('offline', () => {
+  test('the loaded columns and covers stay, a notice says the network is gone, and a tab chosen offline keeps its icon', async ({ page, context }) => {
+    const home = await startOnHome(page);
+    // The 热播 tab is built once the first screen is up: its feed is loaded before the network goes.
+    await expect(tabPage(page, '热播').getByTestId('drama-card').first()).toBeAttached({ timeout: 15_000 });
+    const cards = await home.getByTestId('drama-card').count();
+    const cover = home.getByTestId('drama-card').first().locator('img').first();
+    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+    await context.setOffline(true);
+    const notice = byTestId(page, 'offline-notice');
+    await expect(notice).toHaveText('网络已断开，请检查网络设置');
+    await expect(page.getByText('加载失败，请检查网络状态')).toHaveCount(0);
+    await expect(columnTabs(page).first()).toBeVisible();
+    await expect(home.getByTestId('drama-card')).toHaveCount(cards);
+    expect(await cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await screenshot(page, 'home-offline');
+
+    await page.getByRole('tab', { name: '热播' }).click();
+    await expect(tabPage(page, '热播').getByTestId('drama-card').first()).toBeVisible();
+    const icon = page.getByRole('tab', { name: '热播' }).locator('img:not([hidden])');
+    await expect(icon).toHaveCount(1);
+    expect(await icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await screenshot(page, 'hot-offline');
+
+    await context.setOffline(false);
+    await expect(notice).toHaveCount(0);
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(home.getByTestId('drama-card')).toHaveCount(cards);
+  });
+});

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mainScreen, startReturning } from './app_start';
 import { type Account, episodeId, freshPhone, newSmsUser, setCoins, signedData } from './backend';
-import { byTestId, byText, screenshot, topRoute } from './helpers';
+import { byTestId, byText, pushRoute, screenshot, topRoute } from './helpers';
 import { loginBySms } from './login_page';
 import { mediaView, openPlayer, pageOnTop } from './player_page';
 import { touchDown, touchDrag } from './touch';
@@ -137,7 +137,7 @@ test.describe('opening and paging', () => {
 });
 
 test.describe('speed', () => {
-  test('1.5x stays through a small swipe that settles back; the next episode starts at 1.0x', async ({ page }) => {
+  test('1.5x stays through a small swipe that settles back and on the next episode, and "倍速" shows it', async ({ page }) => {
     await startInPlayer(page);
     await expectPlaying(page, 0);
     await byTestId(pageOnTop(page), 'speed-button').click();
@@ -159,7 +159,95 @@ test.describe('speed', () => {
 
     await swipe(page, width / 3, height * 0.7, height * 0.2);
     await expectPlaying(page, 1);
-    expect((await videoOf(page, 1))?.playbackRate).toBe(1);
+    expect((await videoOf(page, 1))?.playbackRate).toBe(1.5);
+    const button = byTestId(pageOnTop(page), 'speed-button');
+    await expect(button).toHaveText('1.5x');
+    await expect(button).toHaveAccessibleName('倍速 1.5x');
+    await screenshot(page, 'player-speed-kept');
+    // Auto-advance: the episode after that one too; and the dialog offers the speed it plays at.
+    await nearTheEnd(page, 1);
+    await expectPlaying(page, 2);
+    expect((await videoOf(page, 2))?.playbackRate).toBe(1.5);
+    await byTestId(pageOnTop(page), 'speed-button').click();
+    await expect(dialog.getByText('1.5x')).toHaveClass(/current/);
+    await dialog.getByText('1.0x').click();
+    await expect(byTestId(pageOnTop(page), 'speed-button')).toHaveText('倍速');
+  });
+});
+
+test.describe('covered by another page', () => {
+  /** The app's requests for play URLs and unlocks, from now on. */
+  function playRequests(page: Page): string[] {
+    const paths: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/api/v2/unlock/') || path.startsWith(`/api/v2/videos/${VID}/`)) paths.push(`${r.method()} ${path}`);
+    });
+    return paths;
+  }
+
+  test('a paused episode stays paused under "举报" and after it; nothing plays, advances or unlocks meanwhile', async ({ page }) => {
+    const account = await newSmsUser(page.request);
+    await setCoins(page.request, account.phone, 100);
+    // The last free episode: the next one would be unlocked with coins without asking.
+    await signedData(page.request, 'POST', '/api/v2/history', { account, body: { vid: VID, name: '顶楼的邻家哥哥', eid: eid(8), source: 1, episodeIndex: 7, poster: '' } });
+    await startInPlayer(page, { account });
+    await expectPlaying(page, 7);
+    const { width, height } = viewport(page);
+    await mediaView(page, 7).getByTestId('media-video').click({ position: { x: width / 3, y: height / 3 } });
+    await expect(byTestId(pageOnTop(page), 'play-indicator')).toBeVisible();
+    await expect.poll(async () => (await videoOf(page, 7))?.paused).toBe(true);
+
+    const requests = playRequests(page);
+    await page.getByRole('button', { name: '更多' }).click();
+    await byTestId(page, 'more-sheet').getByRole('button', { name: '举报' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'setting/reportPage');
+    // Were it playing, it would end at once and the next episode would be unlocked.
+    await nearTheEnd(page, 7);
+    const at = (await videoOf(page, 7))!.currentTime;
+    await page.waitForTimeout(1500);
+    expect(await videoOf(page, 7)).toMatchObject({ paused: true, ended: false, currentTime: at });
+    expect(requests).toEqual([]);
+    await screenshot(page, 'player-covered-by-report');
+
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'playerScreen');
+    await page.waitForTimeout(500);
+    expect(await videoOf(page, 7)).toMatchObject({ paused: true, currentTime: at });
+    await expect(byTestId(pageOnTop(page), 'title-line')).toHaveText('顶楼的邻家哥哥 第8集');
+    expect(requests).toEqual([]);
+  });
+
+  test('a playing episode pauses under a page pushed over it, and goes on once that page has closed', async ({ page }) => {
+    await startInPlayer(page);
+    await expectPlaying(page, 0);
+    await pushRoute(page, 'setting');
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'setting');
+    await expect.poll(async () => (await videoOf(page, 0))?.paused).toBe(true);
+    const at = (await videoOf(page, 0))!.currentTime;
+    await page.waitForTimeout(800);
+    expect((await videoOf(page, 0))?.currentTime).toBe(at);
+    await page.goBack();
+    await expectPlaying(page, 0);
+  });
+});
+
+test.describe('a page that comes back into view', () => {
+  test('asks for its play URL again once the one it played has expired', async ({ page }) => {
+    await page.clock.install();
+    await startInPlayer(page);
+    await expectPlaying(page, 0);
+    const { width, height } = viewport(page);
+    await swipe(page, width / 3, height * 0.7, height * 0.2);
+    await expectPlaying(page, 1);
+    const asked: string[] = [];
+    page.on('request', (r) => new URL(r.url()).pathname === `/api/v2/videos/${VID}/${eid(1)}` && asked.push(r.url()));
+    // Eleven minutes pass; the wall clock is then put right again, as the backend's signature check wants it.
+    await page.clock.fastForward('11:00');
+    await page.clock.setSystemTime(new Date());
+    await swipe(page, width / 3, height * 0.2, height * 0.7);
+    await expectPlaying(page, 0);
+    expect(asked).toHaveLength(1);
   });
 });
 

@@ -262,18 +262,22 @@ test.describe('feedback and reports', () => {
 });
 
 test.describe('about and the update', () => {
-  test('"关于我们" shows the build\'s version and opens a licence picture', async ({ page }) => {
+  test('"关于我们" shows the brand of the app bar with the build\'s version, and opens a licence picture as wide as the screen', async ({ page }) => {
     await openApp(page);
     await openSettings(page);
     await row(page, '关于我们').click();
     await expect(page.locator('.nav-layer.nav-settled[data-route="about"]')).toBeVisible();
-    await expect(byTestId(page, 'about-version')).toContainText('短剧 1.0.0');
+    await expect(byTestId(page, 'about-version')).toContainText('Marnevo 1.0.0');
     await expect(byTestId(page, 'about-version')).toContainText('build:1');
     await screenshot(page, 'about');
     await page.getByRole('link', { name: '增值电信业务经营许可证' }).click();
-    const picture = page.locator('[data-route="web"] iframe');
+    const picture = page.locator('[data-route="web"]').getByTestId('web-picture');
     await expect(picture).toHaveAttribute('src', `${API}/img/value-added.png`);
-    await expect.poll(() => picture.evaluate((f: HTMLIFrameElement) => f.contentDocument?.querySelector('img')?.naturalWidth ?? 0)).toBe(600);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(600);
+    await expect(page.locator('.nav-layer.nav-settled[data-route="web"]')).toBeVisible();
+    const width = await picture.evaluate((img) => img.getBoundingClientRect().width);
+    expect(width).toBeCloseTo(page.viewportSize()!.width, 0);
+    await screenshot(page, 'licence-picture');
   });
 
   test.describe('with a newer version at the backend', () => {

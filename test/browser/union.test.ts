@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startPastConsent } from './app_start';
-import { freshPhone, setCoins } from './backend';
-import { byTestId, byText, collectLogs, pushRoute, screenshot, topRoute } from './helpers';
+import { startPastConsent, startReturning, tabPage } from './app_start';
+import { freshPhone, newSmsUser, setCoins, setVip, signedData } from './backend';
+import { byTestId, byText, collectLogs, currentRoute, pushRoute, screenshot, topRoute } from './helpers';
 import { loginBySms } from './login_page';
 
 // The union player over the sandbox drama SDK, against the reference backend: the SDK's player pages
@@ -76,6 +76,54 @@ async function openSelector(page: Page) {
   return selector;
 }
 
+/** Union dramas of the demo catalogue beside 1027: in 都市 and 逆袭, in 古装, in 都市 and 甜宠. */
+const ASHES = { vid: '1025', name: '灰烬里的设计师' };
+const KITCHEN = { vid: '1026', name: '穿成农家厨娘' };
+const OLD_TREE = { vid: '1028', name: '老槐树下十年约' };
+
+/** A recommendation slot of a union drama, as the backend writes them. */
+const unionSlot = (drama: { vid: string; name: string }) => ({
+  vid: drama.vid,
+  source: 2,
+  title: drama.name,
+  subTitle: '联盟短剧',
+  type: 2,
+  thumbX: `/media/covers/${drama.vid === OLD_TREE.vid ? 'u04' : 'u01'}_x.png`,
+  thumbY: `/media/covers/${drama.vid === OLD_TREE.vid ? 'u04' : 'u01'}_y.png`,
+});
+
+/** Answers the recommendation requests at `pathname` (and `site`) with union slots only. */
+async function unionSlotsAt(page: Page, pathname: string, slots: ReturnType<typeof unionSlot>[], site?: string): Promise<void> {
+  await page.route(
+    (url) => url.pathname === pathname && (site === undefined || url.searchParams.get('site') === site),
+    (route) => route.fulfill({ json: { code: 200, message: 'ok', data: slots } }),
+  );
+}
+
+/** The first card showing `name` inside `scope`, scrolled into view once its list has built it. */
+async function cardIn(scope: ReturnType<Page['locator']>, name: string) {
+  const card = scope.getByTestId('drama-card').filter({ hasText: name }).first();
+  await expect(async () => {
+    const scroller = scope.locator('.refresh-scroller').first();
+    if ((await card.count()) === 0 && (await scroller.count()) > 0) await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+    await expect(card).toBeAttached({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+async function openColumn(page: Page, column: string) {
+  await startPastConsent(page, '同意');
+  await byTestId(page, 'column-tabs').getByRole('tab', { name: column }).click();
+  return tabPage(page, '首页');
+}
+
+async function openMineAs(page: Page, authorization?: string) {
+  await startReturning(page, { authorization });
+  await page.getByRole('tab', { name: '我的' }).click();
+  return tabPage(page, '我的');
+}
+
 const tile = (scope: ReturnType<Page['getByRole']>, no: number) => byTestId(scope, 'episode-tile').nth(no - 1);
 
 test.describe('the union player', () => {
@@ -145,8 +193,9 @@ test.describe('the union player', () => {
     await expect(title(page)).toHaveText(`${DRAMA.name} 第4集`);
     await (await saved).response();
 
-    // The player's own close control.
-    await byTestId(page, 'union-sdk-close').click();
+    // The page's one close control: the back button over the player.
+    await expect(unionPage(page).getByRole('button', { name: /关闭/ })).toHaveCount(0);
+    await unionPage(page).getByRole('button', { name: '返回' }).click();
     await expect(unionPage(page)).toHaveCount(0);
     await openUnion(page);
     await expectPlaying(page, 4);
@@ -167,9 +216,84 @@ test.describe('the union player', () => {
     await expectPlaying(page, 1);
   });
 
+  test('a member sees one close control, no lock and no price in the selector', async ({ page }) => {
+    const account = await newSmsUser(page.request);
+    await setVip(page.request, account.phone, { level: 2, days: 7 });
+    await startReturning(page, { authorization: account.authorization });
+    await openUnion(page);
+    await expectPlaying(page, 1);
+    await expect(page.locator('.nav-layer.nav-settled[data-route="unionPlayerPage"]')).toBeVisible();
+    await expect(unionPage(page).getByRole('button', { name: /关闭/ })).toHaveCount(0);
+    await screenshot(page, 'union-player-member');
+    const selector = await openSelector(page);
+    await expect(selector.locator('.lock-badge')).toHaveCount(0);
+    await expect(selector.getByText(/金币\/集/)).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'union-selector-member');
+  });
+
   test('without an id the page says "参数错误"', async ({ page }) => {
     await startPastConsent(page, '同意');
     await pushRoute(page, 'unionPlayerPage', { id: null });
     await expect(byText(topRoute(page), '参数错误')).toBeVisible();
   });
+});
+
+test.describe('every card kind opens a union drama in the union player', () => {
+  const cases: { kind: string; drama: { vid: string; name: string }; open: (page: Page) => Promise<ReturnType<Page['locator']>> }[] = [
+    { kind: 'a feed row with its thumbnail (都市)', drama: ASHES, open: (page) => openColumn(page, '都市') },
+    { kind: 'a wide grid cell (逆袭)', drama: ASHES, open: (page) => openColumn(page, '逆袭') },
+    { kind: 'a tall grid cell (古装)', drama: KITCHEN, open: (page) => openColumn(page, '古装') },
+    {
+      kind: 'a carousel page (热播)',
+      drama: OLD_TREE,
+      open: async (page) => {
+        await unionSlotsAt(page, '/api/v2/recommends', [unionSlot(OLD_TREE), unionSlot(OLD_TREE)], 'hot');
+        await startPastConsent(page, '同意');
+        await page.getByRole('tab', { name: '热播' }).click();
+        // The page in view, once the carousel has replaced its still.
+        const active = tabPage(page, '热播').getByTestId('recommend-carousel').locator('.swiper-slide-active');
+        await expect(active).toBeAttached();
+        return active;
+      },
+    },
+    {
+      kind: 'a recommendation card (热门内容)',
+      drama: OLD_TREE,
+      open: async (page) => {
+        await unionSlotsAt(page, '/api/v2/recommends/random', [unionSlot(OLD_TREE)]);
+        return openMineAs(page);
+      },
+    },
+    {
+      kind: 'a followed drama (我的追剧)',
+      drama: ASHES,
+      open: async (page) => {
+        const { authorization } = await newSmsUser(page.request);
+        await signedData(page.request, 'POST', `/api/v2/my/like/${ASHES.vid}/enable`, { account: { authorization } });
+        return openMineAs(page, authorization);
+      },
+    },
+    {
+      kind: 'a play record (观看历史)',
+      drama: OLD_TREE,
+      open: async (page) => {
+        const { authorization } = await newSmsUser(page.request);
+        const body = { vid: OLD_TREE.vid, name: OLD_TREE.name, eid: '0', source: 2, episodeIndex: 0, poster: '/media/covers/u04_y.png' };
+        await signedData(page.request, 'POST', '/api/v2/history', { account: { authorization }, body });
+        return openMineAs(page, authorization);
+      },
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.kind}: ${c.drama.name} plays`, async ({ page }) => {
+      const scope = await c.open(page);
+      await (await cardIn(scope, c.drama.name)).click();
+      await expect(unionPage(page)).toBeVisible();
+      await expect.poll(() => currentRoute(page)).toEqual({ name: 'unionPlayerPage', arguments: { id: Number(c.drama.vid) } });
+      await expectPlaying(page, 1);
+      await expect(title(page)).toHaveText(`${c.drama.name} 第1集`);
+    });
+  }
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mainScreen, startPastConsent } from './app_start';
-import { freshPhone, setCoins, setVip } from './backend';
+import { mainScreen, startPastConsent, startReturning } from './app_start';
+import { freshPhone, newSmsUser, setCoins, setVip, signedData, type Account } from './backend';
 import { byTestId, byText, collectLogs, overlay, pushRoute, routeLayer, screenshot, startApp, toast, topRoute } from './helpers';
 import { loginBySms } from './login_page';
 import { expectVideoStarted, mediaView, openPlayer, pageOnTop } from './player_page';
@@ -40,6 +40,26 @@ async function startInPlayerAs(page: Page, phone: string): Promise<void> {
 async function expectPlaying(page: Page, no = LOCKED_NO): Promise<void> {
   await expectVideoStarted(page, no - 1);
   await expect(byTestId(mediaView(page, no - 1), 'media-error')).toHaveCount(0);
+}
+
+/**
+ * The locked episode's page shows the error view that says what happened (its text and retry button), and
+ * keeps its title and episode bar, from which another episode can be chosen; no loading error.
+ */
+async function expectLeftLocked(page: Page, text: string, retry: string, shot: string): Promise<void> {
+  const episode = mediaView(page, LOCKED_NO - 1);
+  const error = byTestId(episode, 'media-error');
+  await expect(byText(error, text)).toBeVisible();
+  await expect(error.getByRole('button', { name: retry })).toBeVisible();
+  await expect(byText(episode, '加载失败了， 重新加载试试')).toHaveCount(0);
+  await expect(byTestId(episode, 'title-line')).toHaveText(`江城龙王令 第${LOCKED_NO}集`);
+  await page.waitForTimeout(400);
+  await screenshot(page, shot);
+  await byTestId(episode, 'episode-bar').click();
+  const sheet = byTestId(topRoute(page), 'episode-selector');
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
 }
 
 const chooser = (page: Page) => byTestId(page, 'unlock-chooser');
@@ -172,7 +192,7 @@ test.describe('a locked episode', () => {
     expect(deliveries).toHaveLength(1);
   });
 
-  test('the ad closed early brings the chooser back; closing the chooser leaves the error view with "重新加载"', async ({ page }) => {
+  test('the ad closed early brings the chooser back; closing the chooser leaves the unlock error with the title and "选集"', async ({ page }) => {
     const phone = freshPhone();
     await setCoins(page.request, phone, 0);
     await startInPlayerAs(page, phone);
@@ -184,10 +204,24 @@ test.describe('a locked episode', () => {
     await expect(chooser(page)).toBeVisible();
     await byText(chooser(page), '关闭').click();
     await expect(chooser(page)).toHaveCount(0);
-    const error = byTestId(mediaView(page, LOCKED_NO - 1), 'media-error');
-    await expect(error).toBeVisible();
-    await expect(byText(error, '重新加载')).toBeVisible();
-    await screenshot(page, 'unlock-chooser-closed');
+    await expectLeftLocked(page, '解锁失败，请重新解锁', '重新解锁', 'unlock-chooser-closed');
+    // The retry asks again.
+    await byText(byTestId(mediaView(page, LOCKED_NO - 1), 'media-error'), '重新解锁').click();
+    await expect(chooser(page)).toBeVisible();
+  });
+
+  test('refusing the login leaves the login error with the title and "选集"; "点击登录" asks again', async ({ page }) => {
+    await startPastConsent(page, '同意');
+    await openDrama(page);
+    await goToEpisode(page);
+    await expect(byTestId(page, 'login-prompt')).toBeVisible();
+    await topRoute(page).getByRole('button', { name: '关闭' }).click();
+    const failure = byTestId(topRoute(page), 'unlock-failure');
+    await expect(byText(failure, '用户未登录')).toBeVisible();
+    await byText(failure, '取消').click();
+    await expectLeftLocked(page, '登录失败，请重新登录', '点击登录', 'unlock-login-refused');
+    await byText(byTestId(mediaView(page, LOCKED_NO - 1), 'media-error'), '点击登录').click();
+    await expect(byTestId(topRoute(page), 'login-prompt')).toBeVisible();
   });
 
   test('a failing coin unlock offers "重试", which retries, and "取消", which closes the player', async ({ page }) => {
@@ -214,6 +248,60 @@ test.describe('a locked episode', () => {
     await goToEpisode(page);
     await byText(failure, '重试').click();
     await expectPlaying(page);
+  });
+});
+
+test.describe('a coin unlock on a failing network', () => {
+  /** A logged-in returning user with `coins`, in the player at the drama's first episode. */
+  async function inPlayerWithCoins(page: Page, coins: number) {
+    const account = await newSmsUser(page.request);
+    await setCoins(page.request, account.phone, coins);
+    await startReturning(page, { authorization: account.authorization });
+    await openDrama(page);
+    return account;
+  }
+  const coinsOnServer = async (page: Page, account: Account) => (await signedData(page.request, 'GET', '/api/v2/my', { account })).coins as number;
+
+  test('the server charged but the reply was lost: the lock state is read again, the episode plays with a note, charged once', async ({ page }) => {
+    const account = await inPlayerWithCoins(page, 100);
+    let unlocks = 0;
+    await page.route('**/api/v2/unlock/**', async (route) => {
+      unlocks++;
+      // The backend does the unlock; its answer never reaches the app.
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await goToEpisode(page);
+    await expect(toast(page, `本集已解锁，扣除${TRUE_PRICE}金币`)).toBeVisible();
+    await screenshot(page, 'unlock-reply-lost');
+    await expectPlaying(page);
+    await expect(byTestId(page, 'unlock-failure')).toHaveCount(0);
+    expect(unlocks).toBe(1);
+    expect(await coinsOnServer(page, account)).toBe(100 - TRUE_PRICE);
+  });
+
+  test('the connection drops during the unlock and stays away: the failure dialog (fetched after the first screen) with "重试"; back online, "重试" unlocks', async ({ page, context }) => {
+    const account = await inPlayerWithCoins(page, 100);
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /unlock_failure_dialog-[\w-]+\.js$/.test(e.name)))).toBe(true);
+    let dropping = true;
+    await page.route('**/api/v2/unlock/**', async (route) => {
+      if (!dropping) return route.continue();
+      await context.setOffline(true);
+      await route.abort('internetdisconnected');
+    });
+    await goToEpisode(page);
+    const failure = byTestId(topRoute(page), 'unlock-failure');
+    await expect(byText(failure, '使用金币解锁失败，请重试')).toBeVisible();
+    // Its picture shows offline too.
+    await expect.poll(() => failure.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'unlock-failure-offline');
+    expect(await coinsOnServer(page, account)).toBe(100);
+    dropping = false;
+    await context.setOffline(false);
+    await byText(failure, '重试').click();
+    await expectPlaying(page);
+    expect(await coinsOnServer(page, account)).toBe(100 - TRUE_PRICE);
   });
 });
 

@@ -173,6 +173,22 @@ describe('my account', () => {
     expect(ledger[0]).toMatchObject({ coins: 88, type: 2, description: '赠送金币已过期' });
   });
 
+  it('counts what is left of the gift: charges draw on it first, even beside bought coins', async () => {
+    const phone = '13600000004';
+    const { accessToken: token } = await loginBySms(s, phone);
+    const my = async () => (await s.call('GET', '/api/v2/my', { token })).body.data;
+    const { outTradeNo } = (await s.call('POST', '/api/v2/orders', { token, body: { goodId: 201, payMethod: 1 } })).body.data;
+    await sandbox(s, 'POST', '/sandbox/pay/confirm', { outTradeNo, result: 'success' });
+    expect(await my()).toMatchObject({ coins: 688, coins30: 88 });
+
+    // A charge of 60: the 600 bought coins stay, 28 of the gift are left.
+    await sandbox(s, 'POST', `/sandbox/users/${phone}/coins`, { coins: 628 });
+    expect(await my()).toMatchObject({ coins: 628, coins30: 28 });
+
+    travel(7 * 24 * 3600_000 + 1000);
+    expect(await my()).toMatchObject({ coins: 600, coins30: 0 });
+  });
+
   it('updates the nickname and the avatar', async () => {
     const { accessToken } = await loginBySms(s, '13600000003');
     const avatar = 'http://localhost/uploads/a.png';
@@ -186,10 +202,13 @@ describe('my account', () => {
     ['a nickname over 20 characters', '13600000042', { nickName: '长'.repeat(21) }],
     ['an avatar that is no web address', '13600000043', { avatar: 'javascript:alert(1)' }],
     ['a nickname that is no text', '13600000044', { nickName: { first: '张' } }],
-  ])('refuses %s and changes nothing', async (_name, phone, body) => {
+  ])('refuses %s in Chinese and changes nothing', async (_name, phone, body) => {
     const { accessToken } = await loginBySms(s, phone);
     const before = (await s.call('GET', '/api/v2/my', { token: accessToken })).body.data;
-    expect((await s.call('POST', '/api/v2/my', { token: accessToken, body: { avatar: 'http://x/y.png', ...body } })).body.code).toBe(40001);
+    const refusal = (await s.call('POST', '/api/v2/my', { token: accessToken, body: { avatar: 'http://x/y.png', ...body } })).body;
+    expect(refusal.code).toBe(40001);
+    // The app shows this message: none of the schema's English words may reach it.
+    expect(refusal.message).not.toMatch(/[A-Za-z]/);
     expect((await s.call('GET', '/api/v2/my', { token: accessToken })).body.data).toEqual(before);
   });
 

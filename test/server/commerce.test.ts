@@ -69,6 +69,13 @@ describe('orders', () => {
     expect(apple.data).toEqual({ outTradeNo: expect.any(String), productId: 'com.tanvexa.drama.coins.600' });
   });
 
+  it('tells the sandbox payment screen what an order costs, and nothing of an unknown one', async () => {
+    const { token } = await newUser();
+    const { outTradeNo } = (await order(token, 102, 1)).data;
+    expect((await sandbox(s, 'GET', `/sandbox/pay/orders/${outTradeNo}`)).body.data).toEqual({ outTradeNo, money: 3000, goodName: '周卡' });
+    expect((await sandbox(s, 'GET', '/sandbox/pay/orders/20270101000000000000')).body.code).toBe(40404);
+  });
+
   it.each([
     ['an unknown goods item', { goodId: 999, payMethod: 1 }, 40404],
     ['an unknown pay method', { goodId: 101, payMethod: 4 }, 40001],

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { assetUrl, R } from '../../core/config/r.ts';
+import { maskPhone } from '../../core/log/index.ts';
 import { Routes } from '../../core/router/routes.ts';
 import type { AccountInfo } from '../../model/account/account_info.ts';
 import { VipTypes } from '../../model/account/vip_types.ts';
@@ -53,7 +54,7 @@ export function CardView({ type, accountInfo }: { type: CardType; accountInfo?: 
         </div>
         <div className="account-card-line">
           <span className="account-card-phone" style={{ color: look.subtext }}>
-            {accountInfo?.phone ?? ''}
+            {maskPhone(accountInfo?.phone)}
           </span>
           {isCoin && !!accountInfo?.coins30 && (
             <span className="account-card-notice" style={{ color: look.subtext }}>

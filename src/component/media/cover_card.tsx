@@ -2,21 +2,16 @@ import { memo, type CSSProperties, type KeyboardEvent, type ReactNode } from 're
 import { AppColors } from '../../core/config/app_colors';
 import { assetUrl } from '../../core/config/r';
 import { FontStyle, type TextStyle } from '../../core/config/text_style';
-import { appNavigator } from '../../platform/ui/navigator';
 import { NetworkImage } from '../view/network_image';
-import type { RouteRequest } from './player_route';
+import { openDrama, type DramaRef } from './player_route';
 import './media_cards.css';
 
 /** The grey second line of the cards. */
 export const subLineStyle: TextStyle = { color: AppColors.grey, fontSize: 12, fontWeight: 400 };
 
-/** Opens `route`; `onReturn` runs once the opened page has closed again. */
-export function openRoute(route: RouteRequest, onReturn?: () => void): void {
-  void appNavigator.push(route.name, route.arguments).then(() => onReturn?.());
-}
-
 export interface CardButtonProps {
-  route: RouteRequest;
+  /** The drama the card opens, in the player of its source. */
+  drama: DramaRef;
   onReturn?: () => void;
   width?: CSSProperties['width'];
   className?: string;
@@ -24,8 +19,8 @@ export interface CardButtonProps {
 }
 
 /** The tap target of a card: the whole card opens its route. */
-export function CardButton({ route, onReturn, width, className, children }: CardButtonProps) {
-  const open = () => openRoute(route, onReturn);
+export function CardButton({ drama, onReturn, width, className, children }: CardButtonProps) {
+  const open = () => openDrama(drama, onReturn);
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') open();
   };
@@ -67,7 +62,7 @@ export function Cover({ url, ratio, badge, eager, children }: CoverProps) {
 }
 
 export interface CoverCardProps {
-  route: RouteRequest;
+  drama: DramaRef;
   image: string | undefined;
   ratio: number;
   title: string | undefined;
@@ -81,9 +76,9 @@ export interface CoverCardProps {
 }
 
 /** A cover with one line of title and an optional grey line under it: the shape most cards share. */
-export const CoverCard = memo(function CoverCard({ route, image, ratio, title, titleStyle = FontStyle.primary_14_400, subtitle, badge, width, onReturn, eager }: CoverCardProps) {
+export const CoverCard = memo(function CoverCard({ drama, image, ratio, title, titleStyle = FontStyle.primary_14_400, subtitle, badge, width, onReturn, eager }: CoverCardProps) {
   return (
-    <CardButton route={route} onReturn={onReturn} width={width}>
+    <CardButton drama={drama} onReturn={onReturn} width={width}>
       <Cover url={image} ratio={ratio} badge={badge} eager={eager} />
       <span className="one-line media-card-title" style={titleStyle}>
         {title ?? ''}

@@ -2,13 +2,12 @@ import type { CSSProperties } from 'react';
 import type { History } from '../../model/history/history';
 import { historyLine } from './card_texts';
 import { CoverCard, TALL } from './cover_card';
-import { playerRouteBySource } from './player_route';
 
 /** A play record: the poster, the drama's name and how far it was watched. */
 export function MediaForHistory({ history, width, onReturn }: { history: History; width: CSSProperties['width']; onReturn: () => void }) {
   return (
     <CoverCard
-      route={playerRouteBySource(history.source, history.vid)}
+      drama={history}
       image={history.poster}
       ratio={TALL}
       title={history.name}

@@ -4,15 +4,14 @@ import type { Video } from '../../model/video/video';
 import { NetworkImage } from '../view/network_image';
 import { episodeLine } from './card_texts';
 import { CardButton, Cover, subLineStyle, WIDE } from './cover_card';
-import { ownPlayerRoute } from './player_route';
 
 /**
  * A feed row: the wide cover across the row, then a square thumbnail beside the name and the episode line.
- * It always opens the own player, whatever the drama's source.
+ * Like every card, it opens the player of the drama's source.
  */
 export const MediaWithFollow = memo(function MediaWithFollow({ video, eager }: { video: Video; eager?: boolean }) {
   return (
-    <CardButton route={ownPlayerRoute(video.vid)}>
+    <CardButton drama={video}>
       <Cover url={video.thumbX} ratio={WIDE} eager={eager} />
       <div className="media-follow-info">
         <NetworkImage url={video.thumbX} width={55} height={55} borderRadius={10} eager={eager} />

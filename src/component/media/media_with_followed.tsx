@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { Video } from '../../model/video/video';
 import { CoverCard, TALL } from './cover_card';
-import { ownPlayerRoute } from './player_route';
 
 export interface MediaWithFollowedProps {
   video: Video;
@@ -14,7 +13,7 @@ export interface MediaWithFollowedProps {
 export function MediaWithFollowed({ video, width, onReturn, showIntroduction }: MediaWithFollowedProps) {
   return (
     <CoverCard
-      route={ownPlayerRoute(video.vid)}
+      drama={video}
       image={video.thumbY}
       ratio={TALL}
       title={video.name}

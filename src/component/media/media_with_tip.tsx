@@ -2,7 +2,6 @@ import type { CSSProperties } from 'react';
 import type { TextStyle } from '../../core/config/text_style';
 import type { Recommend } from '../../model/recommend/recommend';
 import { CoverCard, TALL } from './cover_card';
-import { playerRouteBySource } from './player_route';
 import { recommendBadge } from './recommend_badge';
 
 export interface MediaWithTipProps {
@@ -18,7 +17,7 @@ export interface MediaWithTipProps {
 export function MediaWithTip({ recommend, width, showBadge = false, titleStyle, onReturn }: MediaWithTipProps) {
   return (
     <CoverCard
-      route={playerRouteBySource(recommend.source, recommend.vid)}
+      drama={recommend}
       image={recommend.thumbY}
       ratio={TALL}
       title={recommend.title}

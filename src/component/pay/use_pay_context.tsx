@@ -15,7 +15,7 @@ export function usePayContext(loadingText: string): PayContext {
     () => ({
       showLoading: () => gShowLoading(loading, { text: loadingText }),
       hideLoading: () => gHideLoading(loading),
-      selectPayMethod: () => navigator.showBottomSheet<PayTaskType>(() => <PayMethodSelector />, { barrierDismissible: true }),
+      selectPayMethod: (amount) => navigator.showBottomSheet<PayTaskType>(() => <PayMethodSelector amount={amount} />, { barrierDismissible: true }),
       showUnfinishDialog: async () => void (await navigator.showDialog(() => <UnfinishDialog />, { barrierDismissible: false })),
       showCoinGift: async (gift) =>
         void (await navigator.showDialog(() => <CustomConfirmGift coins={gift.coins} expired={gift.expired} goodsType={gift.goodsType} />, { barrierDismissible: false })),

@@ -6,12 +6,20 @@ import { LoginManager } from '../account/login_manager.ts';
 import { ModelManager } from '../model_manager.ts';
 import { CommonErrorType } from './common_error_type.ts';
 import { CommonErrorView } from './custom_error_widget.tsx';
+import './net_status_monitoring.css';
 
 /** The latest connectivity event: `waiting` until the first one, `failed` when the monitor could not tell. */
 type NetState = 'waiting' | 'online' | 'offline' | 'failed';
 
-/** Shows its child while the device is online and the network error view while it is not. */
-export function NetStatusMonitoring({ children }: { children: ReactNode }) {
+/** What a screen that keeps its content says while the device is offline. */
+export const OFFLINE_NOTICE = '网络已断开，请检查网络设置';
+
+/**
+ * Shows its child while the device is online and the network error view while it is not. With
+ * `keepContent` the child stays (what it has loaded is still worth seeing) under a notice that the
+ * device is offline.
+ */
+export function NetStatusMonitoring({ children, keepContent = false }: { children: ReactNode; keepContent?: boolean }) {
   const [state, setState] = useState<NetState>('waiting');
 
   useEffect(() => {
@@ -44,6 +52,16 @@ export function NetStatusMonitoring({ children }: { children: ReactNode }) {
   }, []);
 
   if (state === 'failed') return <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', color: AppColors.light }}>出错了</div>;
-  if (state === 'offline') return <CommonErrorView type={CommonErrorType.loading} />;
-  return <>{children}</>;
+  if (state === 'offline' && !keepContent) return <CommonErrorView type={CommonErrorType.loading} />;
+  // One shape online and offline, so the child is never built anew when the notice comes or goes.
+  return (
+    <>
+      {children}
+      {state === 'offline' && (
+        <div className="net-offline-notice" role="status" data-testid="offline-notice">
+          {OFFLINE_NOTICE}
+        </div>
+      )}
+    </>
+  );
 }

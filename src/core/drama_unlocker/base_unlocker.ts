@@ -5,6 +5,7 @@ import { CommonErrorType } from '../../component/view/common_error_type';
 import type { Navigator } from '../../platform/ui/navigator';
 import { dismissLoading, showLoading, showToast } from '../../platform/ui/overlay';
 import { salePrice } from './sale_price';
+import { UIException } from '../exception/app_exception';
 import { TextException } from '../exception/text_exception';
 import { UserCancel, UserCancelOperation } from '../exception/user_cancel';
 import { Log } from '../log';
@@ -35,7 +36,10 @@ export class UnlockException extends TextException {
 export abstract class BaseUnlocker {
   /** The rewarded ad in progress; one per unlocker. */
   protected rewardTask: RewardAdTask | undefined;
-  /** What the user is told once this run is over (a reward credited); each run starts without. */
+  /**
+   * What the user is told once this run is over: a reward credited, an automatic coin unlock, or an
+   * unlock whose reply was lost. Each run starts without.
+   */
   protected outcomeNotice: string | undefined;
 
   /** The unlocker's name in log lines. */
@@ -84,9 +88,10 @@ export abstract class BaseUnlocker {
     return undefined;
   }
 
-  /** Toasts the run's outcome, if it has one; again after a spinner of the concrete unlocker hid it. */
+  /** Toasts the run's outcome, if it has one; after the run's overlays, which would hide it. */
   protected tellOutcome(): void {
     if (this.outcomeNotice) showToast(this.outcomeNotice);
+    this.outcomeNotice = undefined;
   }
 
   /**
@@ -117,8 +122,8 @@ export abstract class BaseUnlocker {
       }
       if (choice === UnlockType.useCoin) {
         await this.unlockWithCoins(context);
-        // No coin is spent unnoticed.
-        if (automatic) this.outcomeNotice = `已自动解锁第${this.episodeNo ?? ''}集，消耗${price}金币`;
+        // No coin is spent unnoticed (an unlock whose reply was lost has said so already).
+        if (automatic) this.outcomeNotice ??= `已自动解锁第${this.episodeNo ?? ''}集，消耗${price}金币`;
         return;
       }
       if (choice !== UnlockType.watchRewardAd) return;
@@ -202,7 +207,11 @@ export abstract class BaseUnlocker {
     return AccountRepository.share.accountInfo.accountInfo?.isVip === true;
   }
 
-  /** The coin unlock, offered again after each failure until it succeeds or the user gives up. */
+  /**
+   * The coin unlock, offered again after each failure until it succeeds or the user gives up. A failure of
+   * the transfer (a lost reply, a time-out) says nothing of what the server did: the lock state is read
+   * again before the user is told anything.
+   */
   private async unlockWithCoins(context: Navigator): Promise<void> {
     for (;;) {
       showLoading();
@@ -212,11 +221,31 @@ export abstract class BaseUnlocker {
       } catch (e) {
         // A request cancelled because the page went away is nobody's failure.
         if (e instanceof ApiCancel) throw e;
+        if (e instanceof UIException && (await this.unlockedMeanwhile())) return;
       } finally {
         dismissLoading();
       }
       if ((await unlockDialogs.coinFailure(context)) !== true) throw new UserCancel(UserCancelOperation.unlock);
     }
+  }
+
+  /**
+   * Whether the server did the coin unlock whose reply did not arrive (the refresh has then brought the
+   * episode unlocked); if so the balance is read again, and the user is told what was charged at the end.
+   */
+  private async unlockedMeanwhile(): Promise<boolean> {
+    try {
+      await this.refreshEpisodeStatus();
+    } catch (e) {
+      if (e instanceof ApiCancel) throw e;
+      Log.player.w(`[${this.name}] lock state after a failed unlock unknown, `, e);
+      return false;
+    }
+    if (this.isLockOfEpisode) return false;
+    Log.player.i(`[${this.name}] the unlock was done, its reply lost`);
+    void AccountRepository.share.queryAccountInfo();
+    this.outcomeNotice = `本集已解锁，扣除${this.truePriceOfEpisode}金币`;
+    return true;
   }
 
   /** Offers to log in again; true once that succeeded. */

@@ -1,5 +1,7 @@
 import { AccountRepository } from '../../component/account/account_repository';
 import { HistoryRepository } from '../../component/account/history_repository';
+import { LoginManager } from '../../component/account/login_manager';
+import { CommonErrorType } from '../../component/view/common_error_type';
 import { HistoryType } from '../../model/history/history';
 import type { Drama } from '../../model/drama/drama';
 import { LOCKED, type Episode } from '../../model/drama/episode';
@@ -10,7 +12,7 @@ import { DramaApiException } from '../networking/apis/api_exception';
 import type { SimpleApi } from '../networking/services/base/base_api';
 import { VideoApiFactory } from '../networking/services/video_api_factory';
 import { objectFromJson, type JsonMap } from '../utils/json_utils';
-import { BaseUnlocker, type ContextSource } from './base_unlocker';
+import { BaseUnlocker, UnlockException, type ContextSource } from './base_unlocker';
 
 /** The catalogue a drama's `source` number names, as the play history records it. */
 export function historyTypeOf(source: number | undefined): HistoryType {
@@ -61,11 +63,21 @@ export class SelfVideoUnlocker extends BaseUnlocker {
     super();
   }
 
-  /** Runs the decision sequence, then answers the play URL; fails with `UserCancel` when the user gives up. */
+  /**
+   * Runs the decision sequence, then answers the play URL; fails with `UserCancel` when the user gives up.
+   * An episode still locked after it (the login refused, the chooser closed) fails with the error view
+   * that says so, login or unlock, without asking the server for a URL it would refuse.
+   */
   async execute(): Promise<string> {
     this.unlockedUrl = undefined;
     await super.execute();
-    if (this.unlockedUrl) return this.unlockedUrl;
+    if (this.unlockedUrl) {
+      super.tellOutcome();
+      return this.unlockedUrl;
+    }
+    if (this.isLockOfEpisode && !this.cachedAccountIsVip) {
+      throw new UnlockException((await LoginManager.share.isLogin()) ? CommonErrorType.unlock : CommonErrorType.login);
+    }
     showLoading();
     try {
       const url = await this.fetchPlayUrl();
@@ -73,9 +85,12 @@ export class SelfVideoUnlocker extends BaseUnlocker {
       return url;
     } finally {
       dismissLoading();
-      this.tellOutcome();
+      super.tellOutcome();
     }
   }
+
+  /** Told once the play URL is there: its loading overlay would hide the note. */
+  protected override tellOutcome(): void {}
 
   /**
    * The play URL of an episode that plays without asking anything (not locked, or a member), for the

@@ -1,4 +1,4 @@
 export { Log } from './log';
 export { AppLogger } from './app_logger';
-export { mask } from './mask';
+export { mask, maskPhone } from './mask';
 export { Level, NBALogFilter, OutputLogger, textOf, type LogSink } from './output_logger';

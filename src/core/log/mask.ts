@@ -10,3 +10,12 @@ export function mask(secret: string | null | undefined): string {
   if (!secret) return '';
   return secret.length >= SHORTEST_WITH_PREFIX ? `${secret.slice(0, 4)}****` : '****';
 }
+
+/**
+ * A phone number as the backend's log lines write it, "138****5678": the first three and last four
+ * digits. A number too short to keep anything hidden is all "****"; none stays empty.
+ */
+export function maskPhone(phone: string | null | undefined): string {
+  if (!phone) return '';
+  return phone.length >= 11 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
+}

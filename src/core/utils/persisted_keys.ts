@@ -22,6 +22,10 @@ export const PrefKeys = {
   lateUpdatesAt: 'LateUpdatesAt',
   /** JSON list: the orders handed to a payment service and not yet seen credited (`PendingOrders`). */
   pendingOrders: 'pendingOrders',
+  /** text: the recent searches, a JSON list of texts, newest first. */
+  searchHistory: 'search_history',
+  /** text: JSON list of the follows, unfollows and history entries not yet sent (made offline); the session's. */
+  pendingWrites: 'PendingWrites',
 } as const;
 
 /** Every key the client keeps in the secure key store. */

@@ -28,6 +28,11 @@ export type WillPopCallback = () => boolean | Promise<boolean>;
 export interface ModalOptions {
   /** Whether a tap on the barrier closes the route (with no value); yes unless told otherwise. */
   barrierDismissible?: boolean;
+  /**
+   * Whether Escape closes the route (with no value); as a barrier tap unless told otherwise. A notice
+   * whose only control closes it with no value takes Escape even where a stray tap must not close it.
+   */
+  escapeDismissible?: boolean;
   /** Barrier colour as CSS; the toolkit's dim by default. */
   barrierColor?: string;
   transition?: RouteTransition;
@@ -56,6 +61,7 @@ export class NavRoute {
     readonly barrierDismissible: boolean,
     readonly barrierColor: string,
     readonly label?: string,
+    readonly escapeDismissible = barrierDismissible,
   ) {
     this.popped = new Promise((resolve) => (this.settle = resolve));
     this.placed = new Promise((resolve) => (this.onPlaced = resolve));
@@ -290,6 +296,11 @@ export class Navigator extends ChangeNotifier {
     if (route.barrierDismissible) this.popRoute(route);
   }
 
+  /** Escape pressed while `route` is on top. */
+  escapePressed(route: NavRoute): void {
+    if (route.escapeDismissible) this.popRoute(route);
+  }
+
   /** Lets `route` refuse the system back action; `null` removes the callback. */
   setWillPop(route: NavRoute, callback: WillPopCallback | null): void {
     route.willPop = callback;
@@ -344,7 +355,8 @@ export class Navigator extends ChangeNotifier {
   }
 
   private modalRoute(kind: RouteKind, builder: RouteBuilder, o: ModalOptions, transition: RouteTransition): NavRoute {
-    return new NavRoute({ name: '' }, kind, builder, o.transition ?? transition, o.barrierDismissible ?? true, o.barrierColor ?? defaultBarrier, o.label);
+    const barrierDismissible = o.barrierDismissible ?? true;
+    return new NavRoute({ name: '' }, kind, builder, o.transition ?? transition, barrierDismissible, o.barrierColor ?? defaultBarrier, o.label, o.escapeDismissible ?? barrierDismissible);
   }
 
   private add<T>(route: NavRoute): Promise<T | undefined> {

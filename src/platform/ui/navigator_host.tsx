@@ -170,13 +170,13 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: Naviga
   );
 }
 
-/** Escape closes the top dialog or sheet where a tap beside it would. */
+/** Escape closes the top dialog or sheet where a tap beside it would, or where it was told to. */
 function closeOnEscape(navigator: Navigator): () => void {
   const onKey = (event: KeyboardEvent) => {
     const top = navigator.current;
-    if (event.key !== 'Escape' || !top || top.isPage || !top.barrierDismissible) return;
+    if (event.key !== 'Escape' || !top || top.isPage || !top.escapeDismissible) return;
     event.preventDefault();
-    navigator.barrierTapped(top);
+    navigator.escapePressed(top);
   };
   window.addEventListener('keydown', onKey);
   return () => window.removeEventListener('keydown', onKey);

@@ -18,8 +18,8 @@ export type PagePhase = 'locked' | 'asking' | 'playable';
 /**
  * The sandbox's drama player, as the SDK's own player behaves towards the app: it opens at the first page
  * index, reports each page it comes to rest on, asks the app to unlock a locked episode and plays it only
- * once the app has answered true and the server agrees, goes where the app tells it, and asks the app to
- * close it from its own close control.
+ * once the app has answered true and the server agrees, and goes where the app tells it. It draws no close
+ * control of its own: the page's back button over it is the one way out.
  */
 export class SandboxUnionPlayer extends ChangeNotifier {
   episodes: UnionEpisodeState[] = [];
@@ -90,11 +90,6 @@ export class SandboxUnionPlayer extends ChangeNotifier {
   /** The episode played to its end: the next one comes up. */
   ended(index: number): void {
     if (index === this.current && index + 1 < this.episodes.length) this.requestPage(index + 1);
-  }
-
-  /** The player's own close control: the app decides, and answers with an error the player ignores. */
-  close(): void {
-    void this.channel.invokeMethod(UnionPlayerCalls.closeAction).catch(() => undefined);
   }
 
   override dispose(): void {

@@ -64,9 +64,6 @@ export function SandboxUnionPlayerView({ creationParams, channel, source }: Sand
   return (
     <div className="union-sdk-player" data-testid="union-sdk-player">
       {body}
-      <button type="button" className="union-sdk-close" aria-label="关闭播放器" data-testid="union-sdk-close" onClick={() => player.close()}>
-        ✕
-      </button>
     </div>
   );
 }

@@ -62,8 +62,12 @@ export class HtmlVideoPlayer implements VideoPlayer {
   async play(): Promise<void> {
     // A held page stays still, also for a player whose element is not on the page yet.
     if (this.disposed || playbackHeld()) return;
+    const started = this.video.play();
+    // The element is playing from now on; its events would tell so only a task later, and a toggle
+    // asked in between would read the old state.
+    this.refresh();
     try {
-      await this.video.play();
+      await started;
     } catch {
       // Refused (no user gesture yet) or interrupted by a pause or a release: the player stays paused
       // and its play indicator invites a tap.
@@ -89,7 +93,9 @@ export class HtmlVideoPlayer implements VideoPlayer {
   }
 
   async pause(): Promise<void> {
-    if (!this.disposed) this.video.pause();
+    if (this.disposed) return;
+    this.video.pause();
+    this.refresh();
   }
 
   seekTo(positionMs: number): Promise<void> {

@@ -54,7 +54,9 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
             tabIndex={i === selected ? 0 : -1}
             onClick={() => onSelect(i)}
           >
-            <img src={assetUrl(i === selected ? tab.selectedIcon : tab.icon)} width={24} height={24} alt="" />
+            {/* Both pictures load at start: a tab chosen while offline still has its selected icon. */}
+            <img src={assetUrl(tab.selectedIcon)} width={24} height={24} alt="" hidden={i !== selected} />
+            <img src={assetUrl(tab.icon)} width={24} height={24} alt="" hidden={i === selected} />
             <span>{tab.label}</span>
           </button>
         ))}
@@ -105,7 +107,8 @@ export function MainScreen(props: MainScreenProps) {
   return (
     <div className="main-screen">
       <main className="main-body">
-        <NetStatusMonitoring>
+        {/* Offline, the tabs keep what they have loaded, under a notice. */}
+        <NetStatusMonitoring keepContent>
           {TABS.map((tab, i) => (
             <TabPage key={tab.label} index={i} label={tab.label} shown={i === vm.selectedIndex}>
               {isBuilt(i) && tab.page(i === vm.selectedIndex, props)}

@@ -1,10 +1,12 @@
 import { Log } from '../../core/log';
 import type { PayContext } from '../../core/vendor/pay/pay_context';
+import { isPayCancel } from '../../core/vendor/pay/pay_exception';
 import { PaymentPending, PayService } from '../../core/vendor/pay/pay_service';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
 import type { Coin } from '../../model/coin/coin';
 import { showToast } from '../../platform/ui/overlay';
 import type { CoinsViewModel } from './coins_view_model';
+import { priceText } from './money_text';
 import { selectedGoods } from './store_rules';
 
 /** The page a purchase runs on: its payment context, whether it is still shown, and how it closes. */
@@ -15,22 +17,25 @@ export interface StorePage {
 }
 
 /**
- * What a store page holds besides its goods: the agreement box, the tapped goods, whether a purchase
- * is running (the page then refuses the back action) and the pay service of the last purchase.
- * The membership store also logs its purchases and checks the paid order for a gift.
+ * The page's payment context for one purchase: its method sheet shows the price, and the purchase's
+ * overlay comes up once a method is chosen (over the sheet it would hide the choice).
  */
-/** The purchase's overlay comes up once a method is chosen: over the method sheet it would hide the choice. */
-function withLoadingAfterChoice(context: PayContext): PayContext {
+function forPurchase(context: PayContext, goods: Coin): PayContext {
   return {
     ...context,
     selectPayMethod: async () => {
-      const method = await context.selectPayMethod();
+      const method = await context.selectPayMethod(priceText(goods.salePrice ?? 0));
       if (method) context.showLoading();
       return method;
     },
   };
 }
 
+/**
+ * What a store page holds besides its goods: the agreement box, the tapped goods, whether a purchase
+ * is running (the page then refuses the back action) and the pay service of the last purchase.
+ * The membership store also logs its purchases and checks the paid order for a gift.
+ */
 export class StorePageState extends ChangeNotifier {
   agreementTicked = false;
   paying = false;
@@ -65,8 +70,7 @@ export class StorePageState extends ChangeNotifier {
       return;
     }
     const goods = this.selected;
-    const goodsId = goods?.id;
-    if (goodsId === undefined) {
+    if (goods?.id === undefined) {
       showToast('缺少重要参数');
       return;
     }
@@ -74,7 +78,7 @@ export class StorePageState extends ChangeNotifier {
     const service = new PayService();
     this.payService = service;
     try {
-      const result = await service.pay(withLoadingAfterChoice(page.context), goodsId, { name: goods?.name ?? '', price: goods?.salePrice ?? 0 });
+      const result = await service.pay(forPurchase(page.context, goods), goods.id, { name: goods.name ?? '', price: goods.salePrice ?? 0 });
       if (this.isMembership) Log.account.i('会员充值，支付成功 ', result);
       showToast('支付成功');
       page.context.hideLoading();
@@ -87,7 +91,8 @@ export class StorePageState extends ChangeNotifier {
     } catch (error) {
       if (this.isMembership) Log.account.e('会员充值，支付失败。', error);
       // Paid, only not credited yet: no failure, and no reason to pay again.
-      showToast(error instanceof PaymentPending ? error.message : `支付失败，${String(error)}`);
+      if (error instanceof PaymentPending) showToast(error.message);
+      else if (!isPayCancel(error)) showToast(`支付失败，${String(error)}`);
       page.context.hideLoading();
       if (page.isShown()) this.setPaying(false);
     }

@@ -16,8 +16,12 @@ export function savingText(goods: Coin): string {
   return cost === sale ? '' : `（已省￥${yuanText(cost - sale)}）`;
 }
 
-/** The membership store's buy button: "￥30 立即开通（已省￥20）", or the lifelong member's notice. */
+/**
+ * The membership store's buy button: "￥30 立即开通（已省￥20）", "立即续费" for a running membership, which
+ * a purchase extends, or the lifelong member's notice.
+ */
 export function membershipButtonLabel(goods: Coin, account: AccountInfo | undefined): string {
   if (isLifelongMember(account)) return '您已是终身卡用户';
-  return `${priceText(goods.salePrice ?? 0)} 立即开通${savingText(goods)}`;
+  const action = account?.isVip === true ? '立即续费' : '立即开通';
+  return `${priceText(goods.salePrice ?? 0)} ${action}${savingText(goods)}`;
 }

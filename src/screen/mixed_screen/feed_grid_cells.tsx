@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { episodeLine } from '../../component/media/card_texts';
 import { CoverCard, TALL, WIDE } from '../../component/media/cover_card';
-import { playerRouteBySource } from '../../component/media/player_route';
 import type { Video } from '../../model/video/video';
 
 interface CellProps {
@@ -12,12 +11,12 @@ interface CellProps {
 
 /** A cell of the wide grid: the wide cover, the name and the introduction. */
 export const WideGridCell = memo(function WideGridCell({ video, eager }: CellProps) {
-  return <CoverCard route={playerRouteBySource(video.source, video.vid)} image={video.thumbX} ratio={WIDE} title={video.name} subtitle={video.introduction ?? ''} eager={eager} />;
+  return <CoverCard drama={video} image={video.thumbX} ratio={WIDE} title={video.name} subtitle={video.introduction ?? ''} eager={eager} />;
 });
 
 /** A cell of the tall grid: the tall cover, the name and the episode line. */
 export const TallGridCell = memo(function TallGridCell({ video, eager }: CellProps) {
-  return <CoverCard route={playerRouteBySource(video.source, video.vid)} image={video.thumbY} ratio={TALL} title={video.name} subtitle={episodeLine(video)} eager={eager} />;
+  return <CoverCard drama={video} image={video.thumbY} ratio={TALL} title={video.name} subtitle={episodeLine(video)} eager={eager} />;
 });
 
 /** One row of a two-column grid: 16 points between the cells. */

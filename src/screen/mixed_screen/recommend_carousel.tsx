@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -14,6 +14,9 @@ const TURN_MS = 500;
 
 const modules = [Autoplay, Pagination];
 
+/** Room one page dot takes: its size and the gaps beside it (as in recommend.css). */
+const DOT_PITCH = 12;
+
 /**
  * Turns the carousel, and lets it hear touches, only while it is on screen: the autoplay ticks every
  * frame, and the touch listeners slow every scroll, which a carousel scrolled away or on a hidden tab
@@ -26,14 +29,53 @@ function turnWhileInView(swiper: SwiperClass): () => void {
   });
 }
 
+/**
+ * Only the page in view takes part in the page: the others (the loop's copies among them) are inert, so
+ * Tab never lands on a card scrolled out of sight.
+ */
+function onlyActiveSlide(swiper: SwiperClass): void {
+  swiper.slides.forEach((slide, i) => slide.toggleAttribute('inert', i !== swiper.activeIndex));
+}
+
+/**
+ * Holds the turning while the focus is inside the carousel: a page turned away under the focus would
+ * drop it to the document. Answers the function that stops listening.
+ */
+function holdWhileFocused(swiper: SwiperClass): () => void {
+  const el = swiper.el;
+  const hold = () => swiper.autoplay.pause();
+  const release = (event: FocusEvent) => {
+    if (!el.contains(event.relatedTarget as Node | null)) swiper.autoplay.resume();
+  };
+  el.addEventListener('focusin', hold);
+  el.addEventListener('focusout', release);
+  return () => {
+    el.removeEventListener('focusin', hold);
+    el.removeEventListener('focusout', release);
+  };
+}
+
 /** Several recommendations as a wide carousel that turns by itself, with its page dots. */
 export function RecommendCarousel({ recommends }: { recommends: Recommend[] }) {
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
-  useEffect(() => (swiper ? turnWhileInView(swiper) : undefined), [swiper]);
+  useEffect(() => {
+    if (!swiper) return undefined;
+    const stopWatching = turnWhileInView(swiper);
+    const stopHolding = holdWhileFocused(swiper);
+    return () => {
+      stopWatching();
+      stopHolding();
+    };
+  }, [swiper]);
   return (
     <Swiper
       className="recommend-carousel"
+      // The texts of each page keep clear of the dots at the bottom right.
+      style={{ '--recommend-dots-width': `${recommends.length * DOT_PITCH}px` } as CSSProperties}
       modules={modules}
+      onAfterInit={onlyActiveSlide}
+      onSlideChange={onlyActiveSlide}
+      onLoopFix={onlyActiveSlide}
       nested
       onSwiper={setSwiper}
       loop

@@ -10,6 +10,13 @@ import type { MusicPageSession } from './music_page_session';
 import { MusicIcon } from './music_icons';
 import { useStream } from './use_stream';
 
+/** The selector over the audio page; it marks the episode the audio plays, which moves on by itself. */
+function AudioEpisodeSelector({ session, onSelect }: { session: MusicPageSession; onSelect: (index: number) => void }) {
+  const queue = useStream(session.handler.queueState, QueueState.empty);
+  const current = session.audioEpisodeAt(queue.queueIndex) ?? session.args.currentIndex;
+  return <EpisodeSelectorView viewModel={session.args.viewModel} currentIndex={current} onSelect={onSelect} />;
+}
+
 /** The episode selector as a bottom sheet over the audio page. */
 function showEpisodeSheet(navigator: Navigator, session: MusicPageSession): void {
   const viewModel = session.args.viewModel;
@@ -23,7 +30,7 @@ function showEpisodeSheet(navigator: Navigator, session: MusicPageSession): void
   };
   void navigator.showBottomSheet(() => (
     <div role="dialog" aria-label="选集" className="music-episode-sheet">
-      <EpisodeSelectorView viewModel={viewModel} onSelect={(i) => void session.chooseEpisode(i, unlock, showErrorToast)} />
+      <AudioEpisodeSelector session={session} onSelect={(i) => void session.chooseEpisode(i, unlock, showErrorToast)} />
     </div>
   ));
 }

@@ -60,7 +60,7 @@ export class MusicPageSession extends ChangeNotifier {
     this.closed = true;
     try {
       const { queueIndex, updatePosition } = this.handler.playbackState.value;
-      const episodeIndex = this.started ? this.playlist.episodeQueue.episodeIndexAt(queueIndex) : undefined;
+      const episodeIndex = this.audioEpisodeAt(queueIndex);
       if (episodeIndex === undefined) this.args.onExit(this.args.position ?? 0, this.args.currentIndex);
       else this.args.onExit(updatePosition, episodeIndex);
       await this.handler.stop();
@@ -70,8 +70,18 @@ export class MusicPageSession extends ChangeNotifier {
   }
 
   /**
-   * The selector's choice: a locked episode runs the unlock flow (the queue stays as it is); an unlocked
-   * one becomes the player's current episode and the audio skips to its place in the queue.
+   * The episode index of the audio at queue place `queueIndex`, once the audio stands at the page's
+   * episode (before that the queue may still be an earlier page's). The queue leaves locked episodes
+   * out, so the place itself is no episode index.
+   */
+  audioEpisodeAt(queueIndex: number | undefined): number | undefined {
+    return this.started ? this.playlist.episodeQueue.episodeIndexAt(queueIndex) : undefined;
+  }
+
+  /**
+   * The selector's choice: a locked episode runs the unlock flow (the queue stays as it is); for an
+   * unlocked one the audio skips to its place in the queue. The player is told the episode when the page
+   * closes, and turns to it then.
    */
   async chooseEpisode(index: number, unlock: EpisodeUnlock, onError: (text: string) => void): Promise<void> {
     const { viewModel } = this.args;
@@ -88,7 +98,6 @@ export class MusicPageSession extends ChangeNotifier {
     const at = this.playlist.episodeQueue.positionOf(index);
     // Unlocked after the queue was built: not in it, so there is nothing to skip to.
     if (at === undefined) return;
-    viewModel.currentIndex = index;
     await this.handler.skipToQueueItem(at);
     this.started = true;
   }

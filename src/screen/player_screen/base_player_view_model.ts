@@ -20,4 +20,9 @@ export abstract class BasePlayerViewModel extends BaseViewModel {
   abstract episodeTile(index: number): EpisodeTile;
   /** Coins per locked episode after the discount, for the price line. */
   abstract get salePriceEpisode(): number;
+
+  /** Whether the price line applies: a drama whose episodes a membership plays has none. */
+  get pricesEpisodes(): boolean {
+    return true;
+  }
 }

@@ -18,7 +18,7 @@ function LandscapeSelector({ viewModel, hidePrice, grid }: { viewModel: BasePlay
     <div className="episode-panel" data-testid="episode-selector">
       <div className="episode-header">
         <span>选集</span>
-        {!hidePrice && <span className="episode-price">{priceLine(viewModel.salePriceEpisode)}</span>}
+        {!hidePrice && viewModel.pricesEpisodes && <span className="episode-price">{priceLine(viewModel.salePriceEpisode)}</span>}
       </div>
       {grid}
       <div style={{ height: 20, flex: 'none' }} />

@@ -6,7 +6,7 @@ import type { PlayerController } from './controller/player_controller';
 import { useFollowStatus } from './media/follow_status';
 import { ShareView } from './media/share_view';
 import type { PlayerViewModel } from './player_viewmodel';
-import { SpeedSelectionDialog } from './speed_selection_dialog';
+import { SpeedSelectionDialog, speedButtonLabel } from './speed_selection_dialog';
 import type { LandscapeControls } from './view/media_view';
 import { PlayerIcon } from './view/player_icons';
 
@@ -21,9 +21,9 @@ function FollowButton({ vid, onTap }: { vid: string; onTap: () => void }) {
   );
 }
 
-function SideButton({ icon, label, onTap, testId }: { icon: ReactNode; label: string; onTap: () => void; testId: string }) {
+function SideButton({ icon, label, onTap, testId, name }: { icon: ReactNode; label: string; onTap: () => void; testId: string; name?: string }) {
   return (
-    <button type="button" className="side-button" data-testid={testId} onClick={onTap}>
+    <button type="button" className="side-button" data-testid={testId} aria-label={name} onClick={onTap}>
       {icon}
       {label}
     </button>
@@ -50,27 +50,39 @@ export const PlayerControls = {
   buildShareButton(navigator: Navigator, viewModel: PlayerViewModel, controller: PlayerController | undefined, onVisibility: Visibility): ReactNode {
     const share = async () => {
       const drama = viewModel.drama;
-      if (!drama || (await ModelManager.instance.canNext()) !== true) return;
+      if (!drama || (await ModelManager.instance.canNext().catch(() => false)) !== true) return;
       await controller?.pause();
-      await navigator.showBottomSheet(() => <ShareView drama={drama} />);
+      const episode = viewModel.getEpisodeAt(viewModel.currentIndex)?.no;
+      await navigator.showBottomSheet(() => <ShareView drama={drama} episode={episode} />);
       onVisibility(true);
     };
     return <SideButton testId="share-button" icon={<img src={assetUrl(R.images.shareIcon)} width={30} height={30} alt="" />} label="分享" onTap={() => void share()} />;
   },
 
-  buildSpeedControlButton(controller: PlayerController | undefined, action: () => void, onVisibility: Visibility): ReactNode {
-    return <SideButton testId="speed-button" icon={<PlayerIcon name="speed" size={30} />} label="倍速" onTap={() => pauseThen(controller, action, onVisibility)} />;
+  /** "倍速", or the speed chosen for the drama when it is not the normal one. */
+  buildSpeedControlButton(controller: PlayerController | undefined, speed: number, action: () => void, onVisibility: Visibility): ReactNode {
+    const label = speedButtonLabel(speed);
+    return (
+      <SideButton
+        testId="speed-button"
+        icon={<PlayerIcon name="speed" size={30} />}
+        label={label}
+        name={speed === 1 ? undefined : `倍速 ${label}`}
+        onTap={() => pauseThen(controller, action, onVisibility)}
+      />
+    );
   },
 
   buildAudioModeButton(controller: PlayerController | undefined, action: () => void, onVisibility: Visibility): ReactNode {
     return <SideButton testId="audio-button" icon={<PlayerIcon name="headphones" size={30} />} label="听视频" onTap={() => pauseThen(controller, action, onVisibility)} />;
   },
 
-  buildLandscapeButtons(onEpisodes: () => void, onSpeed: () => void, followButton: ReactNode): ReactNode {
+  buildLandscapeButtons(onEpisodes: () => void, onSpeed: () => void, speed: number, followButton: ReactNode): ReactNode {
+    const label = speedButtonLabel(speed);
     return (
       <>
-        <button type="button" className="text-button" onClick={onSpeed}>
-          倍速
+        <button type="button" className="text-button" aria-label={speed === 1 ? undefined : `倍速 ${label}`} onClick={onSpeed}>
+          {label}
         </button>
         <button type="button" className="text-button" onClick={onEpisodes}>
           选集
@@ -99,10 +111,16 @@ export const PlayerControls = {
    * The speed dialog for the page's player, offering its current speed. A choice is told to
    * `onSpeedChanged`, set on the player and plays; leaving with the back action plays as well.
    */
-  async showSpeedSelectionDialog(navigator: Navigator, controller: PlayerController | undefined, landscape: boolean, onSpeedChanged: (speed: number) => void): Promise<void> {
+  async showSpeedSelectionDialog(
+    navigator: Navigator,
+    controller: PlayerController | undefined,
+    landscape: boolean,
+    speed: number,
+    onSpeedChanged: (speed: number) => void,
+  ): Promise<void> {
     if (!controller) return;
     await SpeedSelectionDialog.show(navigator, {
-      currentSpeed: controller.value?.playbackSpeed ?? 1.0,
+      currentSpeed: controller.value?.playbackSpeed ?? speed,
       landscape,
       onBack: () => void controller.play(),
       onSelect: (speed) => {

@@ -3,8 +3,11 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { ApiResponseWidget } from '../../component/view/api_response_widget';
 import { CustomAppBar } from '../../component/view/custom_app_bar';
 import { Log } from '../../core/log';
+import type { DramaLink } from '../../core/router/drama_link';
 import { useNavigator, usePopRoute, useRouteSettings, useWillPop } from '../../platform/ui/navigator_host';
+import { keyBelongsTo } from '../../platform/ui/key_target';
 import { showErrorToast } from '../../platform/ui/overlay';
+import { useRouteCovered } from '../../platform/ui/route_cover';
 import { useNotifier } from '../../platform/ui/use_notifier';
 import { useOwned } from '../../platform/ui/use_owned';
 import { observeAppLifecycle } from '../main_screen/app_lifecycle';
@@ -23,10 +26,13 @@ import { PlayerIcon } from './view/player_icons';
 import { useScreenShape } from './view/use_screen_shape';
 import './player_screen.css';
 
-/** The route's argument: the drama's id; anything else counts as none. */
-function vidOf(argument: unknown): string {
-  if (typeof argument === 'string') return argument;
-  return typeof argument === 'number' ? String(argument) : '';
+/** The route's argument: the drama's id, or a drama and the episode to open at; anything else counts as none. */
+function openingOf(argument: unknown): DramaLink {
+  if (typeof argument === 'string') return { vid: argument };
+  if (typeof argument === 'number') return { vid: String(argument) };
+  const link = argument as Partial<DramaLink> | null | undefined;
+  if (typeof link?.vid !== 'string') return { vid: '' };
+  return typeof link.episode === 'number' ? { vid: link.vid, episode: link.episode } : { vid: link.vid };
 }
 
 /** Whether the screen can be turned upright: in the shells, and in a browser while in full screen. */
@@ -40,7 +46,7 @@ export function PlayerScreen() {
   const settings = useRouteSettings();
   const navigator = useNavigator();
   const pop = usePopRoute();
-  const state = useNotifier(useOwned(() => new PlayerScreenState(vidOf(settings.arguments), { navigator, close: () => pop() })));
+  const state = useNotifier(useOwned(() => new PlayerScreenState(openingOf(settings.arguments), { navigator, close: () => pop() })));
   const viewModel = useNotifier(state.viewModel);
   const shape = useScreenShape();
   useLayoutEffect(() => {
@@ -60,6 +66,17 @@ export function PlayerScreen() {
 
   const back = useCallback(() => state.back(turnable()), [state]);
   useWillPop(back);
+  useRouteCovered(useCallback((covered: boolean) => state.setCovered(covered), [state]));
+  useEffect(() => {
+    // Space pauses and plays, as a tap on the picture does; not while typing, on a control of its own, or covered.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== ' ' || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || state.covered || keyBelongsTo(e.target)) return;
+      e.preventDefault();
+      if (!e.repeat) PlayerUtils.handlePlayPause(state.currentController);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [state]);
 
   const barShown = !shape.landscape || state.controlsVisible;
   const more = () =>
@@ -116,7 +133,7 @@ function PlayerPage({ state, index }: { state: PlayerScreenState; index: number 
   const drama = viewModel.drama;
   const vid = viewModel.vid;
   const visibility = (visible: boolean) => state.updateControlsVisibility(visible);
-  const speed = () => void PlayerControls.showSpeedSelectionDialog(navigator, controller, landscape, (s) => (state.speed = s));
+  const speed = () => void PlayerControls.showSpeedSelectionDialog(navigator, controller, landscape, state.speed, (s) => (state.speed = s));
   const select = (i: number) => state.animateToPage(i, { animate: false });
   const episodes = () =>
     void EpisodeSelector.showEpisodeSelector(navigator, viewModel, {
@@ -145,7 +162,7 @@ function PlayerPage({ state, index }: { state: PlayerScreenState; index: number 
     <>
       <FollowView vid={vid} />
       {PlayerControls.buildShareButton(navigator, viewModel, controller, visibility)}
-      {PlayerControls.buildSpeedControlButton(controller, speed, visibility)}
+      {PlayerControls.buildSpeedControlButton(controller, state.speed, speed, visibility)}
       {PlayerControls.buildAudioModeButton(controller, audio, visibility)}
     </>
   );
@@ -157,7 +174,7 @@ function PlayerPage({ state, index }: { state: PlayerScreenState; index: number 
       bottomBar={EpisodeSelector.buildBottomWidget(viewModel, episodes)}
       rightControls={right}
       landscapeControls={PlayerControls.buildLandscapeControls(() => PlayerUtils.handlePlayPause(controller), speed, episodes, follow, visibility)}
-      landscapeButtons={PlayerControls.buildLandscapeButtons(episodes, speed, PlayerControls.buildFollowButton(vid, follow))}
+      landscapeButtons={PlayerControls.buildLandscapeButtons(episodes, speed, state.speed, PlayerControls.buildFollowButton(vid, follow))}
       onControlsVisibilityChanged={visibility}
     />
   );

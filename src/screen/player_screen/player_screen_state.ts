@@ -1,4 +1,5 @@
 import { Log } from '../../core/log';
+import type { DramaLink } from '../../core/router/drama_link';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { platform, type PackageInfo } from '../../platform';
 import type { Navigator } from '../../platform/ui/navigator';
@@ -27,8 +28,8 @@ export class PlayerScreenState extends ChangeNotifier {
   readonly viewModel: PlayerViewModel;
   /** One controller per page index ever built; kept while the screen lives. */
   readonly controllers = new Map<number, PlayerController>();
-  /** The speed chosen in the speed dialog. */
-  speed = 1;
+  /** The speed chosen in the speed dialog; every episode of the drama plays at it. */
+  private chosenSpeed = 1;
   packageInfo: PackageInfo | undefined;
   /** Whether the landscape controls show; the app bar follows it. */
   controlsVisible = true;
@@ -41,17 +42,59 @@ export class PlayerScreenState extends ChangeNotifier {
   private paged = false;
   private pageController: PageController | undefined;
   private snackBarTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A page or dialog stands above the player: nothing plays, advances or unlocks meanwhile. */
+  private coveredNow = false;
+  /** An episode that ended while covered: the next one follows once uncovered. */
+  private endedWhileCovered: number | undefined;
 
   constructor(
-    vid: string,
+    opening: DramaLink,
     private readonly host: PlayerScreenHost,
   ) {
     super();
-    this.viewModel = new PlayerViewModel(vid);
+    this.viewModel = new PlayerViewModel(opening.vid, opening.episode);
   }
 
   get navigator(): Navigator {
     return this.host.navigator;
+  }
+
+  get speed(): number {
+    return this.chosenSpeed;
+  }
+
+  set speed(speed: number) {
+    this.chosenSpeed = speed;
+    this.notifyListeners();
+  }
+
+  get covered(): boolean {
+    return this.coveredNow;
+  }
+
+  /**
+   * Another route (a page, a dialog, a sheet) now stands above the player, or has gone. While covered the
+   * playing video pauses and every play waits; once uncovered what was playing plays again, and what was
+   * paused stays paused.
+   */
+  setCovered(covered: boolean): void {
+    if (covered === this.coveredNow) return;
+    this.coveredNow = covered;
+    for (const controller of this.controllers.values()) {
+      if (covered) controller.cover();
+      else controller.uncover();
+    }
+    if (covered) return;
+    const ended = this.endedWhileCovered;
+    this.endedWhileCovered = undefined;
+    if (ended !== undefined) {
+      this.playCompleteAt(ended);
+      return;
+    }
+    // The neighbours were not prepared while the page waited.
+    const index = this.viewModel.currentIndex;
+    const current = this.controllers.get(index);
+    if (current) void this.prepareAround(index, current);
   }
 
   /** The screen opens: the display stays on, and the package decides the flavour's price lines. */
@@ -93,6 +136,8 @@ export class PlayerScreenState extends ChangeNotifier {
       unlocker: PlayerUtils.createVideoUnlocker(this.viewModel, episode, this.host.navigator),
       onUserCancel: () => this.host.close(),
       onPlayComplete: (i) => this.playCompleteAt(i),
+      held: () => this.coveredNow,
+      speed: () => this.chosenSpeed,
     });
     this.controllers.set(index, controller);
     return controller;
@@ -113,19 +158,18 @@ export class PlayerScreenState extends ChangeNotifier {
       void first.play();
       void this.prepareAround(index, first);
     }
-    if (first.videoPlayer) void first.setSpeed(this.speed);
+    if (first.videoPlayer) void first.setSpeed(this.chosenSpeed);
   }
 
   /**
-   * The page view rests on `index`: that page plays, and keeps the screen's speed if its player lives
-   * on (a player prepared ahead is a new one and starts at normal speed). The page it left lets go of its
-   * player; it and the other pages around the new one are prepared once the new one plays.
+   * The page view rests on `index`: that page plays at the screen's speed (a player made later starts at
+   * it too). The page it left lets go of its player; it and the other pages around the new one are
+   * prepared once the new one plays.
    */
   async pageChangedAt(index: number): Promise<void> {
     Log.player.d(` pageChangedAt :${index}`);
     const left = this.viewModel.currentIndex;
     const controller = this.controllerAt(index);
-    const livesOn = controller?.videoPlayer !== undefined && !controller.prepared;
     // The page left falls silent first: while it could still be heard the new one would start later.
     if (left !== index) {
       this.paged = true;
@@ -134,7 +178,7 @@ export class PlayerScreenState extends ChangeNotifier {
     const playing = controller?.play();
     try {
       await playing;
-      if (livesOn) await controller?.setSpeed(this.speed);
+      await controller?.setSpeed(this.chosenSpeed);
     } catch (e) {
       Log.player.e('pageChangedAt call play error: ', e);
     }
@@ -150,7 +194,7 @@ export class PlayerScreenState extends ChangeNotifier {
   private async prepareAround(index: number, current: PlayerController): Promise<void> {
     await current.loaded();
     await current.moving();
-    if (this.viewModel.currentIndex !== index || this.isDisposed) return;
+    if (this.viewModel.currentIndex !== index || this.isDisposed || this.coveredNow) return;
     for (const neighbour of [index + 1, index - 1]) {
       if (neighbour >= 0 && neighbour < this.pageCount) this.controllerAt(neighbour)?.prepare();
     }
@@ -159,6 +203,10 @@ export class PlayerScreenState extends ChangeNotifier {
   /** An episode has ended: on to the next one; the last one stays on its final frame. */
   playCompleteAt(index: number): void {
     Log.player.d(`${this} playCompleteAt:${index}`);
+    if (this.coveredNow) {
+      this.endedWhileCovered = index;
+      return;
+    }
     if (index < this.pageCount - 1) {
       this.animateToPage(index + 1);
       return;

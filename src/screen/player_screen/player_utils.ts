@@ -50,11 +50,16 @@ export const PlayerUtils = {
     else void controller.play();
   },
 
-  /** Pauses, shows the more sheet, and plays again once it has closed. */
+  /**
+   * Pauses, shows the more sheet, and once it has closed plays again what was playing before; a paused
+   * episode stays paused. A page the sheet opened (the report) still covers the player then, so the play
+   * waits until that page has closed too.
+   */
   async handleMoreOptions(context: Navigator, controller: PlayerController | undefined, sheet: RouteBuilder, onDone: (visible: boolean) => void): Promise<void> {
+    const wasPlaying = controller?.value?.isPlaying === true;
     await controller?.pause();
     await context.showBottomSheet(sheet);
-    await controller?.play();
+    if (wasPlaying) await controller?.play();
     onDone(true);
   },
 };

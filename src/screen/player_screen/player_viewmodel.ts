@@ -8,14 +8,18 @@ import { Drama } from '../../model/drama/drama';
 import { LOCKED, type Episode } from '../../model/drama/episode';
 import { BasePlayerViewModel, type EpisodeTile } from './base_player_view_model';
 import { salePrice } from '../../core/drama_unlocker/sale_price';
-import { lastPlayedIndex } from './player_rules';
+import { episodeIndexOf, lastPlayedIndex } from './player_rules';
 
 /** One open drama in the player: its detail with the episodes, and which episode is current. */
 export class PlayerViewModel extends BasePlayerViewModel {
   private index = 0;
   private state: ApiResponse<Drama> = ApiResponse.initial();
 
-  constructor(readonly vid: string) {
+  /** `openAt`: the number of the episode to open at (a shared link's); the one played last otherwise. */
+  constructor(
+    readonly vid: string,
+    private readonly openAt?: number,
+  ) {
     super();
   }
 
@@ -72,7 +76,7 @@ export class PlayerViewModel extends BasePlayerViewModel {
     };
   }
 
-  /** The initial load and the retry: the drama, then the episode last played, then the page opens there. */
+  /** The initial load and the retry: the drama, then the episode to open at or the one last played, then the page opens there. */
   async fetchDramaDetail(): Promise<void> {
     if (this.vid === '') {
       this.response = new ApiResponse<Drama>(Status.ERROR, undefined, '无视频id');
@@ -81,8 +85,9 @@ export class PlayerViewModel extends BasePlayerViewModel {
     this.response = ApiResponse.loading();
     try {
       const drama = await this.fetchDrama();
-      const eid = await HistoryRepository.share.queryLastPlayEidByVid(this.vid);
-      this.index = lastPlayedIndex(drama.episodes, eid, this.index);
+      const linked = episodeIndexOf(drama.episodes, this.openAt);
+      if (linked !== undefined) this.index = linked;
+      else this.index = lastPlayedIndex(drama.episodes, await HistoryRepository.share.queryLastPlayEidByVid(this.vid), this.index);
       this.response = ApiResponse.completed(drama);
     } catch (e) {
       // A load replaced by a newer one (or by the screen's closing) ends silently.

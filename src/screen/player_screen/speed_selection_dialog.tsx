@@ -12,6 +12,12 @@ export const SPEEDS: readonly { speed: number; label: string }[] = [
   { speed: 0.5, label: '0.5x' },
 ];
 
+/** What the "倍速" buttons say: the word at normal speed, the chosen speed's label otherwise. */
+export function speedButtonLabel(speed: number): string {
+  if (speed === 1) return '倍速';
+  return SPEEDS.find((s) => s.speed === speed)?.label ?? `${speed}x`;
+}
+
 export interface SpeedSelectionOptions {
   currentSpeed: number;
   landscape: boolean;

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { CustomAppBar } from '../../component/view/custom_app_bar';
 import { buildPageLayoutView } from '../../component/view/layout_view';
 import { PageFrame } from '../../component/view/page_frame';
+import { BRAND_NAME } from '../../core/config/brand';
 import { assetUrl, R } from '../../core/config/r';
 import { Log } from '../../core/log';
 import { Routes } from '../../core/router/routes';
@@ -11,7 +12,7 @@ import { licenceEntries, operatorNumbers } from './operator_licences';
 import './about.css';
 import './setting.css';
 
-/** "关于我们": the app's icon, name, version and build, the filing number and the licences. */
+/** "关于我们": the app's icon, its brand as the app bar spells it, version and build, the filing number and the licences. */
 export function AboutPage() {
   const [info, setInfo] = useState<PackageInfo>();
   useEffect(() => {
@@ -29,7 +30,7 @@ export function AboutPage() {
           <img className="about-icon" src={assetUrl(R.images.appIcon)} width={97} height={97} alt="应用图标" />
           {info && (
             <p className="about-text" data-testid="about-version">
-              {`${info.appName} ${info.version}`}
+              {`${BRAND_NAME} ${info.version}`}
               <br />
               {`build:${info.buildNumber}`}
               <br />

@@ -78,6 +78,11 @@ export class UnionPlayerViewModel extends BasePlayerViewModel implements UnionDr
     return salePrice(this.lockPrice, this.discount);
   }
 
+  /** A member plays every union episode, so no price applies. */
+  override get pricesEpisodes(): boolean {
+    return !this.memberPlaysAll;
+  }
+
   get episodeTileCount(): number {
     return this.totalNumOfEpisode;
   }
@@ -88,8 +93,11 @@ export class UnionPlayerViewModel extends BasePlayerViewModel implements UnionDr
 
   /** Nothing is locked for a member; otherwise every episode but the unlocked ones. */
   isLockedOfEpisode(index: number): boolean {
-    if (AccountRepository.share.accountInfo.accountInfo?.isVip === true) return false;
-    return !this.unlocked.has(index);
+    return !this.memberPlaysAll && !this.unlocked.has(index);
+  }
+
+  private get memberPlaysAll(): boolean {
+    return AccountRepository.share.accountInfo.accountInfo?.isVip === true;
   }
 
   /** The page's load and its retry: the unlock records, the drama when there is none, the page to open at. */

@@ -192,9 +192,11 @@ describe('the selector', () => {
 
     await session.chooseEpisode(15, unlock, (t) => errors.push(t));
     await settle();
-    expect(viewModel.currentIndex).toBe(15);
     expect(handler.playbackState.value.queueIndex).toBe(10);
     expect(handler.mediaItem.value?.id).toBe(eidOf(16));
+    // The selector marks episode 16 by the audio's place; the player beneath turns to it when the page closes.
+    expect(session.audioEpisodeAt(handler.playbackState.value.queueIndex)).toBe(15);
+    expect(viewModel.currentIndex).toBe(0);
     expect(errors).toEqual([]);
   });
 

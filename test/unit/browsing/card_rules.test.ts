@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { episodeLine, followRowKey, historyLine } from '../../../src/component/media/card_texts';
-import { playerRouteBySource, ownPlayerRoute } from '../../../src/component/media/player_route';
+import { playerRouteBySource } from '../../../src/component/media/player_route';
 import { recommendBadge } from '../../../src/component/media/recommend_badge';
 
 describe('the episode line', () => {
@@ -50,9 +50,5 @@ describe('opening the player by source', () => {
     { source: undefined, vid: 'x', name: 'playerScreen', args: 'x' },
   ])('source $source with the vid $vid opens $name', ({ source, vid, name, args }) => {
     expect(playerRouteBySource(source, vid)).toEqual({ name, arguments: args });
-  });
-
-  it('the own player takes any drama by its vid text, union dramas too', () => {
-    expect(ownPlayerRoute('88')).toEqual({ name: 'playerScreen', arguments: '88' });
   });
 });

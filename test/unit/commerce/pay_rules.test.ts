@@ -61,11 +61,13 @@ describe('money display', () => {
   });
 
   const plan = (costPrice: number, salePrice: number) => Object.assign(new Coin(), { id: 1, costPrice, salePrice });
-  const member = (level: number) => Object.assign(new AccountInfo(), { level });
+  const member = (level: number, expiredAt?: Date) => Object.assign(new AccountInfo(), { level, expiredAt });
+  const tomorrow = new Date(Date.now() + 86_400_000);
 
   it.each([
     ['a saving', plan(5000, 3000), undefined, '￥30 立即开通（已省￥20）'],
-    ['a saving in jiao', plan(1990, 990), member(1), '￥9.9 立即开通（已省￥10）'],
+    ['a saving in jiao', plan(1990, 990), member(1, new Date(2020, 0, 1)), '￥9.9 立即开通（已省￥10）'],
+    ['a running membership', plan(5000, 3000), member(2, tomorrow), '￥30 立即续费（已省￥20）'],
     ['equal prices', plan(3000, 3000), undefined, '￥30 立即开通'],
     ['a lifelong member', plan(5000, 3000), member(3), '您已是终身卡用户'],
   ])('the membership button with %s reads "%s"', (_case, goods, account, label) => {

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { UserCancel } from '../../../src/core/exception/user_cancel';
 import { PaymentPending, PayService } from '../../../src/core/vendor/pay/pay_service';
 import { PendingOrders, settleTiming } from '../../../src/core/vendor/pay/pending_orders';
-import { PayErrorCode, PayException } from '../../../src/core/vendor/pay/pay_exception';
+import { isPayCancel, PayErrorCode, PayException } from '../../../src/core/vendor/pay/pay_exception';
 import { PayTaskType } from '../../../src/core/vendor/pay/pay_task_type';
 import { wechatSdk } from '../../../src/platform/sdk/wechat';
 import { wechatPaySdk, type WechatPayResponse, type WechatPaySdk } from '../../../src/platform/sdk/wechat_pay';
@@ -49,21 +49,32 @@ describe('WeChat Pay through its sandbox', () => {
     expect(ordersOf(bed.server, user.id)).toEqual([{ outTradeNo, status: PAID, payMethod: 1 }]);
     expect(coinsOf(bed.server.db, user.id)).toBe(605);
     expect(bed.cashier.bills[0].lines).toContain(`订单号 ${outTradeNo}`);
+    expect(bed.cashier.bills[0].title).toBe('￥6.00 600金币');
 
     // The provider's notification arriving again changes nothing.
     await new PaymentNotifier(mapBackend(), () => bed.server.url).notifyPaid(outTradeNo as string);
     expect(coinsOf(bed.server.db, user.id)).toBe(605);
   });
 
-  it('cancelled: fails with the response as JSON (error code -2) and credits nothing', async () => {
+  it('cancelled (error code -2): the user\'s cancel, and nothing credited', async () => {
     const user = await logIn(bed.server);
     bed.cashier.answers = ['cancel'];
     const { outcome } = await payFor(PayTaskType.wechat);
     const failure = await outcome.catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PayException);
-    expect((failure as PayException).code).toBe(PayErrorCode.sdkError);
-    expect(String(failure)).toBe('{"errorCode":-2,"errorMsg":null,"returnKey":null}');
+    expect((failure as PayException).code).toBe(PayErrorCode.userCancel);
+    expect(isPayCancel(failure)).toBe(true);
     expect(coinsOf(bed.server.db, user.id)).toBe(0);
+  });
+
+  it('failed (error code -1): the response as JSON', async () => {
+    await logIn(bed.server);
+    bed.cashier.answers = ['fail'];
+    const { outcome } = await payFor(PayTaskType.wechat);
+    const failure = await outcome.catch((e: unknown) => e);
+    expect((failure as PayException).code).toBe(PayErrorCode.sdkError);
+    expect(String(failure)).toBe('{"errorCode":-1,"errorMsg":"支付失败","returnKey":null}');
+    expect(isPayCancel(failure)).toBe(false);
   });
 
   it('WeChat not installed: "未安装客户端", and WeChat is never opened', async () => {

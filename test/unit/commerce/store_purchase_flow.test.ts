@@ -41,6 +41,8 @@ describe('buying in a store', () => {
     // The method sheet comes first: the overlay would hide the choice.
     expect(page.context.showLoading).not.toHaveBeenCalled();
     await purchase;
+    // The sheet shows what the chosen pack costs.
+    expect(page.context.selectPayMethod).toHaveBeenCalledWith(`￥${(viewModel.goods[2].salePrice ?? 0) / 100}`);
     const [chosen] = vi.mocked(page.context.selectPayMethod).mock.invocationCallOrder;
     const [overlay] = vi.mocked(page.context.showLoading).mock.invocationCallOrder;
     expect(overlay).toBeGreaterThan(chosen);
@@ -63,20 +65,32 @@ describe('buying in a store', () => {
   });
 
   it.each([
-    { failure: 'the method sheet dismissed', method: null, answers: [], text: '支付失败，取消支付' },
-    { failure: 'Alipay cancelled', method: PayTaskType.aliapy, answers: ['cancel' as const], text: '支付失败，用户取消支付' },
-  ])('$failure: "$text", the page usable again with the box still ticked', async ({ method, answers, text }) => {
+    { cancel: 'the method sheet dismissed', method: null, answers: [] },
+    { cancel: 'WeChat left with its cancel', method: PayTaskType.wechat, answers: ['cancel' as const] },
+    { cancel: 'Alipay left with its cancel', method: PayTaskType.aliapy, answers: ['cancel' as const] },
+  ])('$cancel: not a word, the page usable again with the box still ticked', async ({ method, answers }) => {
     const user = await logIn(bed.server);
     const { state, page } = await storePage(GoodsType.coin, method);
     state.toggleAgreement();
     bed.cashier.answers = [...answers];
+    const toasts = vi.spyOn(appOverlay, 'showToast');
     await state.handlePay(page, true);
-    expect(toast()).toEqual({ kind: 'toast', text });
+    expect(toasts).not.toHaveBeenCalled();
     expect(page.context.hideLoading).toHaveBeenCalled();
     expect(state.paying).toBe(false);
     expect(state.agreementTicked).toBe(true);
     expect(page.close).not.toHaveBeenCalled();
     expect(coinsOf(bed.server.db, user.id)).toBe(0);
+  });
+
+  it('a failure in the provider\'s app is said: "支付失败，" and its text', async () => {
+    await logIn(bed.server);
+    const { state, page } = await storePage(GoodsType.coin, PayTaskType.aliapy);
+    state.toggleAgreement();
+    bed.cashier.answers = ['fail'];
+    await state.handlePay(page, true);
+    expect(toast()).toEqual({ kind: 'toast', text: '支付失败，订单支付失败' });
+    expect(state.paying).toBe(false);
   });
 
   it('a membership bought with WeChat presents the gift of its order', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger, Level, Log, mask, NBALogFilter } from '../../../src/core/log';
+import { AppLogger, Level, Log, mask, maskPhone, NBALogFilter } from '../../../src/core/log';
 
 type ConsoleMethod = 'debug' | 'info' | 'warn' | 'error';
 
@@ -95,5 +95,17 @@ describe('mask', () => {
 
   it('never lets a short secret through in part', () => {
     for (const secret of ['1', '12345', '123456789012345']) expect(mask(secret)).not.toMatch(/\d/);
+  });
+});
+
+describe('maskPhone', () => {
+  it.each([
+    ['13812345678', '138****5678'],
+    ['+8613812345678', '+86****5678'],
+    ['12345', '****'],
+    ['', ''],
+    [undefined, ''],
+  ])('maskPhone(%j) is %j', (phone, shown) => {
+    expect(maskPhone(phone)).toBe(shown);
   });
 });

@@ -1,10 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountRepository } from '../../../src/component/account/account_repository';
+import { LoginManager } from '../../../src/component/account/login_manager';
+import { AccountInfo } from '../../../src/model/account/account_info';
 import { UserCancel, UserCancelOperation } from '../../../src/core/exception/user_cancel';
 import { Navigator } from '../../../src/platform/ui/navigator';
+import { PLAY_URL_LIFETIME_MS } from '../../../src/screen/player_screen/controller/play_url_stamp';
 import { PlayerController, type EpisodeUnlocker } from '../../../src/screen/player_screen/controller/player_controller';
 import type { PagerSurface } from '../../../src/screen/player_screen/page_controller';
 import { PlayerScreenState } from '../../../src/screen/player_screen/player_screen_state';
-import { accountTestbed } from '../account/account_fixture';
+import { PlayerUtils } from '../../../src/screen/player_screen/player_utils';
+import { accountTestbed, TOKEN } from '../account/account_fixture';
 import { dramaJson, fakePlayers, settle, type FakeVideoPlayer } from './player_fixture';
 
 const t = accountTestbed();
@@ -36,16 +41,19 @@ interface Screen {
 }
 
 /** An open player screen of a drama with four released episodes, loaded and on its first page. */
-async function openScreen(): Promise<Screen> {
+async function openScreen(navigator = new Navigator()): Promise<Screen> {
   t.server.replies.set('/api/v2/videos/1001', { body: { code: 200, data: dramaJson({ released: 4 }) } });
   for (let n = 1; n <= 4; n++) t.server.replies.set(`/api/v2/videos/1001/e${n}`, { body: { code: 200, data: { playUrl: urlOf(`e${n}`) } } });
   const close = vi.fn();
-  const state = new PlayerScreenState('1001', { navigator: new Navigator(), close });
+  const state = new PlayerScreenState({ vid: '1001' }, { navigator, close });
   await state.viewModel.fetchDramaDetail();
   const pager = new FakePager();
   state.safePageController.attach(pager);
   return { state, pager, close };
 }
+
+/** The player the page at `index` holds now. */
+const videoAt = (state: PlayerScreenState, index: number) => state.controllers.get(index)!.videoPlayer!.player as FakeVideoPlayer;
 
 /** Until the controller's load has ended, one way or the other. */
 async function loaded(controller: PlayerController | undefined): Promise<void> {
@@ -168,7 +176,7 @@ describe('paging', () => {
 });
 
 describe('the speed of the screen', () => {
-  it('stays on a page whose player lives on, and a new player starts at normal speed', async () => {
+  it('stays on a page whose player lives on, and every later episode of the drama starts at it', async () => {
     const screen = await openScreen();
     const first = await firstPagePlaying(screen.state);
     // The speed dialog: the screen's speed and the current player's.
@@ -178,11 +186,136 @@ describe('the speed of the screen', () => {
     screen.state.controllerAt(1);
     await restOn(screen, 0);
     expect(first.value.playbackSpeed).toBe(1.5);
+    // The next page, prepared before the choice, and the one after it, made once the next one plays.
     await restOn(screen, 1, 0);
-    const next = players[players.length - 1];
-    expect(next.url).toBe(urlOf('e2'));
-    expect(next.calls.some((c) => c.startsWith('speed'))).toBe(false);
-    expect(next.value.playbackSpeed).toBe(1);
+    expect(playerOf('e2')?.value.playbackSpeed).toBe(1.5);
+    screen.state.controllers.get(1)?.dispose();
+    await restOn(screen, 2);
+    await restOn(screen, 3, 2);
+    expect(playerOf('e4')?.value.playbackSpeed).toBe(1.5);
+    // Made at the speed: not started at normal speed and changed once it plays.
+    expect(playerOf('e4')?.calls.filter((c) => c !== 'mute' && c !== 'unmute').slice(0, 2)).toEqual(['initialize', 'speed 1.5']);
+  });
+});
+
+describe('while a page or dialog covers the player', () => {
+  it('the playing episode pauses and plays again once uncovered; a paused one stays paused', async () => {
+    const { state } = await openScreen();
+    await firstPagePlaying(state);
+    const player = videoAt(state, 0);
+    state.setCovered(true);
+    expect(player.value.isPlaying).toBe(false);
+    state.setCovered(false);
+    expect(player.value.isPlaying).toBe(true);
+
+    // Paused just before (the speed button): the element tells it paused only later.
+    const pause = player.pause.bind(player);
+    player.pause = async () => void player.calls.push('pause');
+    await state.controllerAt(0)!.pause();
+    state.setCovered(true);
+    await pause();
+    state.setCovered(false);
+    await settle();
+    expect(player.value.isPlaying).toBe(false);
+  });
+
+  it('nothing plays, advances or asks for a play URL until it is uncovered', async () => {
+    const screen = await openScreen();
+    await firstPagePlaying(screen.state);
+    const first = videoAt(screen.state, 0);
+    await loadedAt(screen.state, 1);
+    screen.state.setCovered(true);
+    const asked = playUrlAsks();
+    // The play asked of the paused page (the speed dialog's choice), an end, a page chosen in the selector.
+    await screen.state.controllerAt(0)!.play();
+    first.end();
+    screen.state.animateToPage(3, { animate: false });
+    await settle();
+    expect([first.value.isPlaying, screen.pager.moves, playUrlAsks()]).toEqual([false, ['jump 3'], asked]);
+    expect(screen.state.controllerAt(3)!.load.status).toBe('none');
+
+    screen.state.setCovered(false);
+    await loaded(screen.state.controllerAt(3));
+    expect(videoAt(screen.state, 3).value.isPlaying).toBe(true);
+  });
+
+  it('the more sheet plays again what was playing, only once the report page it opened has closed', async () => {
+    const navigator = new Navigator();
+    navigator.setRoutes({ playerScreen: () => null, 'setting/reportPage': () => null }, () => null, 'playerScreen');
+    const player = navigator.current!;
+    const { state } = await openScreen(navigator);
+    navigator.addListener(() => state.setCovered(navigator.current !== player));
+    await firstPagePlaying(state);
+    const video = videoAt(state, 0);
+    const controller = state.controllerAt(0)!;
+    /** "更多", then "举报": the sheet closes and the report page opens. */
+    const reportFromMore = async () => {
+      const more = PlayerUtils.handleMoreOptions(navigator, controller, () => null, () => {});
+      await settle();
+      navigator.pop();
+      void navigator.push('setting/reportPage', '顶楼的邻家哥哥');
+      await more;
+    };
+
+    await reportFromMore();
+    expect(video.value.isPlaying).toBe(false);
+    navigator.pop();
+    expect(video.value.isPlaying).toBe(true);
+
+    await controller.pause();
+    await reportFromMore();
+    navigator.pop();
+    await settle();
+    expect(video.value.isPlaying).toBe(false);
+  });
+});
+
+describe('a page that comes back into view', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('replays its play URL while it is fresh, also after a refresh of the token', async () => {
+    await LoginManager.share.setToken(TOKEN);
+    const screen = await openScreen();
+    await firstPagePlaying(screen.state);
+    await restOn(screen, 1);
+    await loadedAt(screen.state, 0);
+    await LoginManager.share.setToken(`${TOKEN}0`);
+    await restOn(screen, 0);
+    expect(playUrlAsks().filter((e) => e === 'e1')).toHaveLength(1);
+    expect(videoAt(screen.state, 0).value.isPlaying).toBe(true);
+  });
+
+  /** A member until a minute from now. */
+  const memberForAMinute = () => {
+    AccountRepository.share.accountInfo.accountInfo = AccountInfo.fromJson({ id: 1, level: 1, expiredAt: new Date(Date.now() + 60_000).toISOString() });
+  };
+  const nothing = () => {};
+
+  it.each([
+    ['has expired', nothing, () => vi.advanceTimersByTime(PLAY_URL_LIFETIME_MS)],
+    [
+      'has expired while the wall clock was set back',
+      nothing,
+      () => {
+        const wall = Date.now();
+        vi.advanceTimersByTime(PLAY_URL_LIFETIME_MS);
+        vi.setSystemTime(wall);
+      },
+    ],
+    ['was answered before a login', nothing, () => LoginManager.share.setToken(TOKEN)],
+    ['was answered for a membership that has lapsed since', memberForAMinute, () => vi.advanceTimersByTime(61_000)],
+  ])('asks for its play URL again, through the unlocker, when the one it holds %s', async (_name, before, change) => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    before();
+    const screen = await openScreen();
+    await firstPagePlaying(screen.state);
+    await restOn(screen, 1);
+    await loadedAt(screen.state, 0);
+    await change();
+    await restOn(screen, 0);
+    await loaded(screen.state.controllerAt(0));
+    expect(playUrlAsks().filter((e) => e === 'e1')).toHaveLength(2);
+    expect(videoAt(screen.state, 0).value.isPlaying).toBe(true);
   });
 });
 

@@ -158,6 +158,18 @@ describe('Navigator dialogs and sheets', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it.each([
+    { options: {}, byEscape: true },
+    { options: { barrierDismissible: false }, byEscape: false },
+    { options: { barrierDismissible: false, escapeDismissible: true }, byEscape: true },
+  ])('Escape closes a dialog shown with $options: $byEscape', async ({ options, byEscape }) => {
+    const nav = started();
+    const result = nav.showDialog<boolean>(() => 'body', options);
+    nav.escapePressed(nav.current!);
+    expect(names(nav)).toEqual(byEscape ? ['homePage'] : ['homePage', 'dialog']);
+    if (byEscape) await expect(result).resolves.toBeUndefined();
+  });
+
   it('a dialog and a bottom sheet close with the value they are popped with', async () => {
     const nav = started();
     const sheet = nav.showBottomSheet<number>(() => 'sheet');

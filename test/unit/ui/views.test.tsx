@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { useState } from 'react';
+import { act, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../src/core/networking/apis/api_response.ts';
 import { ApiResponseWidget } from '../../../src/component/view/api_response_widget.tsx';
@@ -11,6 +11,7 @@ import { NetStatusMonitoring } from '../../../src/component/view/net_status_moni
 import { RefreshAble } from '../../../src/component/view/refresh_able.tsx';
 import { installPlatform } from '../../../src/platform/index.ts';
 import { MemoryConnectivity } from '../../../src/platform/memory.ts';
+import { Navigator } from '../../../src/platform/ui/navigator.ts';
 import { appOverlay } from '../../../src/platform/ui/overlay.ts';
 import { OverlayHost } from '../../../src/platform/ui/overlay_host.tsx';
 import { acting, byText, click, render, renderNavigator } from './render.tsx';
@@ -140,6 +141,20 @@ describe('NetStatusMonitoring', () => {
     expect(c.textContent).toBe('page 2');
   });
 
+  it('keeping its content, the same child stays while offline, under the offline notice', async () => {
+    let built = 0;
+    function Child() {
+      const [id] = useState(() => ++built);
+      return <p>page {id}</p>;
+    }
+    // A list of children, as the main screen's tabs are.
+    const c = await show(<NetStatusMonitoring keepContent>{[<Child key="a" />, <Child key="b" />]}</NetStatusMonitoring>);
+    await acting(() => net.setOnline(false));
+    expect(c.textContent).toBe('page 1page 2网络已断开，请检查网络设置');
+    await acting(() => net.setOnline(true));
+    expect(c.textContent).toBe('page 1page 2');
+  });
+
   it('starts on the error view when the device is offline at start', async () => {
     net = new MemoryConnectivity(false);
     installPlatform({ connectivity: net });
@@ -178,6 +193,25 @@ describe('loading', () => {
     await acting(() => loading!.hideLoading());
     expect(c.querySelector('[data-testid=loading-dim]')).toBeNull();
     expect(appOverlay.content).toBeNull();
+  });
+});
+
+describe('the overlay beside a dialog', () => {
+  it('a toast stands below a dialog, centred otherwise; a spinner stays centred', async () => {
+    const navigator = new Navigator();
+    navigator.setRoutes({ homePage: () => 'home' }, () => 'unknown', 'homePage');
+    void navigator.push('homePage');
+    const c = await show(<OverlayHost navigator={navigator} />);
+    const lowered = () => c.querySelector('[data-testid=overlay]')!.classList.contains('overlay-below-dialog');
+    // Without running the toast's timer, which would take it away.
+    const now = (fn: () => void) => act(async () => fn());
+    await now(() => appOverlay.showToast('支付成功'));
+    expect(lowered()).toBe(false);
+    await now(() => void navigator.showDialog(() => 'gift', { barrierDismissible: false }));
+    expect(lowered()).toBe(true);
+    await now(() => appOverlay.showLoading());
+    expect(lowered()).toBe(false);
+    await acting(() => appOverlay.dismissLoading());
   });
 });
 

@@ -77,13 +77,6 @@ describe('the sandbox drama player', () => {
     await expect(app.invokeMethod('play', 3)).rejects.toThrow('not implemented');
   });
 
-  it('its close control sends "closeAction"; the error answer is no failure', async () => {
-    const { player, calls } = setUp(1);
-    await player.start();
-    player.close();
-    await vi.waitFor(() => expect(calls).toContain('closeAction undefined'));
-  });
-
   it('a failed load shows its text; loading again opens the player at the first page index', async () => {
     const { player, server } = setUp(3);
     server.fail = true;

@@ -110,10 +110,16 @@ describe('the lock rule', () => {
     expect(locked(await loaded())).toEqual(FIRST_FIVE_FREE);
   });
 
-  it('a VIP member sees no lock in the selector', async () => {
+  it('a VIP member sees no lock in the selector, and no price line', async () => {
     await loggedIn({ vipLevel: 2 });
     const vm = await loaded();
     expect(Array.from({ length: vm.episodeTileCount }, (_, i) => vm.episodeTile(i).locked).some(Boolean)).toBe(false);
+    expect(vm.pricesEpisodes).toBe(false);
+  });
+
+  it('anyone else has the price line', async () => {
+    await loggedIn();
+    expect((await loaded()).pricesEpisodes).toBe(true);
   });
 });
 

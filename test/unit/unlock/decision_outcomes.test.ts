@@ -4,10 +4,11 @@ import { LoginManager } from '../../../src/component/account/login_manager';
 import { ModelManager } from '../../../src/component/model_manager';
 import { AutoUnlockSetting } from '../../../src/core/drama_unlocker/auto_unlock_setting';
 import { rewardCreditTiming } from '../../../src/core/drama_unlocker/reward_credit';
+import { UnlockException } from '../../../src/core/drama_unlocker/base_unlocker';
 import { SelfVideoUnlocker } from '../../../src/core/drama_unlocker/self_video_unlocker';
+import { CommonErrorType } from '../../../src/component/view/common_error_type';
 import { UnlockType } from '../../../src/core/drama_unlocker/unlock_type';
 import { UserCancel, UserCancelOperation } from '../../../src/core/exception/user_cancel';
-import { DramaApiException } from '../../../src/core/networking/apis/api_exception';
 import { LoginApiFactory } from '../../../src/core/networking/services/login_api_factory';
 import { Episode } from '../../../src/model/drama/episode';
 import { LoginResult } from '../../../src/model/account/login_result';
@@ -60,6 +61,7 @@ beforeEach(async () => {
   ModelManager.instance.baseModel = false;
   appNavigator.setRoutes({}, () => null, 'homePage');
   proxy.failUnlocks = 0;
+  proxy.dropUnlockReplies = 0;
   proxy.unlockRequests = 0;
   user = new ScriptedUser();
 });
@@ -111,7 +113,8 @@ async function watchAd(how: 'to its reward' | 'skipped' | 'closed early'): Promi
   stage.close();
 }
 
-const isLocked = (error: unknown) => error instanceof DramaApiException && error.code === 40301;
+/** The error view's failure of an episode left locked: `type` says why (login refused, chooser closed). */
+const leftLocked = (error: unknown, type: CommonErrorType) => error instanceof UnlockException && error.type === type;
 const lastHistory = (userId: number) =>
   db().prepare('SELECT eid, episode_index AS episodeIndex FROM play_history WHERE user_id = ? ORDER BY seq DESC').get(userId);
 const unlockVia = (userId: number, eid: string) =>
@@ -255,7 +258,7 @@ describe('the decision outcomes of one run', () => {
     user.answer(choose({ unlockType: UnlockType.watchRewardAd }), closeIt);
     const run = outcome(unlocker);
     await watchAd(how);
-    expect(isLocked((await run).error)).toBe(true);
+    expect(leftLocked((await run).error, CommonErrorType.unlock)).toBe(true);
     expect(user.seen).toEqual([DISCOUNTED.line, DISCOUNTED.line]);
     expect(unlockVia(u.id, DISCOUNTED.eid)).toBeUndefined();
   });
@@ -284,12 +287,14 @@ describe('the decision outcomes of one run', () => {
     expect(coinsOf(db(), u.id)).toBe(5);
   });
 
-  it('the chooser closed: the play URL is asked for the still locked episode, whose refusal is the error', async () => {
+  it('the chooser closed: the unlock error, without asking for a URL the server would refuse', async () => {
     await loggedIn({ coins: 0 });
     const { unlocker } = await openEpisode(DISCOUNTED);
     user.answer(closeIt);
-    expect(isLocked((await outcome(unlocker)).error)).toBe(true);
+    const asked = proxy.playUrlRequests;
+    expect(leftLocked((await outcome(unlocker)).error, CommonErrorType.unlock)).toBe(true);
     expect(user.seen).toEqual([DISCOUNTED.line]);
+    expect(proxy.playUrlRequests).toBe(asked);
   });
 
   it('a failed coin unlock, "取消": UserCancel (unlock), nothing spent', async () => {
@@ -314,6 +319,30 @@ describe('the decision outcomes of one run', () => {
     expect(coinsOf(db(), u.id)).toBe(50 - DISCOUNTED.price);
   });
 
+  it('a coin unlock whose reply is lost after the server charged: the lock state is read again, the episode plays, charged once', async () => {
+    const u = await loggedIn({ coins: 50 });
+    const { unlocker } = await openEpisode(DISCOUNTED);
+    proxy.dropUnlockReplies = 1;
+    const toasts = vi.spyOn(appOverlay, 'showToast');
+    expect((await outcome(unlocker)).url).toMatch(/^http/);
+    expect(user.seen).toEqual([]);
+    expect(toasts).toHaveBeenCalledWith(`本集已解锁，扣除${DISCOUNTED.price}金币`);
+    expect(proxy.unlockRequests).toBe(1);
+    expect(coinsOf(db(), u.id)).toBe(50 - DISCOUNTED.price);
+    expect(unlocker.isLockOfEpisode).toBe(false);
+  });
+
+  it('a coin unlock whose reply is lost and that the server did not do: the failure dialog, and "重试" unlocks', async () => {
+    const u = await loggedIn({ coins: 50 });
+    const { unlocker } = await openEpisode(DISCOUNTED);
+    // The request never reaches the backend: the proxy answers 502 itself, as a broken gateway would.
+    proxy.failUnlocks = 1;
+    user.answer(yes);
+    expect((await outcome(unlocker)).url).toMatch(/^http/);
+    expect(user.seen).toEqual(['failure 使用金币解锁失败，请重试']);
+    expect(coinsOf(db(), u.id)).toBe(50 - DISCOUNTED.price);
+  });
+
   it('basic mode not left at the login step: UserCancel (login), no dialog of the engine', async () => {
     ModelManager.instance.baseModel = true;
     const { unlocker } = await openEpisode(DISCOUNTED);
@@ -321,10 +350,12 @@ describe('the decision outcomes of one run', () => {
     expect(user.seen).toEqual([]);
   });
 
-  it('the login prompt refused and its failure dialog cancelled: the play URL is asked and refused', async () => {
+  it('the login prompt refused and its failure dialog cancelled: the login error, no URL asked', async () => {
     const { unlocker } = await openEpisode(DISCOUNTED);
     user.answer(closeIt, () => false);
-    expect(isLocked((await outcome(unlocker)).error)).toBe(true);
+    const asked = proxy.playUrlRequests;
+    expect(leftLocked((await outcome(unlocker)).error, CommonErrorType.login)).toBe(true);
+    expect(proxy.playUrlRequests).toBe(asked);
     expect(user.seen).toEqual(['login prompt', 'failure 用户未登录']);
   });
 });

@@ -15,8 +15,11 @@ export interface CoinGift {
 export interface PayContext {
   showLoading(): void;
   hideLoading(): void;
-  /** The method sheet: the chosen method, or undefined when it was dismissed. */
-  selectPayMethod(): Promise<PayTaskType | undefined>;
+  /**
+   * The method sheet, showing `amount` (the price as written, "￥30") when given: the chosen method, or
+   * undefined when it was dismissed.
+   */
+  selectPayMethod(amount?: string): Promise<PayTaskType | undefined>;
   /** The notice of a purchase left unfinished; resolves when it is closed. */
   showUnfinishDialog(): Promise<void>;
   /** The coin gift of a paid order; resolves when it is closed. */

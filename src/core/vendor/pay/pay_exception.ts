@@ -1,3 +1,4 @@
+import { UserCancel } from '../../exception/user_cancel';
 import { TextException } from '../../exception/text_exception';
 
 /** Why a payment failed; each code has the text shown when the failure brings no message of its own. */
@@ -31,3 +32,10 @@ export class PayException extends TextException {
 
 /** The payment service could not say how the payment ended (still processing, or no known result): it may yet be paid. */
 export class PayOutcomeUnknown extends PayException {}
+
+/**
+ * Whether a purchase ended because the user chose not to pay: the method sheet dismissed, or the
+ * provider's screen left with its cancel. Nothing failed, so nothing is said.
+ */
+export const isPayCancel = (error: unknown): boolean =>
+  error instanceof UserCancel || (error instanceof PayException && error.code === PayErrorCode.userCancel);

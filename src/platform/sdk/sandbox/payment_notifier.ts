@@ -3,6 +3,15 @@ import type { KeyValueBackend } from '../../key_value';
 import { sandboxStorage } from './storage';
 import { StoredList } from './stored_list';
 
+/** An order as the payment provider's server knows it: the amount in fen and what it buys. */
+export interface SandboxOrder {
+  money: number;
+  goodName: string;
+}
+
+/** The payment screen waits at most this long for the order's amount. */
+const ORDER_LOOKUP_MS = 3000;
+
 /**
  * The payment provider's notification to the merchant's server, as the sandbox plays it: each paid
  * order is written to an outbox before it is sent and leaves it only once the server has taken it, so
@@ -34,6 +43,21 @@ export class PaymentNotifier {
   flush(): Promise<void> {
     this.flushing = this.flushing.then(() => this.deliverAll());
     return this.flushing;
+  }
+
+  /**
+   * What the provider's server knows of an order it is asked to take payment for, as its own payment
+   * screen shows it; undefined when it cannot tell (the screen then goes without).
+   */
+  async order(outTradeNo: string): Promise<SandboxOrder | undefined> {
+    try {
+      const res = await fetch(`${this.serverUrl()}/sandbox/pay/orders/${encodeURIComponent(outTradeNo)}`, { signal: AbortSignal.timeout(ORDER_LOOKUP_MS) });
+      const body = (await res.json()) as { data?: Partial<SandboxOrder> } | null;
+      const data = body?.data;
+      return typeof data?.money === 'number' && typeof data.goodName === 'string' ? { money: data.money, goodName: data.goodName } : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /** The order numbers whose notification the server has not taken yet. */

@@ -36,7 +36,8 @@ export class WechatPaySandbox implements WechatPaySdk {
       this.answer(WechatPayErrCode.failed, request, '订单信息缺失');
       return;
     }
-    const choice = await payInSandbox(this.cashier, this.notifier, wechatPayBill(request, outTradeNo), outTradeNo);
+    const bill = wechatPayBill(request, outTradeNo, await this.notifier.order(outTradeNo));
+    const choice = await payInSandbox(this.cashier, this.notifier, bill, outTradeNo);
     if (choice === 'confirm') this.answer(WechatPayErrCode.ok, request);
     else if (choice === 'cancel') this.answer(WechatPayErrCode.userCancel, request);
     else this.answer(WechatPayErrCode.failed, request, '支付失败');

@@ -3,6 +3,7 @@ import { Log } from '../../../core/log';
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import type { VideoPlayerValue } from '../../../platform/video';
 import { MyVideoPlayerController } from './my_video_player_controller';
+import { isFresh, playUrlStamp, type PlayUrlStamp } from './play_url_stamp';
 
 /** What a page's unlocker does for its controller: answer the play URL, and let go of a run. */
 export interface EpisodeUnlocker {
@@ -33,6 +34,16 @@ export interface PlayerControllerOptions {
   onUserCancel: () => void;
   /** The episode has played to its end. */
   onPlayComplete: (index: number) => void;
+  /** While true (a page or dialog covers the player), nothing plays or loads: a play waits for `uncover`. */
+  held?: () => boolean;
+  /** The speed a new player of the page starts at. */
+  speed?: () => number;
+}
+
+/** A play URL with the stamp of its answer. */
+interface StampedUrl {
+  readonly url: string;
+  readonly stamp: PlayUrlStamp;
 }
 
 /**
@@ -61,18 +72,30 @@ export class PlayerController {
   private running: Promise<void> | undefined;
   /** The load under way is a preparation: it asks nothing and fails silently. */
   private preparing = false;
-  /** The URL of the page just left after it played: its next preparation loads it without asking again. */
-  private replayUrl: string | undefined;
+  /** When and for whom `url` was answered. */
+  private urlStamp: PlayUrlStamp | undefined;
+  /** The URL of the page just left after it played: its next preparation loads it without asking again, while fresh. */
+  private replayUrl: StampedUrl | undefined;
+  /** A play was asked (or the video played) while the player was covered: it plays once uncovered. */
+  private resumeWhenUncovered = false;
+  /** The player was told to play and not to pause since (its value tells a pause only once the element has). */
+  private playAsked = false;
+  /** Where a load that replaces a stale play URL starts the new player. */
+  private startAtMs = 0;
   /** The end of the episode was reported; cleared once the position leaves the end. */
   private completed = false;
   private readonly onUserCancel: () => void;
   private readonly onPlayComplete: (index: number) => void;
+  private readonly held: () => boolean;
+  private readonly speed: () => number;
 
-  constructor({ index, unlocker, onUserCancel, onPlayComplete }: PlayerControllerOptions) {
+  constructor({ index, unlocker, onUserCancel, onPlayComplete, held = () => false, speed = () => 1 }: PlayerControllerOptions) {
     this.index = index;
     this.unlocker = unlocker;
     this.onUserCancel = onUserCancel;
     this.onPlayComplete = onPlayComplete;
+    this.held = held;
+    this.speed = speed;
   }
 
   get load(): EpisodeLoad {
@@ -89,10 +112,18 @@ export class PlayerController {
 
   /**
    * Plays at once when the player exists; otherwise starts the load, unless one is under way or done,
-   * and plays when it is ready. A failed load counts as none: playing again is the retry.
+   * and plays when it is ready. A failed load counts as none: playing again is the retry. While the
+   * player is covered nothing starts: the play waits until it is uncovered. A player whose play URL is
+   * no longer fresh (`isFresh`) is not played again: the page loads anew through the unlocker, from
+   * where it stood.
    */
   async play(): Promise<void> {
     Log.player.d(`${this} call play`);
+    if (this.held()) {
+      this.resumeWhenUncovered = true;
+      return;
+    }
+    if (this.videoPlayer && this.urlStamp && !isFresh(this.urlStamp)) this.reloadFrom(this.videoPlayer.value.position);
     const player = this.videoPlayer;
     if (!player) {
       const { status } = this.loadState;
@@ -106,6 +137,7 @@ export class PlayerController {
       player.setMuted(false);
       this.unlocker.started?.();
     }
+    this.playAsked = true;
     await player.play();
   }
 
@@ -119,6 +151,7 @@ export class PlayerController {
    * to its first frame, muted and paused. Nothing happens when a player or a load is there already.
    */
   prepare(): void {
+    if (this.replayUrl && !isFresh(this.replayUrl.stamp)) this.replayUrl = undefined;
     if ((!this.unlocker.prepare && this.replayUrl === undefined) || this.videoPlayer || this.loadState.status !== 'none') return;
     Log.player.d(`${this} prepare`);
     this.startLoad(true);
@@ -137,10 +170,24 @@ export class PlayerController {
       this.dispose();
       return;
     }
-    const heard = this.videoPlayer !== undefined && !this.prepared ? this.url : undefined;
+    const heard = this.videoPlayer !== undefined && !this.prepared && this.url !== undefined && this.urlStamp ? { url: this.url, stamp: this.urlStamp } : undefined;
     if (heard === undefined) return;
     this.dispose();
     this.replayUrl = heard;
+  }
+
+  /** A page or dialog now covers the player: a playing video pauses, and plays again once uncovered. */
+  cover(): void {
+    if (!this.playAsked || !this.videoPlayer?.value.isPlaying) return;
+    this.resumeWhenUncovered = true;
+    void this.videoPlayer.pause();
+  }
+
+  /** Nothing covers the player any more: what was playing, or asked to play meanwhile, plays. */
+  uncover(): void {
+    if (!this.resumeWhenUncovered) return;
+    this.resumeWhenUncovered = false;
+    void this.play();
   }
 
   /** Until the playing page has shown a frame past its first (see `VideoPlayer.moving`). */
@@ -155,6 +202,8 @@ export class PlayerController {
 
   async pause(): Promise<void> {
     Log.player.d(`${this} call pause`);
+    this.resumeWhenUncovered = false;
+    this.playAsked = false;
     await this.videoPlayer?.pause();
   }
 
@@ -163,7 +212,8 @@ export class PlayerController {
   }
 
   async setSpeed(speed: number): Promise<void> {
-    await this.videoPlayer?.setPlaybackSpeed(speed);
+    const player = this.videoPlayer;
+    if (player && player.value.playbackSpeed !== speed) await player.setPlaybackSpeed(speed);
   }
 
   /** Releases the player and the unlocker's run; a load under way ends without effect. */
@@ -178,6 +228,9 @@ export class PlayerController {
     this.preparing = false;
     this.completed = false;
     this.replayUrl = undefined;
+    this.resumeWhenUncovered = false;
+    this.playAsked = false;
+    this.startAtMs = 0;
     this.setLoad(noLoad);
     // Both at once, not one after the other: a page left must be silent before the next one starts.
     if (player) {
@@ -188,6 +241,14 @@ export class PlayerController {
 
   toString(): string {
     return `[PlayerController] ${this.index}th`;
+  }
+
+  /** Lets go of the player and loads the page again through the unlocker, to play from `positionMs`. */
+  private reloadFrom(positionMs: number): void {
+    Log.player.d(`${this} play URL no longer fresh, asking again`);
+    this.dispose();
+    this.startAtMs = positionMs;
+    this.loadVideo();
   }
 
   private startLoad(quiet: boolean): void {
@@ -204,10 +265,13 @@ export class PlayerController {
   private async runLoad(generation: number, quiet: boolean): Promise<void> {
     const current = () => generation === this.generation;
     let url: string | undefined;
+    let stamp: PlayUrlStamp | undefined;
     try {
       const replay = quiet ? this.replayUrl : undefined;
       this.replayUrl = undefined;
-      url = replay ?? (quiet ? await this.unlocker.prepare?.() : await this.unlocker.execute());
+      url = replay?.url ?? (quiet ? await this.unlocker.prepare?.() : await this.unlocker.execute());
+      // Stamped once answered: a login during the unlock's own dialogs is what the URL was answered for.
+      stamp = replay?.stamp ?? playUrlStamp();
     } catch (e) {
       if (!current()) return;
       this.loadFailed(e, quiet);
@@ -220,11 +284,15 @@ export class PlayerController {
       return;
     }
     this.url = url;
+    this.urlStamp = stamp;
     const player = MyVideoPlayerController.networkUrl(url);
     player.addListener(() => this.onValueChanged(player));
     if (quiet) player.setMuted(true);
     try {
       await player.initialize();
+      if (this.startAtMs > 0) await player.seekTo(this.startAtMs);
+      const speed = this.speed();
+      if (speed !== 1) await player.setPlaybackSpeed(speed);
     } catch (e) {
       void player.dispose();
       if (!current()) return;
@@ -238,6 +306,7 @@ export class PlayerController {
     this.videoPlayer = player;
     this.prepared = quiet;
     this.preparing = false;
+    this.startAtMs = 0;
     if (this.playWhenReady) await this.play();
     if (current()) this.setLoad({ status: 'done', url });
   }

@@ -18,8 +18,11 @@ export function buildEpisodeView(viewModel: BasePlayerViewModel, tile: (index: n
 /** What a screen reader says of a tile: the episode, whether it is unlocked, whether it plays now. */
 const tileName = (label: string, locked: boolean, current: boolean): string => `第${label}集，${locked ? '未解锁' : '已解锁'}${current ? '，正在播放' : ''}`;
 
-export function buildEpisodeItem(index: number, viewModel: BasePlayerViewModel, onTap: () => void): ReactNode {
-  const { label, locked, current, playable } = viewModel.episodeTile(index);
+/** One tile; it is marked as playing when it is `currentIndex` (the view model's current one by default). */
+export function buildEpisodeItem(index: number, viewModel: BasePlayerViewModel, onTap: () => void, currentIndex?: number): ReactNode {
+  const tile = viewModel.episodeTile(index);
+  const { label, locked, playable } = tile;
+  const current = currentIndex === undefined ? tile.current : index === currentIndex;
   const className = ['episode-tile', locked && 'locked', current && 'current'].filter(Boolean).join(' ');
   return (
     <button

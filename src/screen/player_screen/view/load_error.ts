@@ -15,7 +15,7 @@ export function loadErrorView(error: unknown): LoadErrorView {
     if (error.operation === UserCancelOperation.login) return { type: CommonErrorType.login, retryLabel: '点击登录' };
     return { type: CommonErrorType.loading, retryLabel: '重新加载' };
   }
-  if (error instanceof CommonErrorType) return { type: error, retryLabel: '重新解锁' };
-  if (error instanceof UnlockException) return { type: error.type, retryLabel: '重新解锁' };
+  const type = error instanceof CommonErrorType ? error : error instanceof UnlockException ? error.type : undefined;
+  if (type) return { type, retryLabel: type === CommonErrorType.login ? '点击登录' : '重新解锁' };
   return { type: CommonErrorType.unkonwn, retryLabel: '重新加载' };
 }

@@ -66,10 +66,21 @@ export function MediaView(props: MediaViewProps) {
   if (load.status === 'failed') {
     const { type, retryLabel } = loadErrorView(load.error);
     const retry = <RadiusBtnView key="retry" title={retryLabel} onPressed={() => void controller.play()} />;
+    // The title and the episode bar stay: another episode can be chosen from here.
     body = (
-      <div className="media-error" data-testid="media-error">
-        <CommonErrorView type={type} actions={[retry]} message="" />
-      </div>
+      <>
+        <div className="media-error" data-testid="media-error">
+          <CommonErrorView type={type} actions={[retry]} message="" />
+        </div>
+        <div className="panel">
+          <div className="portrait-bottom">
+            {props.title}
+            <div style={{ height: 20 }} />
+            {props.bottomBar}
+            <div style={{ height: 18 }} />
+          </div>
+        </div>
+      </>
     );
   } else if (load.status === 'done' && controller.videoPlayer) {
     body = <PlayerView {...props} state={state} landscape={shape.landscape} />;
@@ -142,10 +153,6 @@ function PlayerView({ state, landscape, controller, rightControls, title, bottom
 
   return (
     <>
-      {/* What a tap on the picture does, for keys and screen readers: Space or Enter pauses or goes on. */}
-      <button type="button" className="visually-hidden" data-testid="play-toggle" onClick={() => state.pauseOrPlay()}>
-        {state.showPlayIndicator ? '播放' : '暂停'}
-      </button>
       <div ref={host} className="media-layer" data-testid="media-video" onPointerDown={taps.down} onClick={taps.click}>
         {landscape ? (
           <div className="media-video">{video}</div>

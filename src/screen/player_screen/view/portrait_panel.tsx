@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { MediaViewState } from './media_view_state';
+import { PlayerIcon } from './player_icons';
 import { ProgressBar } from './progress_bar';
 
 export interface PortraitPanelProps {
@@ -12,7 +13,10 @@ export interface PortraitPanelProps {
   onBottomHeight: (height: number) => void;
 }
 
-/** The portrait controls: the button column at the right, the title, the episode bar and the progress bar. */
+/**
+ * The portrait controls: the button column at the right, the title, the episode bar, and play/pause
+ * beside the progress bar (a tap on the picture does the same; the button is there for keys and readers).
+ */
 export function PortraitPanel({ state, rightControls, title, bottomBar, onBottomHeight }: PortraitPanelProps) {
   const shown = state.showControls;
   const bottom = useRef<HTMLDivElement>(null);
@@ -31,8 +35,22 @@ export function PortraitPanel({ state, rightControls, title, bottomBar, onBottom
         <div style={{ height: 20 }} />
         {shown && bottomBar}
         <div style={{ height: 9 }} />
-        <ProgressBar value={state.value} position={state.shownPosition} onSeek={(p) => void state.handleSeek(p)} />
+        <div className="portrait-progress">
+          <PlayPauseButton state={state} />
+          <ProgressBar value={state.value} position={state.shownPosition} onSeek={(p) => void state.handleSeek(p)} />
+        </div>
       </div>
     </div>
+  );
+}
+
+/** Play or pause, named for what it does now. */
+export function PlayPauseButton({ state }: { state: MediaViewState }) {
+  const playing = state.value?.isPlaying === true;
+  const label = playing ? '暂停' : '播放';
+  return (
+    <button type="button" className="play-pause tappable" data-testid="play-pause" title={label} aria-label={label} onClick={() => state.pauseOrPlay()}>
+      <PlayerIcon name={playing ? 'pause' : 'play'} size={22} />
+    </button>
   );
 }

@@ -46,6 +46,8 @@ export class WechatPayTask extends BasePayTask {
     Log.account.i('resp >>>>>>> ', JSON.stringify(response));
     Log.account.i('outTradeNo >>>>>>> ', outTradeNo);
     if (response.errorCode === WechatPayErrCode.ok) return outTradeNo;
+    // The user left WeChat's payment screen: a choice, not a failure.
+    if (response.errorCode === WechatPayErrCode.userCancel) throw new PayException(PayErrorCode.userCancel);
     throw new PayException(PayErrorCode.sdkError, JSON.stringify(responseJson(response)));
   }
 
