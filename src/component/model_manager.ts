@@ -1,4 +1,5 @@
 import { Log } from '../core/log';
+import { LoginManager } from './account/login_manager';
 import { InstallManager } from '../core/install_manager/install_manager';
 import { ChangeNotifier } from '../core/utils/change_notifier';
 import { PrefKeys } from '../core/utils/persisted_keys';
@@ -46,10 +47,14 @@ export class ModelManager extends ChangeNotifier {
     return platform.preferences.getBool(PrefKeys.allowRequestPhonePermission);
   }
 
-  /** Enters (true) or leaves (false) basic mode; leaving launches the SDKs. The consent is stored as `!base`. */
+  /**
+   * Enters (true) or leaves (false) basic mode; leaving launches the SDKs, entering stops them (a consent
+   * withdrawn in the settings). The consent is stored as `!base`.
+   */
   setBase(base: boolean): void {
     this.baseModel = base;
-    if (!base) void this.launchSdk();
+    if (base) this.stopSdk();
+    else void this.launchSdk();
     this.notifyListeners();
     void this.updatePrivacyKey(!base).catch((e: unknown) => Log.ui.e('updatePrivacyKey failed, ', e));
   }
@@ -62,6 +67,16 @@ export class ModelManager extends ChangeNotifier {
     } catch (e) {
       Log.ui.e('initUmeng failed, ', e);
     }
+  }
+
+  /**
+   * Undoes what `launchSdk` started, so the rest of this start runs as after a refusal: the reports still
+   * under way send nothing more, requests no longer carry the install id, and the one-key login check
+   * (the analytics SDK's) is forgotten until consent is given again.
+   */
+  stopSdk(): void {
+    InstallManager.share.stop();
+    LoginManager.share.quickLoginAllowed = false;
   }
 
   /** The analytics parameters from the host; the channel they carry becomes the install channel. */

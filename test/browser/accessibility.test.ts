@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { consentTitle, mainScreen, startPastConsent, startReturning, tabPage } from './app_start';
-import { freshPhone, newWechatAccount, smsCode, type Account } from './backend';
+import { freshPhone, newWechatAccount, signedData, smsCode, type Account } from './backend';
 import { byTestId, byText, pushRoute, screenshot, startApp, toast, topRoute } from './helpers';
 import { loginBySms, loginPage } from './login_page';
 import { expectVideoStarted, mediaView, openPlayer, pageOnTop } from './player_page';
@@ -90,6 +90,21 @@ test.describe('axe finds nothing serious', () => {
     await byTestId(topRoute(page), 'episode-tile').nth(12).click();
     await expect(byTestId(page, 'unlock-chooser')).toBeVisible();
     await expectAccessible(page, 'unlock-chooser');
+  });
+
+  test('on the settings with the "自动解锁" switch, and the order records with an order waiting', async ({ page, request }) => {
+    const account = await newWechatAccount(request);
+    const { id } = await signedData(request, 'GET', '/api/v2/my', { account });
+    const { outTradeNo } = await signedData(request, 'POST', '/api/v2/orders', { account, body: { goodId: 201, payMethod: 1 } });
+    // An order handed to the payment service whose payment never reached the backend; preferences keep JSON text.
+    const waiting = { outTradeNo, userId: id, goodsName: '600金币', money: 600, state: 'pending', createdAt: Date.now() };
+    await startReturning(page, { authorization: account.authorization, storage: { 'drama.pref.pendingOrders': JSON.stringify(JSON.stringify([waiting])) } });
+    await pushRoute(page, 'setting');
+    await expect(page.getByRole('switch', { name: '自动解锁' })).toBeVisible();
+    await expectAccessible(page, 'settings-switch');
+    await pushRoute(page, 'setting/transactionPage');
+    await expect(byTestId(page, 'pending-order').getByRole('button', { name: '重新查询' })).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(page, 'order-records-waiting');
   });
 
   test('the progress bar is a named slider that reads out the time and moves by the arrow keys; Space pauses', async ({ page, request }) => {

@@ -224,6 +224,45 @@ test.describe('the money pages', () => {
   });
 });
 
+test.describe('a payment interrupted by a reload', () => {
+  test('shows its order as pending at the next start, and completes there once the notification gets through', async ({ page, request }) => {
+    const account = await newWechatAccount(request);
+    // The provider's notification to the backend does not get through: the page is reloaded meanwhile.
+    await page.route('**/sandbox/pay/confirm', () => {});
+    await openAs(page, account, COIN_STORE);
+    await byTestId(page, 'goods-203').click();
+    await startPurchase(page);
+    await cashier(page).getByText('确认支付', { exact: true }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('drama.sandbox.paymentOutbox'))).toMatch(/\d+/);
+    const outTradeNo = JSON.parse((await page.evaluate(() => localStorage.getItem('drama.sandbox.paymentOutbox')))!)[0] as string;
+    await page.reload();
+
+    // Still held back at this start: the order records show it waiting, then uncredited for now.
+    await expect(page.locator('[data-route="homePage"]')).toBeVisible({ timeout: 20_000 });
+    await pushRoute(page, ORDERS);
+    await expect(page.locator(`.nav-layer.nav-settled[data-route="${ORDERS}"]`)).toBeVisible();
+    const pending = byTestId(page, 'pending-order');
+    await expect(pending).toContainText(outTradeNo);
+    await expect(pending).toContainText('到账中');
+    await expect(pending).toContainText('￥28.0');
+    await screenshot(page, 'order-records-pending');
+    await expect(pending).toContainText('未到账', { timeout: 15_000 });
+    await expect(pending.getByRole('button', { name: '重新查询' })).toBeVisible();
+    await screenshot(page, 'order-records-uncredited');
+    expect((await accountInfo(request, account)).coins).toBe(88);
+
+    // The next start gets the notification through, and the order completes there.
+    await page.unroute('**/sandbox/pay/confirm');
+    await page.reload();
+    await expect(overlay(page)).toContainText('订单已到账', { timeout: 20_000 });
+    await screenshot(page, 'order-credited-at-start');
+    expect((await accountInfo(request, account)).coins).toBe(3088);
+    await pushRoute(page, ORDERS);
+    await expect(byTestId(page, 'tx-item').first()).toContainText(outTradeNo);
+    await expect(byTestId(page, 'pending-order')).toHaveCount(0);
+  });
+});
+
 test.describe('from the unlock chooser', () => {
   /** Drama 1002: episodes from 11 on are locked at 40 coins, 8 tenths, so 32 each. */
   const VID = '1002';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { loadConfig } from '../../server/config.ts';
 import { asDevice } from '../server/accounts_helper.ts';
 import { startTestServer, type TestServer } from '../server/harness.ts';
-import { youthReminderShownToday } from './app_start';
+import { consentTitle, startPastConsent, youthReminderShownToday } from './app_start';
 import { byTestId, byText, pushRoute, screenshot, startApp, topRoute } from './helpers';
 
 // The settings page and the support pages against the reference backend: the rows by login state, the
@@ -99,6 +99,44 @@ test.describe('the settings rows', () => {
     await row(page, '关于我们').focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('.nav-layer.nav-settled[data-route="about"]')).toBeVisible();
+  });
+});
+
+test.describe('the privacy consent', () => {
+  test('withdrawn, the reports stop: basic mode now and at the next start, with no report and no install id', async ({ page }) => {
+    const requests: URL[] = [];
+    page.on('request', (request) => requests.push(new URL(request.url())));
+    const reports = () => requests.filter((url) => url.pathname.startsWith('/api/v2/install')).map((url) => url.pathname);
+    await startPastConsent(page, '同意');
+    await expect.poll(reports).toEqual(['/api/v2/install', '/api/v2/install/update']);
+    const installId = requests.find((url) => url.pathname === '/api/v2/install/update')?.searchParams.get('install_id');
+    expect(installId).toBeTruthy();
+
+    await openSettings(page);
+    await row(page, '撤回隐私授权').click();
+    await expect(page.locator('.nav-layer.nav-settled').getByRole('dialog')).toContainText('撤回后将进入基础模式');
+    await screenshot(page, 'consent-withdraw-question');
+    await dialog(page).getByRole('button', { name: '确认撤回' }).click();
+    await expect(toast(page)).toContainText('已进入基础模式，不再上报设备信息');
+    await expect(page.locator('.nav-layer.nav-leaving')).toHaveCount(0);
+    await screenshot(page, 'consent-withdrawn');
+    await expect(row(page, '撤回隐私授权')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('drama.pref.PrivacyKey'))).toBe('false');
+
+    // Requests of this start no longer carry the install id.
+    requests.length = 0;
+    await pushRoute(page, 'playerScreen', VID);
+    await expect.poll(() => requests.filter((url) => url.pathname.startsWith('/api/')).length).toBeGreaterThan(0);
+    for (const url of requests.filter((u) => u.pathname.startsWith('/api/'))) expect(url.searchParams.get('install_id') ?? '').toBe('');
+
+    // The next start stays in basic mode without asking, and reports nothing.
+    requests.length = 0;
+    await page.reload();
+    await expect(page.locator('[data-route="homePage"]')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => requests.filter((url) => url.pathname === '/api/v2/columns').length).toBeGreaterThan(0);
+    await expect(consentTitle(page)).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+    expect(reports()).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mainScreen, startPastConsent, startReturning } from './app_start';
 import { freshPhone, newSmsUser, setCoins, setVip, signedData, type Account } from './backend';
-import { byTestId, byText, collectLogs, pushRoute, routeLayer, screenshot, startApp, toast, topRoute } from './helpers';
+import { byTestId, byText, collectLogs, overlay, pushRoute, routeLayer, screenshot, startApp, toast, topRoute } from './helpers';
 import { loginBySms } from './login_page';
 import { expectVideoStarted, mediaView, openPlayer, pageOnTop } from './player_page';
 
@@ -108,6 +108,40 @@ test.describe('a locked episode', () => {
     await expect(byTestId(topRoute(page), 'card-coins')).toHaveText(/^\s*0\s*$/);
   });
 
+  test('an automatic coin unlock toasts the episode and its price; with "自动解锁" off the chooser asks first', async ({ page }) => {
+    const phone = freshPhone();
+    await setCoins(page.request, phone, 100);
+    await startInPlayerAs(page, phone);
+    await goToEpisode(page);
+    await expect(toast(page, `已自动解锁第${LOCKED_NO}集，消耗${TRUE_PRICE}金币`)).toBeVisible();
+    await screenshot(page, 'unlock-auto-toast');
+    await expectPlaying(page);
+
+    // Switched off in the settings, for this account.
+    await pushRoute(page, 'setting');
+    await expect(page.locator('.nav-layer.nav-settled[data-route="setting"]')).toBeVisible();
+    const autoUnlock = page.getByRole('switch', { name: '自动解锁' });
+    await expect(autoUnlock).toHaveAttribute('aria-checked', 'true');
+    await autoUnlock.click();
+    await expect(autoUnlock).toHaveAttribute('aria-checked', 'false');
+    await expect(toast(page, '已关闭自动解锁，每次解锁前都会询问您')).toBeVisible();
+    // The switch has slid.
+    await page.waitForTimeout(300);
+    await screenshot(page, 'settings-auto-unlock-off');
+    await page.goBack();
+    await expect(routeLayer(page, 'setting')).toHaveCount(0);
+
+    await goToEpisode(page, LOCKED_NO + 1);
+    await expect(chooser(page)).toBeVisible();
+    await expect(byText(chooser(page), '解锁本集')).toBeVisible();
+    await expect(byText(chooser(page), `当前余额 ${100 - TRUE_PRICE} 金币`)).toBeVisible();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'unlock-chooser-asks');
+    await byText(chooser(page), `使用${TRUE_PRICE}金币解锁`).click();
+    await expectPlaying(page, LOCKED_NO + 1);
+    await expect(toast(page, `已自动解锁第${LOCKED_NO + 1}集，消耗${TRUE_PRICE}金币`)).toHaveCount(0);
+  });
+
   test('one coin short: the chooser with the price line; the ad watched to its reward plays the episode', async ({ page }) => {
     const phone = freshPhone();
     await setCoins(page.request, phone, TRUE_PRICE - 1);
@@ -132,6 +166,30 @@ test.describe('a locked episode', () => {
     await expect(rewardAd(page)).toHaveCount(0);
     await expectPlaying(page);
     expect(logs).toContain('[drama][ad] 激励视频结束, 结果：arrived');
+  });
+
+  test('a reward whose callback is late shows "奖励到账中", is asked for again, and then plays the episode', async ({ page }) => {
+    const phone = freshPhone();
+    await setCoins(page.request, phone, 0);
+    // The sandbox ad network holds back its callback to the backend past the test.
+    await page.addInitScript(() => localStorage.setItem('drama.sandbox.ad.rewardCallbackDelayMs', '600000'));
+    await startInPlayerAs(page, phone);
+    const deliveries: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/sandbox/ad/reward') deliveries.push(JSON.parse(request.postData() ?? '{}').transactionId);
+    });
+    await goToEpisode(page);
+    await byText(chooser(page), '激励视频解锁').click();
+    await expect(byText(rewardAd(page), '已获得奖励')).toBeVisible({ timeout: 15_000 });
+    await byText(rewardAd(page), '关闭').click();
+
+    await expect(overlay(page)).toContainText('奖励到账中…');
+    await screenshot(page, 'unlock-reward-pending');
+    await expect(toast(page, '奖励已到账，已为您解锁')).toBeVisible({ timeout: 15_000 });
+    await screenshot(page, 'unlock-reward-credited');
+    await expectPlaying(page);
+    // Only the app's second asking reached the backend, once.
+    expect(deliveries).toHaveLength(1);
   });
 
   test('the ad closed early brings the chooser back; closing the chooser leaves the unlock error with the title and "选集"', async ({ page }) => {

@@ -11,7 +11,10 @@ import { UserCancel, UserCancelOperation } from '../exception/user_cancel';
 import { Log } from '../log';
 import { ApiCancel } from '../networking/apis/api_exception';
 import type { JsonMap } from '../utils/json_utils';
+import { Advertisement } from '../vendor/advertisement/advertisement';
 import { RewardAdTask, RewardTaskResult } from '../vendor/advertisement/reward_ad_task';
+import { AutoUnlockSetting } from './auto_unlock_setting';
+import { waitForRewardCredit } from './reward_credit';
 import { unlockDialogs } from './unlock_dialogs';
 import { UnlockType } from './unlock_type';
 
@@ -33,8 +36,11 @@ export class UnlockException extends TextException {
 export abstract class BaseUnlocker {
   /** The rewarded ad in progress; one per unlocker. */
   protected rewardTask: RewardAdTask | undefined;
-  /** The coins of this run's unlock whose reply was lost, to be told once the run is done. */
-  protected chargedUnseen: number | undefined;
+  /**
+   * What the user is told once this run is over: a reward credited, an automatic coin unlock, or an
+   * unlock whose reply was lost. Each run starts without.
+   */
+  protected outcomeNotice: string | undefined;
 
   /** The unlocker's name in log lines. */
   abstract readonly name: string;
@@ -48,6 +54,8 @@ export abstract class BaseUnlocker {
   /** The price the decision and the chooser go by, and its discount in tenths. */
   protected abstract get lockPrice(): number | undefined;
   protected abstract get off(): number | undefined;
+  /** The episode's number (from 1), as the user knows it. */
+  protected abstract get episodeNo(): number | undefined;
 
   /** The coins one unlock costs: the lock price after its discount. */
   get truePriceOfEpisode(): number {
@@ -61,7 +69,7 @@ export abstract class BaseUnlocker {
    */
   async execute(): Promise<unknown> {
     const context = this.contextSource();
-    this.chargedUnseen = undefined;
+    this.outcomeNotice = undefined;
     Log.player.i(`BaseUnlocker::execute isVip: ${this.cachedAccountIsVip}`);
     if (this.isLockOfEpisode && !(await LoginManager.share.isLogin())) {
       if ((await this.login(context)) !== true) return undefined;
@@ -76,17 +84,20 @@ export abstract class BaseUnlocker {
     if (this.cachedAccountIsVip) return undefined;
     Log.player.i('BaseUnlocker::execute showUnlockChooser');
     await this.showUnlockChooser(context);
-    this.tellCharged();
+    this.tellOutcome();
     return undefined;
   }
 
-  /** Tells what an unlock whose reply was lost charged; after the run's overlays, which would hide it. */
-  protected tellCharged(): void {
-    if (this.chargedUnseen !== undefined) showToast(`本集已解锁，扣除${this.chargedUnseen}金币`);
-    this.chargedUnseen = undefined;
+  /** Toasts the run's outcome, if it has one; after the run's overlays, which would hide it. */
+  protected tellOutcome(): void {
+    if (this.outcomeNotice) showToast(this.outcomeNotice);
+    this.outcomeNotice = undefined;
   }
 
-  /** Unlocks with coins when the balance suffices, otherwise as the user chooses; a failed ad asks again. */
+  /**
+   * Unlocks with coins when the balance suffices and "自动解锁" is on (saying so afterwards), otherwise as
+   * the user chooses; a failed ad asks again.
+   */
   async showUnlockChooser(context: Navigator): Promise<void> {
     for (;;) {
       Log.player.i(`BaseUnlocker::showUnlockChooser isLockOfEpisode:${this.isLockOfEpisode}`);
@@ -95,9 +106,13 @@ export abstract class BaseUnlocker {
       // The lock state may date from before a login elsewhere (the follow button): a member is never asked.
       if (account?.isVip) return;
       const coins = account?.coins ?? 0;
+      const price = this.truePriceOfEpisode;
+      const enough = coins >= price;
+      const automatic = enough && (await AutoUnlockSetting.isOn(account?.id));
       let choice: UnlockType | undefined = UnlockType.useCoin;
-      if (coins < this.truePriceOfEpisode) {
-        const answer = (await unlockDialogs.chooser(this.lockPrice ?? 0, this.off ?? 0)) ?? {};
+      if (!automatic) {
+        // Asked although the coins suffice, the chooser offers spending them first.
+        const answer = (await unlockDialogs.chooser(this.lockPrice ?? 0, this.off ?? 0, enough ? coins : undefined)) ?? {};
         if (answer.isVip === true) {
           await this.refreshEpisodeStatus();
           if (!this.isLockOfEpisode) return;
@@ -105,7 +120,12 @@ export abstract class BaseUnlocker {
         choice = answer.unlockType;
         Log.player.i(`unlockType: ${choice} `);
       }
-      if (choice === UnlockType.useCoin) return this.unlockWithCoins(context);
+      if (choice === UnlockType.useCoin) {
+        await this.unlockWithCoins(context);
+        // No coin is spent unnoticed (an unlock whose reply was lost has said so already).
+        if (automatic) this.outcomeNotice ??= `已自动解锁第${this.episodeNo ?? ''}集，消耗${price}金币`;
+        return;
+      }
       if (choice !== UnlockType.watchRewardAd) return;
       try {
         return await this.unlockWithRewardAd();
@@ -117,8 +137,12 @@ export abstract class BaseUnlocker {
     }
   }
 
-  /** Watches a rewarded ad; only an ad that earned its reward unlocks (the backend records it). */
+  /**
+   * Watches a rewarded ad; only an ad that earned its reward unlocks (the backend records it). The ad
+   * SDK runs only with consent: an account still logged in after the consent was withdrawn is asked first.
+   */
   async unlockWithRewardAd(): Promise<void> {
+    if ((await ModelManager.instance.canNext()) !== true) throw new UserCancel(UserCancelOperation.unlock);
     this.rewardTask?.dispose();
     const task = new RewardAdTask();
     this.rewardTask = task;
@@ -127,6 +151,31 @@ export abstract class BaseUnlocker {
     const result = (await task.execute(this.rewardTaskExtraMap, () => {}, userId)) ?? RewardTaskResult.unknow;
     if (result !== RewardTaskResult.arrived) throw new UnlockException();
     await this.refreshEpisodeStatus();
+    if (this.isLockOfEpisode) await this.awaitRewardCredit(task.transactionId);
+    this.outcomeNotice = '奖励已到账，已为您解锁';
+  }
+
+  /**
+   * The ad earned its reward but the backend has not unlocked the episode yet: waits for it (asking the
+   * ad network once more), and when it still has not come offers to check again. Gives up with
+   * `UserCancel` (unlock), back to the chooser.
+   */
+  private async awaitRewardCredit(transactionId: string | undefined): Promise<void> {
+    const credited = async () => {
+      try {
+        await this.refreshEpisodeStatus();
+      } catch (e) {
+        if (e instanceof ApiCancel) throw e;
+        Log.player.w(`[${this.name}] refresh after reward failed, `, e);
+      }
+      return !this.isLockOfEpisode;
+    };
+    const askAgain = async () => {
+      if (transactionId !== undefined) await Advertisement.share.redeliverReward(transactionId);
+    };
+    const wait = () => waitForRewardCredit(credited, askAgain);
+    if (await wait()) return;
+    if ((await unlockDialogs.rewardPending(this.contextSource(), wait)) !== true) throw new UserCancel(UserCancelOperation.unlock);
   }
 
   /**
@@ -195,7 +244,7 @@ export abstract class BaseUnlocker {
     if (this.isLockOfEpisode) return false;
     Log.player.i(`[${this.name}] the unlock was done, its reply lost`);
     void AccountRepository.share.queryAccountInfo();
-    this.chargedUnseen = this.truePriceOfEpisode;
+    this.outcomeNotice = `本集已解锁，扣除${this.truePriceOfEpisode}金币`;
     return true;
   }
 

@@ -19,6 +19,11 @@ export interface CustomConfirmPayItemProps {
   off?: number;
 }
 
+export interface CustomConfirmPayItemDialogProps extends CustomConfirmPayItemProps {
+  /** The coins held, given only when they cover the episode ("自动解锁" off): spending them is offered first. */
+  balance?: number;
+}
+
 const rowButton: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
@@ -88,9 +93,10 @@ function VipCard({ onOpen }: { onOpen: () => void }) {
 
 /**
  * The unlock chooser, for an episode that costs more coins than the user has: a rewarded ad, buying coins,
- * or a membership. It stays open while the user is in a store and closes only with an answer (or "关闭").
+ * or a membership; for one whose coins the user holds but is asked first, spending them leads. It stays
+ * open while the user is in a store and closes only with an answer (or "关闭").
  */
-export function CustomConfirmPayItem({ price, off }: CustomConfirmPayItemProps) {
+export function CustomConfirmPayItem({ price, off, balance }: CustomConfirmPayItemDialogProps) {
   const close = usePopRoute();
   const navigator = useNavigator();
   const [adLine, setAdLine] = useState<string>();
@@ -122,7 +128,15 @@ export function CustomConfirmPayItem({ price, off }: CustomConfirmPayItemProps) 
   return (
     <div data-testid="unlock-chooser" style={{ background: AppColors.white, borderRadius: 15, overflow: 'hidden auto', maxHeight: '90vh' }}>
       <CustomAlertDialog footer={[closeButton]}>
-        <div style={{ ...dialogTitleStyle, height: 48, lineHeight: '48px' }}>金币不足</div>
+        <div style={{ ...dialogTitleStyle, height: 48, lineHeight: '48px' }}>{balance === undefined ? '金币不足' : '解锁本集'}</div>
+        {balance !== undefined && (
+          <OptionRow
+            icon={R.images.coinIcon}
+            title={`使用${salePrice(price, off)}金币解锁`}
+            line={`当前余额 ${balance} 金币`}
+            onTap={() => close({ unlockType: UnlockType.useCoin })}
+          />
+        )}
         <OptionRow icon={R.images.adIcon} title="激励视频解锁" line={adLine} onTap={() => close({ unlockType: UnlockType.watchRewardAd })} />
         <OptionRow icon={R.images.coinIcon} title="充值金币" line={<PriceLine price={price} off={off} />} onTap={visitStore(buyCoins)} />
         <VipCard onOpen={visitStore(buyMembership)} />

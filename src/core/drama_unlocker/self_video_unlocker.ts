@@ -73,7 +73,10 @@ export class SelfVideoUnlocker extends BaseUnlocker {
   async execute(): Promise<string> {
     this.unlockedUrl = undefined;
     await super.execute();
-    if (this.unlockedUrl) return this.unlockedUrl;
+    if (this.unlockedUrl) {
+      super.tellOutcome();
+      return this.unlockedUrl;
+    }
     if (this.isLockOfEpisode && !this.cachedAccountIsVip) {
       throw new UnlockException((await LoginManager.share.isLogin()) ? CommonErrorType.unlock : CommonErrorType.login);
     }
@@ -84,12 +87,12 @@ export class SelfVideoUnlocker extends BaseUnlocker {
       return url;
     } finally {
       dismissLoading();
-      super.tellCharged();
+      super.tellOutcome();
     }
   }
 
   /** Told once the play URL is there: its loading overlay would hide the note. */
-  protected override tellCharged(): void {}
+  protected override tellOutcome(): void {}
 
   /**
    * The play URL of an episode that plays without asking anything (not locked, or a member), for the
@@ -126,6 +129,10 @@ export class SelfVideoUnlocker extends BaseUnlocker {
 
   protected get off(): number | undefined {
     return this.episode.off;
+  }
+
+  protected get episodeNo(): number | undefined {
+    return this.episode.no;
   }
 
   get rewardTaskExtraMap(): JsonMap {

@@ -17,8 +17,8 @@ export const unlockDialogModules = [chooserView, loginPromptView, failureView];
 /** Gives the unlock engine its dialogs. */
 export function installUnlockDialogViews(): void {
   installUnlockDialogs({
-    chooser: (price, off) =>
-      withDialogView(chooserView, (m) => showDramaDialog<ChooserAnswer>(() => <m.CustomConfirmPayItem price={price} off={off} />)),
+    chooser: (price, off, balance) =>
+      withDialogView(chooserView, (m) => showDramaDialog<ChooserAnswer>(() => <m.CustomConfirmPayItem price={price} off={off} balance={balance} />)),
     loginPrompt: () => withDialogView(loginPromptView, (m) => showDramaDialog<boolean>(() => <m.CustomConfirmLogin />)),
     coinFailure: (context) =>
       withDialogView(failureView, (m) =>
@@ -27,6 +27,10 @@ export function installUnlockDialogViews(): void {
     loginFailure: (context, message, relogin) =>
       withDialogView(failureView, (m) =>
         context.showDialog<boolean>(() => <m.UnlockFailureDialog type={CommonErrorType.login} message={message} retryText="重新登录" onRetry={relogin} />),
+      ),
+    rewardPending: (context, check) =>
+      withDialogView(failureView, (m) =>
+        context.showDialog<boolean>(() => <m.UnlockFailureDialog type={CommonErrorType.unlock} message="奖励暂未到账，请稍后再查" retryText="再查一次" onRetry={check} />),
       ),
   });
 }

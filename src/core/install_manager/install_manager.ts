@@ -95,6 +95,14 @@ export class InstallManager {
     void this.report();
   }
 
+  /**
+   * Consent withdrawn: requests stop carrying the install id, as on a start without consent. The stored
+   * registration stays for a later consent, whose `run` takes it up again.
+   */
+  stop(): void {
+    this.installGuid = '';
+  }
+
   /** Forgets this server's registration, so that the next run reports the install again. */
   async clear(): Promise<void> {
     await platform.preferences.remove(this.versionKey);

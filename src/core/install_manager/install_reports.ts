@@ -42,17 +42,20 @@ export async function reportStart(install: InstallManager, consent: ConsentSourc
   log.i(`InstallManager run ,lastVersion:${install.lastVersion}, installGuidL:${install.installGuid}`);
   log.i(`InstallManager run , currentAppVersion:${currentVersion}`);
   const info = await deviceInfoOf(install, consent);
-  if (install.lastVersion !== currentVersion || install.installGuid === '') await reportInstall(install, info);
+  // A consent withdrawn while the map was built, or while the install report was out, sends nothing more.
+  if (consent.baseModel) return;
+  if (install.lastVersion !== currentVersion || install.installGuid === '') await reportInstall(install, info, consent);
+  if (consent.baseModel) return;
   void reportLaunch(install, info);
 }
 
-async function reportInstall(install: InstallManager, info: DeviceInfo): Promise<void> {
+async function reportInstall(install: InstallManager, info: DeviceInfo, consent: ConsentSource): Promise<void> {
   try {
     log.d('_retportInstallEvent body : ', info);
     const answer = await installApi(info).request();
     log.d('_retportInstallEvent  response: ', answer);
     const guid = objectFromJson(answer, 'data.guid', (v) => (typeof v === 'string' ? v : '')) ?? '';
-    if (guid === '') return;
+    if (guid === '' || consent.baseModel) return;
     const version = (await platform.packageInfo.get()).version;
     await platform.preferences.setString(install.guidKey, guid);
     await platform.preferences.setString(install.versionKey, version);

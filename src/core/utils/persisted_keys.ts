@@ -20,6 +20,8 @@ export const PrefKeys = {
   youthModeAlertDay: '_youthModeAlertDayKey',
   /** text: when the user postponed an optional update, milliseconds since the epoch. */
   lateUpdatesAt: 'LateUpdatesAt',
+  /** JSON list: the orders handed to a payment service and not yet seen credited (`PendingOrders`). */
+  pendingOrders: 'pendingOrders',
   /** text: the recent searches, a JSON list of texts, newest first. */
   searchHistory: 'search_history',
   /** text: JSON list of the follows, unfollows and history entries not yet sent (made offline); the session's. */

@@ -90,6 +90,7 @@ export function MainScreen(props: MainScreenProps) {
   useWhenPlaced(() => {
     void vm.afterFirstFrame();
     void vm.startYouthMode();
+    void vm.resumePayments();
   });
 
   const onBack = useCallback(() => {

@@ -5,6 +5,8 @@ import { UpdateManager } from '../../component/update_manager';
 import { YouthModeManager } from '../../component/youth_mode/youth_mode_manager';
 import { Log } from '../../core/log';
 import { Routes } from '../../core/router/routes';
+import { PrefKeys } from '../../core/utils/persisted_keys';
+import { platform } from '../../platform';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { appNavigator } from '../../platform/ui/navigator';
 
@@ -67,6 +69,16 @@ export class MainScreenViewModel extends ChangeNotifier {
       await youth.checkYouthMode(await youth.getUsedTime());
     } catch (e) {
       Log.ui.e('refresh youth mode failed, ', e);
+    }
+  }
+
+  /** Orders an earlier start left waiting for their crediting are checked again; their code loads only then. */
+  async resumePayments(): Promise<void> {
+    try {
+      if ((await platform.preferences.getString(PrefKeys.pendingOrders)) === undefined) return;
+      await (await import('../../core/vendor/pay/pending_orders_resume')).settlePendingOrders();
+    } catch (e) {
+      Log.account.e('resume payments failed, ', e);
     }
   }
 

@@ -1,7 +1,7 @@
 import { Log } from '../../core/log';
 import type { PayContext } from '../../core/vendor/pay/pay_context';
 import { isPayCancel } from '../../core/vendor/pay/pay_exception';
-import { PayService } from '../../core/vendor/pay/pay_service';
+import { PaymentPending, PayService } from '../../core/vendor/pay/pay_service';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
 import type { Coin } from '../../model/coin/coin';
 import { showToast } from '../../platform/ui/overlay';
@@ -78,7 +78,7 @@ export class StorePageState extends ChangeNotifier {
     const service = new PayService();
     this.payService = service;
     try {
-      const result = await service.pay(forPurchase(page.context, goods), goods.id);
+      const result = await service.pay(forPurchase(page.context, goods), goods.id, { name: goods.name ?? '', price: goods.salePrice ?? 0 });
       if (this.isMembership) Log.account.i('会员充值，支付成功 ', result);
       showToast('支付成功');
       page.context.hideLoading();
@@ -90,7 +90,9 @@ export class StorePageState extends ChangeNotifier {
       if (this.isMembership) await this.viewModel.orderInfo(page.context, typeof result === 'string' ? result : '');
     } catch (error) {
       if (this.isMembership) Log.account.e('会员充值，支付失败。', error);
-      if (!isPayCancel(error)) showToast(`支付失败，${String(error)}`);
+      // Paid, only not credited yet: no failure, and no reason to pay again.
+      if (error instanceof PaymentPending) showToast(error.message);
+      else if (!isPayCancel(error)) showToast(`支付失败，${String(error)}`);
       page.context.hideLoading();
       if (page.isShown()) this.setPaying(false);
     }

@@ -8,7 +8,10 @@ import type { Transactions } from '../../model/user/transactions.ts';
 import { useOwned } from '../../platform/ui/use_owned.ts';
 import { CopyIcon, PhoneIcon } from './mine_icons.tsx';
 import { orderMoneyText } from './money_text.ts';
+import { PendingOrdersView } from './pending_orders_view.tsx';
+import { PendingOrdersViewModel } from './pending_orders_view_model.ts';
 import { TransactionList } from './transaction_list.tsx';
+import { refreshFirstPage } from '../../mixin/paged_list_actions.ts';
 import { handleCopy, transactionDateText } from './transaction_rules.ts';
 import { TranscationViewModel } from './transcation_view_model.ts';
 import './transactions.css';
@@ -33,9 +36,12 @@ export function TransactionPage() {
 
 function Orders() {
   const viewModel = useOwned(() => new TranscationViewModel());
+  // An order credited while waiting joins the paid orders below.
+  const pending = useOwned(() => new PendingOrdersViewModel(() => void refreshFirstPage(viewModel)));
   const loading = useLoadingable();
   return (
     <div className="orders" data-testid="transaction-page">
+      <PendingOrdersView viewModel={pending} />
       <TransactionList viewModel={viewModel} className="orders-list" renderItem={(record) => <OrderRecord record={record} onCopy={() => void handleCopy(record.tradeNo, loading)} />} />
     </div>
   );

@@ -1,4 +1,5 @@
 import { LoginManager } from '../../component/account/login_manager';
+import { ModelManager } from '../../component/model_manager';
 import type { Loadingable } from '../../component/view/loading_container';
 import { YouthModeManager } from '../../component/youth_mode/youth_mode_manager';
 import { Log } from '../../core/log';
@@ -82,4 +83,22 @@ export async function logout(views: SettingPageViews): Promise<void> {
   if (!(await views.confirm({ title: '温馨提示', content: '确定退出登录吗？', confirmText: '退出登录', cancelText: '取消' }))) return;
   await LoginManager.share.logout();
   setTimeout(() => views.close(), 0);
+}
+
+/**
+ * "撤回隐私授权": asks first, then returns to basic mode as a refusal at first start does (stored, so the
+ * next start stays there too) and says what changed. Agreeing again is offered where basic mode asks.
+ */
+export async function withdrawConsent(views: SettingPageViews): Promise<void> {
+  const confirmed = await views.confirm({
+    title: '撤回隐私授权',
+    content: '撤回后将进入基础模式：不再上报设备信息，友盟、穿山甲等第三方SDK停止使用；登录、追剧、看广告解锁前会再次征求您的同意。确定撤回吗？',
+    contentAlign: 'left',
+    confirmText: '确认撤回',
+    cancelText: '取消',
+    destructive: true,
+  });
+  if (!confirmed) return;
+  ModelManager.instance.setBase(true);
+  showToast('已进入基础模式，不再上报设备信息');
 }

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { LoginManager } from '../../component/account/login_manager';
 import { CustomConfirmDialog } from '../../component/dialog/alert/custom_confirm_dialog';
 import { customerServicePhone, makePhoneCall } from '../../component/make_phone_call';
+import { ModelManager } from '../../component/model_manager';
 import { UpdateManager } from '../../component/update_manager';
 import { CustomAppBar } from '../../component/view/custom_app_bar';
 import { buildCellLayoutView } from '../../component/view/layout_view';
@@ -16,8 +17,11 @@ import { Routes } from '../../core/router/routes';
 import { platform, type PackageInfo } from '../../platform';
 import { appNavigator } from '../../platform/ui/navigator';
 import { usePopRoute } from '../../platform/ui/navigator_host';
+import { useNotifier } from '../../platform/ui/use_notifier';
+import { useOwned } from '../../platform/ui/use_owned';
 import { Agreement } from '../web/agreement';
-import { clearCache, closeAccount, logout, type SettingPageViews } from './setting_actions';
+import { AutoUnlockState } from './auto_unlock_state';
+import { clearCache, closeAccount, logout, withdrawConsent, type SettingPageViews } from './setting_actions';
 import { settingRows, Settings } from './settings';
 import './setting.css';
 
@@ -52,6 +56,8 @@ function SettingList() {
   const loading = useLoadingable();
   const close = usePopRoute();
   const { isLogin, packageInfo } = useOpeningState();
+  // The withdrawal row goes once consent is withdrawn.
+  const consent = useNotifier(ModelManager.instance);
   const views = useMemo<SettingPageViews>(
     () => ({
       loading,
@@ -62,7 +68,7 @@ function SettingList() {
     [loading, close],
   );
   const upgrade = UpdateManager.instance.upgradeResult;
-  const rows = settingRows({ isLogin, packageName: packageInfo?.packageName, upgradeResult: upgrade });
+  const rows = settingRows({ isLogin, packageName: packageInfo?.packageName, upgradeResult: upgrade, consented: !consent.baseModel });
   if (isTestChannel(InstallManager.share.channel)) rows.push(Settings.test);
 
   const valueOf = (row: Settings): ReactNode => {
@@ -82,7 +88,11 @@ function SettingList() {
     <div className="setting-list" data-testid="setting-page">
       {rows.map((row) => (
         <div key={row.name} className="setting-row">
-          {buildCellLayoutView(row.title, valueOf(row), FontStyle.primary_16_400, { callback: () => void runRow(row, views) })}
+          {row === Settings.autoUnlock ? (
+            <AutoUnlockRow />
+          ) : (
+            buildCellLayoutView(row.title, valueOf(row), FontStyle.primary_16_400, { callback: () => void runRow(row, views) })
+          )}
         </div>
       ))}
       {isLogin && (
@@ -91,6 +101,20 @@ function SettingList() {
         </button>
       )}
     </div>
+  );
+}
+
+/** "自动解锁": a switch with what it does beneath its title. */
+function AutoUnlockRow() {
+  const state = useNotifier(useOwned(() => new AutoUnlockState()));
+  return (
+    <button type="button" role="switch" aria-checked={state.on} className="setting-switch-row" data-testid="auto-unlock" onClick={() => void state.toggle()}>
+      <span className="setting-switch-text">
+        <span style={FontStyle.primary_16_400}>{Settings.autoUnlock.title}</span>
+        <span className="setting-switch-hint">金币足够时自动解锁付费剧集，并提示消耗的金币</span>
+      </span>
+      <span className="setting-switch" aria-hidden="true" />
+    </button>
   );
 }
 
@@ -107,6 +131,8 @@ function runRow(row: Settings, views: SettingPageViews): Promise<unknown> {
       return appNavigator.push(Routes.agreement, Agreement.subscriberAgreement.key);
     case Settings.privacyPolicy:
       return appNavigator.push(Routes.agreement, Agreement.privacyPolicy.key);
+    case Settings.withdrawConsent:
+      return withdrawConsent(views);
     case Settings.customerService:
       return makePhoneCall();
     // The page ignores a download page that cannot be opened; the log keeps it.

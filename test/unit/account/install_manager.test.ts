@@ -120,6 +120,27 @@ describe('the install and launch reports', () => {
   });
 });
 
+describe('a consent withdrawn', () => {
+  it('while the reports are being prepared sends none of them', async () => {
+    // The host is asked for the OAID while the report's map is built: the user withdraws just then.
+    await device({ guid: 'g-old', app_version: '1.2.0' }, '1.2.0', { ...identityHost, getOAID: () => (ModelManager.instance.setBase(true), 'OAID-1') });
+    await InstallManager.share.run();
+    await vi.waitFor(() => expect(ModelManager.instance.baseModel).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.received).toEqual([]);
+  });
+
+  it('after the reports leaves requests without the install id, and the registration for a later consent', async () => {
+    await device();
+    await runReports();
+    expect(InstallManager.share.installGuid).toBe('g-new');
+    ModelManager.instance.setBase(true);
+    expect(InstallManager.share.installGuid).toBe('');
+    expect(await platform.preferences.getBool('PrivacyKey')).toBe(false);
+    expect(await registration()).toEqual({ guid: 'g-new', app_version: '1.2.0' });
+  });
+});
+
 describe('the device information', () => {
   it.each([
     ['basic mode', true, undefined, '', ''],

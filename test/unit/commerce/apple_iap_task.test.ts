@@ -4,6 +4,9 @@ import { UserCancel } from '../../../src/core/exception/user_cancel';
 import type { SimpleApi } from '../../../src/core/networking/services/base/base_api';
 import { UserApiFactory } from '../../../src/core/networking/services/user_api_factory';
 import { PayErrorCode, PayException } from '../../../src/core/vendor/pay/pay_exception';
+import { PayService } from '../../../src/core/vendor/pay/pay_service';
+import { PayTaskType } from '../../../src/core/vendor/pay/pay_task_type';
+import { PendingOrders } from '../../../src/core/vendor/pay/pending_orders';
 import { AppleIapTask, LAST_BUYER_KEY, MAX_VERIFY_ATTEMPTS, VERIFY_GAVE_UP } from '../../../src/core/vendor/pay/task/apple_iap_task';
 import { platform } from '../../../src/platform';
 import { storePurchaseSdk, TransactionState, type PaymentTransaction } from '../../../src/platform/sdk/store_purchase';
@@ -130,6 +133,15 @@ describe('a purchase left unfinished', () => {
     expect(coinsOf(bed.server.db, other.id)).toBe(0);
     expect(ordersOf(bed.server, buyer.id)).toMatchObject([{ outTradeNo, status: PAID }]);
     expect(await queue()).toEqual([]);
+  });
+
+  it('recovered in place of a new purchase, leaves the new order unpaid and not waiting in the order records', async () => {
+    const buyer = await logIn(bed.server);
+    await interruptedPurchase(buyer);
+    const outcome = new PayService().pay(payContext(PayTaskType.apple), COINS_600.id, { name: '600金币', price: 600 });
+    await expect(outcome).resolves.toBeUndefined();
+    expect(ordersOf(bed.server, buyer.id).map((o) => o.status)).toEqual([PAID, 1]);
+    expect(PendingOrders.share.of(buyer.id)).toEqual([]);
   });
 
   it('already verified (20029) counts as verified: the transaction is finished and credited only once', async () => {

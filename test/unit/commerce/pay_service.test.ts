@@ -1,11 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { UserCancel } from '../../../src/core/exception/user_cancel';
-import { PayService } from '../../../src/core/vendor/pay/pay_service';
+import { PaymentPending, PayService } from '../../../src/core/vendor/pay/pay_service';
+import { PendingOrders, settleTiming } from '../../../src/core/vendor/pay/pending_orders';
 import { isPayCancel, PayErrorCode, PayException } from '../../../src/core/vendor/pay/pay_exception';
 import { PayTaskType } from '../../../src/core/vendor/pay/pay_task_type';
 import { wechatSdk } from '../../../src/platform/sdk/wechat';
 import { wechatPaySdk, type WechatPayResponse, type WechatPaySdk } from '../../../src/platform/sdk/wechat_pay';
 import { SdkResponses } from '../../../src/platform/sdk/sdk_responses';
+import { alipaySdk, AlipayStatus, type AlipayResponse, type AlipaySdk } from '../../../src/platform/sdk/alipay';
+import { orderOf } from '../../../src/platform/sdk/alipay/sandbox';
 import { PaymentNotifier } from '../../../src/platform/sdk/sandbox/payment_notifier';
 import { mapBackend } from '../../../src/platform/key_value';
 import { coinsOf } from '../../server/fixtures';
@@ -14,13 +17,16 @@ import { commerceTestbed, logIn, ordersOf, payContext } from './commerce_fixture
 
 const bed = commerceTestbed();
 
+// The crediting is asked for a few times, a moment apart; here the moments are short.
+beforeAll(() => void (settleTiming.intervalMs = 5));
+
 /** Goods 201: 600 coins for ￥6. */
 const COINS_600 = 201;
 const PAID = 2;
 
 async function payFor(method: PayTaskType | undefined, goodId = COINS_600) {
   const context = payContext(method);
-  const outcome = new PayService().pay(context, goodId);
+  const outcome = new PayService().pay(context, goodId, { name: '600金币', price: 600 });
   return { context, outcome };
 }
 
@@ -80,7 +86,7 @@ describe('WeChat Pay through its sandbox', () => {
     expect(pay).not.toHaveBeenCalled();
   });
 
-  it('a success response without the order number still answers the pay data\'s "outTradeNo"; later responses change nothing', async () => {
+  it('a success the backend never hears of is "到账中": the pay data\'s order stays recorded as uncredited; later responses change nothing', async () => {
     const user = await logIn(bed.server);
     const responses = new SdkResponses<WechatPayResponse>();
     const bare: WechatPaySdk = {
@@ -95,7 +101,28 @@ describe('WeChat Pay through its sandbox', () => {
     };
     wechatPaySdk.install(bare);
     const { outcome } = await payFor(PayTaskType.wechat);
-    expect(await outcome).toBe(ordersOf(bed.server, user.id)[0].outTradeNo);
+    const failure = await outcome.catch((e: unknown) => e);
+    const outTradeNo = ordersOf(bed.server, user.id)[0].outTradeNo;
+    expect(failure).toBeInstanceOf(PaymentPending);
+    expect(failure).toMatchObject({ outTradeNo, message: '订单到账中，稍后可在"交易记录"查看' });
+    expect(PendingOrders.share.of(user.id)).toMatchObject([{ outTradeNo, state: 'failed', goodsName: '600金币', money: 600 }]);
+
+    // The notification arrives later: the next check (the records page, the next start) credits it.
+    await sandbox(bed.server, 'POST', '/sandbox/pay/confirm', { outTradeNo, result: 'success' });
+    expect(await PendingOrders.share.settleAll(user.id)).toMatchObject([{ outTradeNo }]);
+    expect(PendingOrders.share.of(user.id)).toEqual([]);
+  });
+
+  it('records the order before the cashier opens, and forgets it once credited or cancelled', async () => {
+    const user = await logIn(bed.server);
+    const seen: unknown[] = [];
+    const present = bed.cashier.present.bind(bed.cashier);
+    bed.cashier.present = async (bill) => (seen.push(PendingOrders.share.of(user.id).map((o) => o.state)), present(bill));
+    bed.cashier.answers = ['confirm', 'cancel'];
+    await payFor(PayTaskType.wechat).then((p) => p.outcome);
+    await payFor(PayTaskType.wechat).then((p) => p.outcome.catch(() => undefined));
+    expect(seen).toEqual([['pending'], ['pending']]);
+    expect(PendingOrders.share.of(user.id)).toEqual([]);
   });
 });
 
@@ -116,6 +143,37 @@ describe('Alipay through its sandbox', () => {
     await expect(outcome).rejects.toThrow('用户取消支付');
     expect(coinsOf(bed.server.db, user.id)).toBe(0);
     expect(ordersOf(bed.server, user.id).map((o) => o.status)).toEqual([1]);
+  });
+});
+
+describe('an Alipay payment "正在处理中" (8000)', () => {
+  /** Alipay answering "processing"; its notification reaches the backend a moment later, or never. */
+  function processingAlipay(notifies: boolean): void {
+    const responses = new SdkResponses<AlipayResponse>();
+    const sdk: AlipaySdk = {
+      onPayResponse: (listener) => responses.listen(listener),
+      pay: async (orderInfo) => {
+        const outTradeNo = orderOf(orderInfo)!.outTradeNo;
+        responses.emit({ resultStatus: AlipayStatus.processing, result: '', memo: '' });
+        if (notifies) setTimeout(() => void sandbox(bed.server, 'POST', '/sandbox/pay/confirm', { outTradeNo, result: 'success' }), 10);
+      },
+    };
+    alipaySdk.install(sdk);
+  }
+
+  it('is no failure: credited once the notification is in', async () => {
+    const user = await logIn(bed.server);
+    processingAlipay(true);
+    await expect((await payFor(PayTaskType.aliapy)).outcome).resolves.toBeUndefined();
+    expect(coinsOf(bed.server.db, user.id)).toBe(600);
+    expect(PendingOrders.share.of(user.id)).toEqual([]);
+  });
+
+  it('without a notification stays in the order records, "到账中" for the store', async () => {
+    const user = await logIn(bed.server);
+    processingAlipay(false);
+    await expect((await payFor(PayTaskType.aliapy)).outcome).rejects.toBeInstanceOf(PaymentPending);
+    expect(PendingOrders.share.of(user.id)).toMatchObject([{ state: 'failed' }]);
   });
 });
 

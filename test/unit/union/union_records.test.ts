@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginManager } from '../../../src/component/account/login_manager';
+import { ModelManager } from '../../../src/component/model_manager';
 import { CommonErrorType } from '../../../src/component/view/common_error_type';
 import { UnlockException } from '../../../src/core/drama_unlocker/base_unlocker';
 import { UserCancel, UserCancelOperation } from '../../../src/core/exception/user_cancel';
@@ -69,11 +70,17 @@ describe('the rewarded ad of a union episode', () => {
       refreshUnlockRecords: async () => {},
       unlockEpisode: () => {},
     };
-    const run = new UnionUnlocker(holder, 7, () => appNavigator).unlockWithRewardAd();
-    await vi.waitFor(() => expect(sdk.loads).toHaveLength(1));
-    expect(JSON.parse(atob(sdk.loads[0].mediaExtra))).toEqual({ dramaId: 12, index: 7, total: 40, type: 'sdk', aid: '958000101' });
-    sdk.emit({ type: 'failed', error: 'no fill' });
-    await expect(run).rejects.toBeInstanceOf(UnlockException);
+    // The ad SDK runs with consent only.
+    ModelManager.instance.baseModel = false;
+    try {
+      const run = new UnionUnlocker(holder, 7, () => appNavigator).unlockWithRewardAd();
+      await vi.waitFor(() => expect(sdk.loads).toHaveLength(1));
+      expect(JSON.parse(atob(sdk.loads[0].mediaExtra))).toEqual({ dramaId: 12, index: 7, total: 40, type: 'sdk', aid: '958000101' });
+      sdk.emit({ type: 'failed', error: 'no fill' });
+      await expect(run).rejects.toBeInstanceOf(UnlockException);
+    } finally {
+      ModelManager.instance.baseModel = true;
+    }
   });
 });
 

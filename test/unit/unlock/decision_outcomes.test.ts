@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AccountRepository } from '../../../src/component/account/account_repository';
 import { LoginManager } from '../../../src/component/account/login_manager';
 import { ModelManager } from '../../../src/component/model_manager';
+import { AutoUnlockSetting } from '../../../src/core/drama_unlocker/auto_unlock_setting';
+import { rewardCreditTiming } from '../../../src/core/drama_unlocker/reward_credit';
 import { UnlockException } from '../../../src/core/drama_unlocker/base_unlocker';
 import { SelfVideoUnlocker } from '../../../src/core/drama_unlocker/self_video_unlocker';
 import { CommonErrorType } from '../../../src/component/view/common_error_type';
@@ -29,7 +31,7 @@ import { bodyOf, FlakyProxy, ScriptedUser, type Reply } from './unlock_fixture';
 // only the user's answers to the dialogs (and the ad's buttons) are played by the test.
 
 /** Episode 11 of drama 1002: locked, price 40 at 8 tenths, so 32 coins. */
-const DISCOUNTED = { vid: '1002', eid: '1002011', price: 32, line: 'chooser 40/8' };
+const DISCOUNTED = { vid: '1002', eid: '1002011', no: 11, price: 32, line: 'chooser 40/8' };
 /** Episode 1 of drama 1001: free. */
 const FREE = { vid: '1001', eid: '1001001' };
 
@@ -158,6 +160,40 @@ describe('the decision outcomes of one run', () => {
     await vi.waitFor(() => expect(lastHistory(u.id)).toEqual({ eid: DISCOUNTED.eid, episodeIndex: 10 }));
   });
 
+  describe('"自动解锁"', () => {
+    it('on (the default): the coins are spent without asking, and a toast says which episode and how many', async () => {
+      await loggedIn({ coins: 100 });
+      const { unlocker } = await openEpisode(DISCOUNTED);
+      expect((await outcome(unlocker)).url).toMatch(/^http/);
+      expect(user.seen).toEqual([]);
+      expect(appOverlay.content).toEqual({ kind: 'toast', text: `已自动解锁第${DISCOUNTED.no}集，消耗${DISCOUNTED.price}金币` });
+    });
+
+    it.each([
+      ['spending the coins there unlocks, without the automatic toast', choose({ unlockType: UnlockType.useCoin }), 100 - DISCOUNTED.price],
+      ['closing it spends nothing', closeIt, 100],
+    ])('off for this account: the chooser asks, holding the balance; %s', async (_name, reply, left) => {
+      const u = await loggedIn({ coins: 100 });
+      await AutoUnlockSetting.set(u.id, false);
+      const { unlocker } = await openEpisode(DISCOUNTED);
+      user.answer(reply);
+      await outcome(unlocker);
+      expect(user.seen).toEqual([`${DISCOUNTED.line} holding 100`]);
+      expect(coinsOf(db(), u.id)).toBe(left);
+      expect(appOverlay.content?.kind === 'toast' && appOverlay.content.text.startsWith('已自动解锁')).toBe(false);
+    });
+
+    it("is each account's own: off for one leaves it on for another", async () => {
+      const first = await loggedIn({ coins: 100 });
+      await AutoUnlockSetting.set(first.id, false);
+      const second = await loggedIn({ coins: 100 });
+      const { unlocker } = await openEpisode(DISCOUNTED);
+      expect((await outcome(unlocker)).url).toMatch(/^http/);
+      expect(user.seen).toEqual([]);
+      expect(coinsOf(db(), second.id)).toBe(100 - DISCOUNTED.price);
+    });
+  });
+
   it('locked, one coin short, the ad watched to its reward: the play URL after the refresh', async () => {
     const u = await loggedIn({ coins: DISCOUNTED.price - 1 });
     const { unlocker } = await openEpisode(DISCOUNTED);
@@ -168,6 +204,52 @@ describe('the decision outcomes of one run', () => {
     expect(user.seen).toEqual([DISCOUNTED.line]);
     expect(unlockVia(u.id, DISCOUNTED.eid)).toBe('ad');
     expect(coinsOf(db(), u.id)).toBe(DISCOUNTED.price - 1);
+  });
+
+  describe('the ad network\'s reward callback late', () => {
+    const adRewards = (userId: number) => db().prepare('SELECT COUNT(*) FROM ad_rewards WHERE user_id = ?').pluck().get(userId);
+    beforeEach(() => {
+      rewardCreditTiming.intervalMs = 5;
+      // Held back past the whole test: only what the app asks for reaches the backend.
+      sdk = new SandboxAdSdk({ serverUrl: server.url, rewardSeconds: 1, loadMs: 1, present: () => {}, rewardCallbackDelayMs: 60_000 });
+      installAdSdk(sdk);
+    });
+    afterEach(() => void (rewardCreditTiming.intervalMs = 1000));
+
+    it('shows "奖励到账中", asks for the reward again, and says it arrived; the reward counts once', async () => {
+      const u = await loggedIn({ coins: 0 });
+      const { unlocker } = await openEpisode(DISCOUNTED);
+      user.answer(choose({ unlockType: UnlockType.watchRewardAd }));
+      const overlays: unknown[] = [];
+      const listener = () => overlays.push(appOverlay.content);
+      appOverlay.addListener(listener);
+      const run = outcome(unlocker);
+      await watchAd('to its reward');
+      expect((await run).url).toMatch(/^http/);
+      appOverlay.removeListener(listener);
+      expect(overlays).toContainEqual({ kind: 'loading', status: '奖励到账中…' });
+      expect(appOverlay.content).toEqual({ kind: 'toast', text: '奖励已到账，已为您解锁' });
+      expect(unlockVia(u.id, DISCOUNTED.eid)).toBe('ad');
+      // The late first delivery finds the transaction done.
+      await sdk.stage!.redeliver();
+      expect(adRewards(u.id)).toBe(1);
+    });
+
+    it('where the SDK cannot ask again, offers "再查一次", which finds the reward once it came', async () => {
+      const u = await loggedIn({ coins: 0 });
+      Object.assign(sdk, { redeliverReward: undefined });
+      const { unlocker } = await openEpisode(DISCOUNTED);
+      const checkAgain: Reply = async (route) => {
+        await sdk.stage!.redeliver();
+        return (bodyOf(route).props as { onRetry: () => Promise<boolean> }).onRetry();
+      };
+      user.answer(choose({ unlockType: UnlockType.watchRewardAd }), checkAgain);
+      const run = outcome(unlocker);
+      await watchAd('to its reward');
+      expect((await run).url).toMatch(/^http/);
+      expect(user.seen).toEqual([DISCOUNTED.line, 'failure 奖励暂未到账，请稍后再查']);
+      expect(adRewards(u.id)).toBe(1);
+    });
   });
 
   it.each(['skipped', 'closed early'] as const)('locked, too few coins, the ad %s: the chooser again', async (how) => {

@@ -18,7 +18,10 @@ export function bodyOf(route: NavRoute): ReactElement<Record<string, unknown>> {
 function describeRoute(route: NavRoute): string {
   if (route.kind === 'page') return route.settings.name;
   const body = bodyOf(route);
-  if (body.type === CustomConfirmPayItem) return `chooser ${String(body.props.price)}/${String(body.props.off)}`;
+  if (body.type === CustomConfirmPayItem) {
+    const balance = body.props.balance === undefined ? '' : ` holding ${String(body.props.balance)}`;
+    return `chooser ${String(body.props.price)}/${String(body.props.off)}${balance}`;
+  }
   if (body.type === CustomConfirmLogin) return 'login prompt';
   if (body.type === UnlockFailureDialog) return `failure ${String(body.props.message)}`;
   return 'another dialog';

@@ -16,7 +16,7 @@ export enum RewardADEvent {
   closed = 'closed',
 }
 
-/** Receives the events of one rewarded ad, some with a detail text. */
+/** Receives the events of one rewarded ad, some with a detail text (`arrived`: the reward's transaction id, when the SDK names it). */
 export class RewardAdCallback {
   constructor(readonly onEvent: (event: RewardADEvent, detail?: string) => void) {}
 }
@@ -152,6 +152,14 @@ export class Advertisement {
     return subscription;
   }
 
+  /**
+   * Has the ad network send the reward callback of `transactionId` to the backend again, where the SDK
+   * can; the backend credits each transaction once, so asking twice is safe.
+   */
+  async redeliverReward(transactionId: string): Promise<void> {
+    await adSdk().redeliverReward?.(transactionId);
+  }
+
   private async initOnce(): Promise<void> {
     await this.getConfig();
     await this.privacy();
@@ -235,7 +243,7 @@ export class Advertisement {
         Log.ad.d(
           `onRewardArrived  验证结果=${event.verified} 奖励类型=${event.rewardType} 奖励=${event.amount}奖励名称=${event.name} 错误码=${event.code} 错误描述=${event.message} 建议奖励=${event.proposedAmount}`,
         );
-        if (event.verified) callback.onEvent(RewardADEvent.arrived);
+        if (event.verified) callback.onEvent(RewardADEvent.arrived, event.transactionId);
         else callback.onEvent(RewardADEvent.verifyFailed, JSON.stringify({ 错误码: event.code, 错误描述: event.message, 奖励名称: event.name }));
         break;
       case 'skipped':

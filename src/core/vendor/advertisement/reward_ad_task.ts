@@ -18,6 +18,8 @@ export class RewardAdTask {
   skipped = false;
   failed = false;
   verifyFailed = false;
+  /** The reward's transaction at the ad network, once it has arrived (and the SDK names it). */
+  transactionId: string | undefined;
 
   /** Fails only when the ad cannot be started; `onReward` runs when the reward arrives verified. */
   async execute(extra: JsonMap, onReward: () => void, userId?: string): Promise<RewardTaskResult> {
@@ -26,7 +28,7 @@ export class RewardAdTask {
     const ended = new Promise<void>((resolve) => (complete = resolve));
     Log.ad.e(`RewardAdTask::excute userid:${userId}, extraMap:`, extra);
     this.subscription?.cancel();
-    const callback = new RewardAdCallback((event) => {
+    const callback = new RewardAdCallback((event, detail) => {
       switch (event) {
         case RewardADEvent.failed:
           this.failed = true;
@@ -35,6 +37,7 @@ export class RewardAdTask {
         case RewardADEvent.arrived:
           onReward();
           arrived = true;
+          this.transactionId = detail;
           break;
         case RewardADEvent.verifyFailed:
           this.verifyFailed = true;

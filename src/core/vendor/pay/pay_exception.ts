@@ -30,6 +30,9 @@ export class PayException extends TextException {
   }
 }
 
+/** The payment service could not say how the payment ended (still processing, or no known result): it may yet be paid. */
+export class PayOutcomeUnknown extends PayException {}
+
 /**
  * Whether a purchase ended because the user chose not to pay: the method sheet dismissed, or the
  * provider's screen left with its cancel. Nothing failed, so nothing is said.

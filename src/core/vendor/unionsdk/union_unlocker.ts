@@ -45,6 +45,10 @@ export class UnionUnlocker extends BaseUnlocker {
     return this.viewModel.lockPrice;
   }
 
+  protected get episodeNo(): number {
+    return this.index + 1;
+  }
+
   protected get off(): number | undefined {
     return this.viewModel.discount;
   }

@@ -62,6 +62,8 @@ export type AdSdkEvent =
       code: number;
       message: string;
       proposedAmount: number;
+      /** The ad network's id of this reward, the one its server callback to the app's server carries. */
+      transactionId?: string;
     }
   | { type: 'skipped' }
   /** The ad has loaded: it can be shown. */
@@ -81,6 +83,11 @@ export interface AdSdk {
   /** Shows the loaded rewarded video full screen. */
   showRewardedVideoAd(): Promise<void>;
   listen(onEvent: (event: AdSdkEvent) => void): AdEventSubscription;
+  /**
+   * Asks the ad network to send the server callback of the reward `transactionId` again (the app's server
+   * counts each transaction once). Not every SDK offers it.
+   */
+  redeliverReward?(transactionId: string): Promise<void>;
 }
 
 /** The SDK's splash view: where and what to load. */

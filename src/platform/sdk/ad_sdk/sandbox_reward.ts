@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/utils/change_notifier.ts';
+import { randomHex } from '../sandbox/random_hex.ts';
 import type { AdSdkEvent, RewardedVideoRequest } from './contract.ts';
 import { Countdown } from './sandbox_countdown.ts';
 
@@ -23,13 +24,21 @@ export class RewardStage extends ChangeNotifier {
   /** The backend's verdict on the reward, once it has one. */
   rewardVerified: boolean | undefined;
   readonly countdown: Countdown;
+  /** The ad network's id of this ad's reward. */
+  readonly transactionId = randomHex(16);
 
   constructor(
     readonly request: RewardedVideoRequest,
     readonly videoUrl: string,
     seconds: number,
     private readonly emit: (event: AdSdkEvent) => void,
-    private readonly confirmReward: (request: RewardedVideoRequest) => Promise<RewardVerdict>,
+    private readonly confirmReward: (request: RewardedVideoRequest, transactionId: string) => Promise<RewardVerdict>,
+    /**
+     * Milliseconds the ad network's server takes to send its reward callback; 0 sends it at once and
+     * reports the backend's verdict. Later than that, the SDK reports the reward as the network verified it
+     * and the callback follows on its own.
+     */
+    private readonly callbackDelayMs = 0,
   ) {
     super();
     this.countdown = new Countdown(seconds, () => void this.earn());
@@ -73,14 +82,35 @@ export class RewardStage extends ChangeNotifier {
     if (this.phase !== 'playing') return;
     this.phase = 'rewarding';
     this.notifyListeners();
-    const verdict = await this.confirmReward(this.request);
+    const verdict = await this.deliver();
     if (this.phase !== 'rewarding') return;
     const { rewardName: name, rewardAmount: amount } = this.request;
     this.emit({ type: 'verify', verified: verdict.verified, amount, name, code: verdict.code, message: verdict.message });
-    this.emit({ type: 'rewardArrived', verified: verdict.verified, rewardType: 0, amount, name, code: verdict.code, message: verdict.message, proposedAmount: amount });
+    this.emit({
+      type: 'rewardArrived',
+      verified: verdict.verified,
+      rewardType: 0,
+      amount,
+      name,
+      code: verdict.code,
+      message: verdict.message,
+      proposedAmount: amount,
+      transactionId: this.transactionId,
+    });
     this.phase = 'rewarded';
     this.rewardVerified = verdict.verified;
     this.notifyListeners();
+  }
+
+  /** Sends the reward callback to the app's server again, under the same transaction. */
+  redeliver(): Promise<RewardVerdict> {
+    return this.confirmReward(this.request, this.transactionId);
+  }
+
+  private deliver(): Promise<RewardVerdict> {
+    if (this.callbackDelayMs <= 0) return this.redeliver();
+    setTimeout(() => void this.redeliver(), this.callbackDelayMs);
+    return Promise.resolve({ verified: true, code: 200, message: '' });
   }
 
   private end(): void {

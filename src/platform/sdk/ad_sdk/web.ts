@@ -2,6 +2,13 @@ import { SdkResponses } from '../sdk_responses.ts';
 import type { AdEventSubscription, AdPrivacySettings, AdRegistration, AdSdk, AdSdkEvent, RewardedVideoRequest } from './contract.ts';
 import { RewardStage, SANDBOX_REWARD_CLIP } from './sandbox_reward.ts';
 import { confirmWithBackend } from './sandbox_server.ts';
+import { readSandbox, SandboxKeys } from '../sandbox/flags.ts';
+
+/** The test switch that holds back the ad network's reward callback, in milliseconds; off unless set. */
+function sandboxRewardCallbackDelayMs(): number {
+  const ms = Number(readSandbox(SandboxKeys.adRewardCallbackDelayMs) ?? 0);
+  return Number.isFinite(ms) && ms > 0 ? ms : 0;
+}
 
 export interface SandboxAdOptions {
   /** Origin of the backend that stands in for the ad network's server; the page's own by default. */
@@ -10,6 +17,8 @@ export interface SandboxAdOptions {
   rewardSeconds?: number;
   /** Milliseconds a rewarded video takes to load. */
   loadMs?: number;
+  /** Milliseconds the ad network's server holds back its reward callback; the sandbox switch by default (0: none). */
+  rewardCallbackDelayMs?: number;
   /** Puts a rewarded video on screen; the browser's own layer by default, nothing without a document. */
   present?: (stage: RewardStage) => void;
 }
@@ -36,12 +45,16 @@ export class SandboxAdSdk implements AdSdk {
   private readonly serverUrl: string;
   private readonly rewardSeconds: number;
   private readonly loadMs: number;
+  private readonly rewardCallbackDelayMs: number;
+  /** The rewarded videos shown, by their reward's transaction. */
+  private readonly rewards = new Map<string, RewardStage>();
   private readonly present: (stage: RewardStage) => void;
 
   constructor(options: SandboxAdOptions = {}) {
     this.serverUrl = options.serverUrl ?? '';
     this.rewardSeconds = options.rewardSeconds ?? 5;
     this.loadMs = options.loadMs ?? 300;
+    this.rewardCallbackDelayMs = options.rewardCallbackDelayMs ?? sandboxRewardCallbackDelayMs();
     this.present = options.present ?? browserLayer;
   }
 
@@ -78,12 +91,22 @@ export class SandboxAdSdk implements AdSdk {
       return;
     }
     this.loaded = undefined;
-    const stage = new RewardStage(request, this.serverUrl + SANDBOX_REWARD_CLIP, this.rewardSeconds, (e) => this.emit(e), (r) =>
-      confirmWithBackend(this.serverUrl, r),
+    const stage = new RewardStage(
+      request,
+      this.serverUrl + SANDBOX_REWARD_CLIP,
+      this.rewardSeconds,
+      (e) => this.emit(e),
+      (r, transactionId) => confirmWithBackend(this.serverUrl, r, transactionId),
+      this.rewardCallbackDelayMs,
     );
     this.stage = stage;
+    this.rewards.set(stage.transactionId, stage);
     this.present(stage);
     stage.begin();
+  }
+
+  async redeliverReward(transactionId: string): Promise<void> {
+    await this.rewards.get(transactionId)?.redeliver();
   }
 
   listen(onEvent: (event: AdSdkEvent) => void): AdEventSubscription {

@@ -9,7 +9,9 @@
  * - "drama.sandbox.umeng.env": the carrier environment the one-key check reports ("600024" available,
  *   "600007" no SIM card, "600008" no mobile data, which is the default; any other code is a failure);
  * - "drama.sandbox.wechat.openid", "drama.sandbox.qq.openid", "drama.sandbox.apple.user": the sandbox
- *   accounts, made on first use, so the same browser signs in as the same outside account again.
+ *   accounts, made on first use, so the same browser signs in as the same outside account again;
+ * - "drama.sandbox.ad.rewardCallbackDelayMs": milliseconds the ad network's server holds back its reward
+ *   callback to the backend (tests of a late reward); unset, it is sent at once.
  */
 
 const PREFIX = 'drama.sandbox.';
@@ -21,6 +23,7 @@ export const SandboxKeys = {
   wechatOpenId: 'wechat.openid',
   qqOpenId: 'qq.openid',
   appleUser: 'apple.user',
+  adRewardCallbackDelayMs: 'ad.rewardCallbackDelayMs',
 } as const;
 
 export type SandboxKey = (typeof SandboxKeys)[keyof typeof SandboxKeys];

@@ -1,7 +1,7 @@
 import { alipaySdk, AlipayStatus, type AlipayResponse } from '../../../../platform/sdk/alipay';
 import { Log } from '../../../log';
 import type { PayContext } from '../pay_context';
-import { PayErrorCode, PayException } from '../pay_exception';
+import { PayErrorCode, PayException, PayOutcomeUnknown } from '../pay_exception';
 import { BasePayTask } from './base_pay_task';
 import { Completer } from './completer';
 
@@ -11,7 +11,7 @@ export function alipayOutcome(resultStatus: number | undefined): PayException | 
     case AlipayStatus.success:
       return undefined;
     case AlipayStatus.processing:
-      return new PayException(PayErrorCode.sdkError, '正在处理中');
+      return new PayOutcomeUnknown(PayErrorCode.sdkError, '正在处理中');
     case AlipayStatus.networkError:
       return new PayException(PayErrorCode.sdkError, '网络连接出错');
     case AlipayStatus.userCancel:
@@ -21,7 +21,7 @@ export function alipayOutcome(resultStatus: number | undefined): PayException | 
     case AlipayStatus.failed:
       return new PayException(PayErrorCode.sdkError, '订单支付失败');
     default:
-      return new PayException(PayErrorCode.unknow);
+      return new PayOutcomeUnknown(PayErrorCode.unknow);
   }
 }
 

@@ -1,4 +1,3 @@
-import { AccountRepository } from '../../../../component/account/account_repository';
 import { platform } from '../../../../platform';
 import {
   PurchaseStatus,
@@ -17,6 +16,7 @@ import { isJsonMap, type JsonMap } from '../../../utils/json_utils';
 import { SecureKeys } from '../../../utils/persisted_keys';
 import type { PayContext } from '../pay_context';
 import { PayErrorCode, PayException } from '../pay_exception';
+import { currentUserId } from '../buyer';
 import { BasePayTask } from './base_pay_task';
 import { Completer } from './completer';
 
@@ -46,12 +46,6 @@ function errorDetailsText(error: PurchaseError | undefined): string {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The current account's id, loading the account when none is held. */
-async function currentUserId(): Promise<number | undefined> {
-  const repository = AccountRepository.share;
-  return (repository.accountInfo.accountInfo ?? (await repository.queryAccountInfo()))?.id;
-}
-
 /**
  * Buys the order's store product as a consumable, has the backend verify every purchased transaction
  * and only then finishes it. The buyer's id is kept in the secure store, so a purchase interrupted
@@ -73,6 +67,7 @@ export class AppleIapTask extends BasePayTask {
       context.hideLoading();
       await this.showUnfinishDialog(context);
       context.showLoading();
+      this.paidGivenOrder = false;
       if (!(await this.restoreUnfinishedTrasication())) {
         if (this.userId === undefined) throw new PayException(PayErrorCode.noUserId);
         return;
