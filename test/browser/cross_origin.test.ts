@@ -45,7 +45,7 @@ async function playHlsThroughScript(page: Page): Promise<void> {
     HTMLMediaElement.prototype.canPlayType = function (type) {
       return type.includes('mpegurl') ? '' : canPlayType.call(this, type);
     };
-    window.__mediaUrlFor = (url) => url.replace(/\/media\/clips\/(clip\d+)\.mp4$/, '/media/hls/$1/index.m3u8');
+    window.__mediaUrlFor = (url) => url.replace(/\/media\/clips\/(clip\d+)\.mp4$/, '/media/hls/$1/master.m3u8');
   });
 }
 
@@ -105,8 +105,8 @@ test.describe('served from an allowed origin of its own', () => {
     await expectVideoStarted(page, 0);
     // Fed by script (Media Source), not by the element's own loader.
     expect(await mediaView(page, 0).locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/);
-    expect(fetched.some((p) => p.endsWith('/index.m3u8'))).toBe(true);
-    expect(fetched.some((p) => p.endsWith('.ts'))).toBe(true);
+    expect(fetched.some((p) => p.endsWith('/master.m3u8'))).toBe(true);
+    expect(fetched.some((p) => p.endsWith('.m4s'))).toBe(true);
     expect(failed).toEqual([]);
   });
 });

@@ -32,7 +32,7 @@ describe('CORS', () => {
   it.each(['https://evil.example', 'http://localhost', 'capacitor://localhost.evil.example', 'null'])('gives %s nothing it could read', async (origin) => {
     const r = await preflight(origin);
     expect(r.headers['access-control-allow-origin']).toBeUndefined();
-    const get = await rawRequest(s.url, 'GET', '/media/hls/clip01/index.m3u8', { headers: { origin } });
+    const get = await rawRequest(s.url, 'GET', '/media/hls/clip01/master.m3u8', { headers: { origin } });
     expect(get.status).toBe(200);
     expect(get.headers['access-control-allow-origin']).toBeUndefined();
   });
@@ -42,9 +42,9 @@ describe('CORS', () => {
     const refused = await rawRequest(s.url, 'GET', '/api/v2/columns?sign=x', { headers: { origin } });
     expect(refused.status).toBeGreaterThanOrEqual(200);
     expect(refused.headers['access-control-allow-origin']).toBe(origin);
-    const playlist = await rawRequest(s.url, 'GET', '/media/hls/clip01/index.m3u8', { headers: { origin } });
+    const playlist = await rawRequest(s.url, 'GET', '/media/hls/clip01/master.m3u8', { headers: { origin } });
     expect(playlist.headers['access-control-allow-origin']).toBe(origin);
-    const segment = await rawRequest(s.url, 'GET', '/media/hls/clip01/seg00.ts', { headers: { origin, range: 'bytes=0-99' } });
+    const segment = await rawRequest(s.url, 'GET', '/media/hls/clip01/360p/seg00.m4s', { headers: { origin, range: 'bytes=0-99' } });
     expect(segment.status).toBe(206);
     expect(segment.headers['access-control-allow-origin']).toBe(origin);
     expect(segment.headers['access-control-expose-headers']).toContain('Content-Range');

@@ -87,7 +87,7 @@ describe('the player in WebKit', () => {
   it("plays HLS through the player's source attachment, fed by hls.js", async () => {
     await startReturning();
     expect(await phone.driver.executeScript(`return document.createElement('video').canPlayType('application/vnd.apple.mpegurl')`)).toBe('');
-    await phone.driver.executeScript(`window.__mediaUrlFor = (url) => url.replace(/\\/media\\/clips\\/(clip\\d+)\\.mp4$/, '/media/hls/$1/index.m3u8')`);
+    await phone.driver.executeScript(`window.__mediaUrlFor = (url) => url.replace(/\\/media\\/clips\\/(clip\\d+)\\.mp4$/, '/media/hls/$1/master.m3u8')`);
     await openPlayer();
     expect(await playingVideo(0)).toMatch(/^blob:/);
     expect(await phone.uncaught()).toEqual([]);
