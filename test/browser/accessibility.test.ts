@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { consentTitle, mainScreen, startPastConsent, startReturning, tabPage } from './app_start';
+import { seriousViolations } from './axe';
 import { freshPhone, newWechatAccount, smsCode, type Account } from './backend';
 import { byTestId, byText, pushRoute, screenshot, startApp, toast, topRoute } from './helpers';
 import { loginBySms, loginPage } from './login_page';
@@ -8,14 +8,6 @@ import { expectVideoStarted, mediaView, openPlayer, pageOnTop } from './player_p
 
 // What a keyboard or screen-reader user meets: axe's serious and critical findings on every screen built
 // so far, and the roads that must work without a pointer.
-
-/** axe's serious and critical findings on what is on screen now, as "rule: target" lines. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`.trim()));
-}
 
 async function expectAccessible(page: Page, name: string): Promise<void> {
   // Let transitions end: a half-faded layer has the contrast of neither state.

@@ -1,18 +1,64 @@
-import type { ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { assetUrl, R } from '../../../core/config/r';
+import { onTabListKeyDown } from '../../../platform/ui/tab_keys';
 import type { BasePlayerViewModel } from '../base_player_view_model';
+import { episodeRanges, rangeOfIndex, type EpisodeRange } from '../episode_ranges';
 import { PlayerIcon } from './player_icons';
 
 /** The line over the grid: the discounted coin price of one episode. */
 export const priceLine = (price: number): string => `限时${price}金币/集`;
 
-/** A grid of square tiles, at most 50 points wide and 13 apart, one per planned episode. */
-export function buildEpisodeView(viewModel: BasePlayerViewModel, tile: (index: number) => ReactNode): ReactNode {
+function RangeTabs({ ranges, selected, onSelect, id }: { ranges: EpisodeRange[]; selected: number; onSelect: (index: number) => void; id: string }) {
   return (
-    <div className="episode-grid" data-testid="episode-grid">
-      {Array.from({ length: viewModel.episodeTileCount }, (_, i) => tile(i))}
+    <div className="episode-ranges" role="tablist" aria-label="选集范围" data-testid="episode-ranges" onKeyDown={(e) => onTabListKeyDown(e, selected, onSelect)}>
+      {ranges.map((range, i) => (
+        <button
+          key={range.start}
+          type="button"
+          role="tab"
+          id={`${id}-tab-${i}`}
+          aria-selected={i === selected}
+          aria-controls={`${id}-panel`}
+          tabIndex={i === selected ? 0 : -1}
+          className={i === selected ? 'episode-range selected' : 'episode-range'}
+          onClick={() => onSelect(i)}
+        >
+          {range.label}
+        </button>
+      ))}
     </div>
   );
+}
+
+/** The grid, under range tabs when the drama has more episodes than one range holds; it opens on the current one's. */
+function EpisodeGrid({ count, current, tile }: { count: number; current: number; tile: (index: number) => ReactNode }) {
+  const id = useId();
+  const ranges = episodeRanges(count);
+  const [selected, setSelected] = useState(() => rangeOfIndex(current, ranges.length));
+  const range = ranges[selected] ?? { start: 0, end: count };
+  const tabbed = ranges.length > 0;
+  return (
+    <>
+      {tabbed && <RangeTabs ranges={ranges} selected={selected} onSelect={setSelected} id={id} />}
+      <div
+        className="episode-grid"
+        data-testid="episode-grid"
+        id={`${id}-panel`}
+        role={tabbed ? 'tabpanel' : undefined}
+        aria-labelledby={tabbed ? `${id}-tab-${selected}` : undefined}
+      >
+        {Array.from({ length: range.end - range.start }, (_, i) => tile(range.start + i))}
+      </div>
+    </>
+  );
+}
+
+/**
+ * A grid of square tiles, at most 50 points wide and 13 apart, one per planned episode; over 30 of them
+ * are shown a range at a time, opening on the range of `currentIndex` (the view model's current one by default).
+ */
+export function buildEpisodeView(viewModel: BasePlayerViewModel, tile: (index: number) => ReactNode, currentIndex?: number): ReactNode {
+  return <EpisodeGrid count={viewModel.episodeTileCount} current={currentIndex ?? viewModel.currentIndex} tile={tile} />;
 }
 
 /** What a screen reader says of a tile: the episode, whether it is unlocked, whether it plays now. */

@@ -41,6 +41,7 @@ export function EpisodeSelectorView({ viewModel, onSelect, currentIndex }: { vie
           },
           currentIndex,
         ),
+        currentIndex,
       )}
       <div style={{ height: 20, flex: 'none' }} />
     </div>
