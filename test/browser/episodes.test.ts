@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startReturning } from './app_start';
 import { seriousViolations } from './axe';
-import { type Account, episodeId, newSmsUser, setVip, signedData } from './backend';
-import { byTestId, pushRoute, screenshot } from './helpers';
-import { openPlayer, pageOnTop } from './player_page';
+import { type Account, episodeId, newSmsUser, setCoins, setVip, signedData } from './backend';
+import { byTestId, byText, pushRoute, screenshot, topRoute } from './helpers';
+import { mediaView, openPlayer, pageOnTop } from './player_page';
 
-// Around a drama's episodes: the selector's range tabs.
+// Around a drama's episodes: the selector's range tabs, and reopening a drama where it was left.
 
 /** 顶楼的邻家哥哥: 60 episodes, the first 8 free, 30 coins each. */
 const OWN = { vid: '1001', name: '顶楼的邻家哥哥' };
@@ -70,5 +70,66 @@ test.describe('the episode selector of a long drama', () => {
     await expect(selector.getByRole('tab')).toHaveText(['1–30', '31–60', '61–76']);
     await expectRangesAtForty(page, selector);
     await screenshot(page, 'episodes-union-range-tabs');
+  });
+});
+
+/** The time of the video on page `index`, in seconds. */
+const timeAt = (page: Page, index: number) => mediaView(page, index).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+
+/** Leaves the player by its back button and opens drama `vid` again. */
+async function reopen(page: Page, vid: string): Promise<void> {
+  await topRoute(page).getByRole('button', { name: '返回' }).first().click();
+  await expect(page.locator('[data-route="playerScreen"]')).toHaveCount(0);
+  await openPlayer(page, vid);
+}
+
+test.describe('a drama reopened', () => {
+  test('a drama left at episode 3, 0:02 resumes there; "从头播放" starts the episode again', async ({ page }) => {
+    const account = await newSmsUser(page.request);
+    await signedData(page.request, 'POST', '/api/v2/history', { account, body: { vid: OWN.vid, name: OWN.name, eid: episodeId(OWN.vid, 3), source: 1, episodeIndex: 2, poster: '' } });
+    await startReturning(page, { authorization: account.authorization });
+    await openPlayer(page, OWN.vid);
+    await expect(byTestId(pageOnTop(page), 'title-line')).toHaveText(`${OWN.name} 第3集`);
+    await expect.poll(() => timeAt(page, 2), { timeout: 15_000 }).toBeGreaterThan(0.2);
+    // Nothing was kept of this drama before: no note.
+    await expect(byTestId(page, 'player-snack-bar')).toHaveCount(0);
+    await mediaView(page, 2).locator('video').evaluate((v: HTMLVideoElement) => void (v.currentTime = 2));
+    await page.keyboard.press(' ');
+    await expect.poll(() => mediaView(page, 2).locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    const left = await timeAt(page, 2);
+
+    await reopen(page, OWN.vid);
+    await expect(byTestId(pageOnTop(page), 'title-line')).toHaveText(`${OWN.name} 第3集`);
+    const note = byTestId(page, 'player-snack-bar');
+    await expect(byText(note, '已为你从上次观看的位置继续播放')).toBeVisible();
+    await expect.poll(() => timeAt(page, 2)).toBeGreaterThanOrEqual(left - 0.05);
+    await screenshot(page, 'episodes-resume-note');
+    expect(await seriousViolations(page)).toEqual([]);
+    await note.getByRole('button', { name: '从头播放' }).click();
+    await expect(note).toHaveCount(0);
+    await expect.poll(() => timeAt(page, 2)).toBeLessThan(left - 0.5);
+  });
+
+  test('a drama whose episode was played to its end resumes at the next one', async ({ page }) => {
+    const account = await newSmsUser(page.request);
+    await setCoins(page.request, account.phone, 0);
+    await signedData(page.request, 'POST', '/api/v2/history', { account, body: { vid: OWN.vid, name: OWN.name, eid: episodeId(OWN.vid, 8), source: 1, episodeIndex: 7, poster: '' } });
+    await startReturning(page, { authorization: account.authorization });
+    await openPlayer(page, OWN.vid);
+    await expect(byTestId(pageOnTop(page), 'title-line')).toHaveText(`${OWN.name} 第8集`);
+    await expect.poll(() => timeAt(page, 7), { timeout: 15_000 }).toBeGreaterThan(0.2);
+    // Episode 8 ends; the next one, locked, asks to be unlocked, and the user leaves without: the play
+    // history still names episode 8.
+    await mediaView(page, 7).locator('video').evaluate((v: HTMLVideoElement) => void (v.currentTime = v.duration - 0.2));
+    const chooser = byTestId(page, 'unlock-chooser');
+    await expect(chooser).toBeVisible({ timeout: 15_000 });
+    await byText(chooser, '关闭').click();
+    await expect(chooser).toHaveCount(0);
+    await reopen(page, OWN.vid);
+    // Episode 9 asks again; left locked, its page keeps its title.
+    await expect(chooser).toBeVisible();
+    await expect(byTestId(page, 'player-snack-bar')).toHaveCount(0);
+    await byText(chooser, '关闭').click();
+    await expect(byTestId(pageOnTop(page), 'title-line')).toHaveText(`${OWN.name} 第9集`);
   });
 });

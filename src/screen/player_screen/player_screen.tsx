@@ -110,8 +110,13 @@ export function PlayerScreen() {
       />
       {appBar}
       {state.snackBar && (
-        <div className="player-snack-bar" role="status">
-          {state.snackBar}
+        <div className={state.snackBarAction ? 'player-snack-bar with-action' : 'player-snack-bar'} role="status" data-testid="player-snack-bar">
+          <span>{state.snackBar}</span>
+          {state.snackBarAction && (
+            <button type="button" className="snack-bar-action" onClick={() => state.runSnackBarAction()}>
+              {state.snackBarAction.label}
+            </button>
+          )}
         </div>
       )}
     </div>

@@ -8,11 +8,14 @@ import { Drama } from '../../model/drama/drama';
 import { LOCKED, type Episode } from '../../model/drama/episode';
 import { BasePlayerViewModel, type EpisodeTile } from './base_player_view_model';
 import { salePrice } from '../../core/drama_unlocker/sale_price';
-import { lastPlayedIndex } from './player_rules';
+import { PlayPositions } from './play_positions';
+import { lastPlayedIndex, resumePoint } from './player_rules';
 
 /** One open drama in the player: its detail with the episodes, and which episode is current. */
 export class PlayerViewModel extends BasePlayerViewModel {
   private index = 0;
+  /** Where in the episode it opens at the drama starts playing, from where it was left (0: the beginning). */
+  private resumeMs = 0;
   private state: ApiResponse<Drama> = ApiResponse.initial();
 
   constructor(readonly vid: string) {
@@ -26,6 +29,10 @@ export class PlayerViewModel extends BasePlayerViewModel {
   set currentIndex(value: number) {
     this.index = value;
     this.notifyListeners();
+  }
+
+  get resumeAtMs(): number {
+    return this.resumeMs;
   }
 
   get response(): ApiResponse<Drama> {
@@ -72,7 +79,10 @@ export class PlayerViewModel extends BasePlayerViewModel {
     };
   }
 
-  /** The initial load and the retry: the drama, then the episode last played, then the page opens there. */
+  /**
+   * The initial load and the retry: the drama, then the episode last played and the position in it kept
+   * on the device, then the page opens there.
+   */
   async fetchDramaDetail(): Promise<void> {
     if (this.vid === '') {
       this.response = new ApiResponse<Drama>(Status.ERROR, undefined, '无视频id');
@@ -81,8 +91,10 @@ export class PlayerViewModel extends BasePlayerViewModel {
     this.response = ApiResponse.loading();
     try {
       const drama = await this.fetchDrama();
-      const eid = await HistoryRepository.share.queryLastPlayEidByVid(this.vid);
-      this.index = lastPlayedIndex(drama.episodes, eid, this.index);
+      const [eid, saved] = await Promise.all([HistoryRepository.share.queryLastPlayEidByVid(this.vid), PlayPositions.share.read(this.vid)]);
+      const resume = resumePoint(drama.episodes, lastPlayedIndex(drama.episodes, eid, this.index), saved);
+      this.index = resume.index;
+      this.resumeMs = resume.startAtMs;
       this.response = ApiResponse.completed(drama);
     } catch (e) {
       // A load replaced by a newer one (or by the screen's closing) ends silently.
