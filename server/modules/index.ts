@@ -12,12 +12,14 @@ import { historyModule } from './history.ts';
 import { pagesModule } from './pages.ts';
 import { payNotifyModule } from './pay_notify.ts';
 import { playingModule } from './playing.ts';
+import { pricesModule } from './prices.ts';
 import { unionModule } from './union.ts';
 
 /** Every family of operations, registered in this order. */
 export const allModules: RouteModule[] = [
   catalogueModule,
   playingModule,
+  pricesModule,
   unionModule,
   followsModule,
   historyModule,
