@@ -45,6 +45,8 @@ export abstract class BaseUnlocker {
   /** The price the decision and the chooser go by, and its discount in tenths. */
   protected abstract get lockPrice(): number | undefined;
   protected abstract get off(): number | undefined;
+  /** The drama's id as the backend's price quote takes it, for the chooser's line on the rest of the drama. */
+  protected abstract get priceVid(): string;
 
   /** The coins one unlock costs: the lock price after its discount. */
   get truePriceOfEpisode(): number {
@@ -86,7 +88,7 @@ export abstract class BaseUnlocker {
       const coins = account?.coins ?? 0;
       let choice: UnlockType | undefined = UnlockType.useCoin;
       if (coins < this.truePriceOfEpisode) {
-        const answer = (await unlockDialogs.chooser(this.lockPrice ?? 0, this.off ?? 0)) ?? {};
+        const answer = (await unlockDialogs.chooser(this.lockPrice ?? 0, this.off ?? 0, this.priceVid)) ?? {};
         if (answer.isVip === true) {
           await this.refreshEpisodeStatus();
           if (!this.isLockOfEpisode) return;

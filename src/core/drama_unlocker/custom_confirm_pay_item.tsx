@@ -7,6 +7,8 @@ import { dialogTitleStyle } from '../../component/dialog/dialog_styles.ts';
 import { Icon } from '../../platform/ui/icons.tsx';
 import type { Navigator } from '../../platform/ui/navigator.ts';
 import { useNavigator, usePopRoute } from '../../platform/ui/navigator_host.tsx';
+import type { EpisodePrices } from '../../model/drama/episode_prices.ts';
+import { fetchEpisodePrices, restOfDramaLine } from './episode_price_texts.ts';
 import { salePrice } from './sale_price.ts';
 import { buyCoins, buyMembership, rewardLine } from './unlock_chooser_actions.ts';
 import { UnlockType, type ChooserAnswer } from './unlock_type.ts';
@@ -16,6 +18,11 @@ export interface CustomConfirmPayItemProps {
   price: number;
   /** The discount in tenths; 0 for none. */
   off?: number;
+}
+
+export interface UnlockChooserProps extends CustomConfirmPayItemProps {
+  /** The drama, for the line on what the rest of it costs. */
+  vid: string;
 }
 
 const rowButton: CSSProperties = {
@@ -89,17 +96,20 @@ function VipCard({ onOpen }: { onOpen: () => void }) {
  * The unlock chooser, for an episode that costs more coins than the user has: a rewarded ad, buying coins,
  * or a membership. It stays open while the user is in a store and closes only with an answer (or "关闭").
  */
-export function CustomConfirmPayItem({ price, off }: CustomConfirmPayItemProps) {
+export function CustomConfirmPayItem({ price, off, vid }: UnlockChooserProps) {
   const close = usePopRoute();
   const navigator = useNavigator();
   const [adLine, setAdLine] = useState<string>();
+  const [prices, setPrices] = useState<EpisodePrices>();
   useEffect(() => {
     let shown = true;
     void rewardLine().then((line) => shown && setAdLine(line));
+    void fetchEpisodePrices(vid).then((quote) => shown && setPrices(quote));
     return () => {
       shown = false;
     };
-  }, []);
+  }, [vid]);
+  const restLine = restOfDramaLine(prices);
   // One store at a time: a second tap while a store is open does nothing.
   const inStore = useRef(false);
   const visit = async (store: (context: Navigator) => Promise<ChooserAnswer | undefined>) => {
@@ -123,8 +133,13 @@ export function CustomConfirmPayItem({ price, off }: CustomConfirmPayItemProps) 
       <CustomAlertDialog footer={[closeButton]}>
         <div style={{ ...dialogTitleStyle, height: 48, lineHeight: '48px' }}>金币不足</div>
         <OptionRow icon={R.images.adIcon} title="激励视频解锁" line={adLine} onTap={() => close({ unlockType: UnlockType.watchRewardAd })} />
-        <OptionRow icon={R.images.coinIcon} title="充值金币" line={<PriceLine price={price} off={off} />} onTap={visitStore(buyCoins)} />
+        <OptionRow icon={R.images.coinIcon} title="充值金币" line={<PriceLine price={price} off={off} />} onTap={visitStore((context) => buyCoins(context, prices))} />
         <VipCard onOpen={visitStore(buyMembership)} />
+        {restLine && (
+          <div data-testid="rest-of-drama" style={{ margin: '-8px 16px 12px', fontSize: 12, lineHeight: '17px', color: AppColors.greyOnWhite }}>
+            {restLine}
+          </div>
+        )}
       </CustomAlertDialog>
     </div>
   );

@@ -120,6 +120,10 @@ export class SelfVideoUnlocker extends BaseUnlocker {
     return this.episode.off;
   }
 
+  protected get priceVid(): string {
+    return this.viewModel.vid;
+  }
+
   get rewardTaskExtraMap(): JsonMap {
     return { vid: this.viewModel.vid, eid: this.eid };
   }

@@ -12,8 +12,8 @@ const failureView = () => import('./unlock_failure_dialog.tsx');
 /** Gives the unlock engine its dialogs. */
 export function installUnlockDialogViews(): void {
   installUnlockDialogs({
-    chooser: (price, off) =>
-      withDialogView(chooserView, (m) => showDramaDialog<ChooserAnswer>(() => <m.CustomConfirmPayItem price={price} off={off} />)),
+    chooser: (price, off, vid) =>
+      withDialogView(chooserView, (m) => showDramaDialog<ChooserAnswer>(() => <m.CustomConfirmPayItem price={price} off={off} vid={vid} />)),
     loginPrompt: () => withDialogView(loginPromptView, (m) => showDramaDialog<boolean>(() => <m.CustomConfirmLogin />)),
     coinFailure: (context) =>
       withDialogView(failureView, (m) =>

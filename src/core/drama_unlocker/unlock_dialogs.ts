@@ -3,8 +3,8 @@ import type { ChooserAnswer } from './unlock_type';
 
 /** The unlock engine's dialogs; each resolves with what it was closed with (nothing when dismissed). */
 export interface UnlockDialogs {
-  /** The unlock chooser for an episode of this price and discount. */
-  chooser(price: number, off: number): Promise<ChooserAnswer | undefined>;
+  /** The unlock chooser for an episode of this price and discount, of the drama `vid`. */
+  chooser(price: number, off: number, vid: string): Promise<ChooserAnswer | undefined>;
   /** The login prompt before a locked episode; "去登录" answers true. */
   loginPrompt(): Promise<boolean | undefined>;
   /** A failed coin unlock; "重试" answers true. */
@@ -29,7 +29,7 @@ export function installUnlockDialogs(dialogs: UnlockDialogs): void {
 
 /** The dialogs the engine asks through; read at each question, so a later install takes effect. */
 export const unlockDialogs: UnlockDialogs = {
-  chooser: (price, off) => installed.chooser(price, off),
+  chooser: (price, off, vid) => installed.chooser(price, off, vid),
   loginPrompt: () => installed.loginPrompt(),
   coinFailure: (context) => installed.coinFailure(context),
   loginFailure: (context, message, relogin) => installed.loginFailure(context, message, relogin),

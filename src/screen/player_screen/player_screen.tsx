@@ -136,14 +136,16 @@ function PlayerPage({ state, index }: { state: PlayerScreenState; index: number 
   const visibility = (visible: boolean) => state.updateControlsVisibility(visible);
   const speed = () => void PlayerControls.showSpeedSelectionDialog(navigator, controller, landscape, state.speed, (s) => (state.speed = s));
   const select = (i: number) => state.animateToPage(i, { animate: false });
+  const hidePrice = state.packageInfo?.packageName === KOVALIGHT;
   const episodes = () =>
     void EpisodeSelector.showEpisodeSelector(navigator, viewModel, {
       landscape,
-      hidePrice: state.packageInfo?.packageName === KOVALIGHT,
+      hidePrice,
       onSelect: select,
       grid: () => (
         <LandscapeGrid
           viewModel={viewModel}
+          priced={!hidePrice}
           onSelect={(i) => {
             select(i);
             visibility(true);

@@ -26,6 +26,10 @@ export class PlayerViewModel extends BasePlayerViewModel {
     return this.index;
   }
 
+  get priceVid(): string {
+    return this.vid;
+  }
+
   set currentIndex(value: number) {
     this.index = value;
     this.notifyListeners();

@@ -61,14 +61,23 @@ export function buildEpisodeView(viewModel: BasePlayerViewModel, tile: (index: n
   return <EpisodeGrid count={viewModel.episodeTileCount} current={currentIndex ?? viewModel.currentIndex} tile={tile} />;
 }
 
-/** What a screen reader says of a tile: the episode, whether it is unlocked, whether it plays now. */
-const tileName = (label: string, locked: boolean, current: boolean): string => `第${label}集，${locked ? '未解锁' : '已解锁'}${current ? '，正在播放' : ''}`;
+/** What a screen reader says of a tile: the episode, whether it is unlocked (and what it costs), whether it plays now. */
+const tileName = (label: string, locked: boolean, current: boolean, price: string | undefined): string =>
+  `第${label}集，${locked ? '未解锁' : '已解锁'}${price ? `，${price}` : ''}${current ? '，正在播放' : ''}`;
 
-/** One tile; it is marked as playing when it is `currentIndex` (the view model's current one by default). */
-export function buildEpisodeItem(index: number, viewModel: BasePlayerViewModel, onTap: () => void, currentIndex?: number): ReactNode {
+/** What a tile shows besides its episode: the one playing (the view model's current one by default), and its price mark. */
+export interface TileOptions {
+  currentIndex?: number;
+  /** Whether a locked tile shows what it costs (not in the flavour without prices). */
+  priced?: boolean;
+}
+
+/** One tile. */
+export function buildEpisodeItem(index: number, viewModel: BasePlayerViewModel, onTap: () => void, { currentIndex, priced = false }: TileOptions = {}): ReactNode {
   const tile = viewModel.episodeTile(index);
   const { label, locked, playable } = tile;
   const current = currentIndex === undefined ? tile.current : index === currentIndex;
+  const price = priced ? viewModel.priceMarkOf(index) : undefined;
   const className = ['episode-tile', locked && 'locked', current && 'current'].filter(Boolean).join(' ');
   return (
     <button
@@ -76,7 +85,7 @@ export function buildEpisodeItem(index: number, viewModel: BasePlayerViewModel, 
       type="button"
       className={className}
       data-testid="episode-tile"
-      aria-label={tileName(label, locked, current)}
+      aria-label={tileName(label, locked, current, price)}
       aria-current={current || undefined}
       disabled={!playable}
       onClick={onTap}
@@ -86,6 +95,11 @@ export function buildEpisodeItem(index: number, viewModel: BasePlayerViewModel, 
       {locked && !current && (
         <span className="lock-badge">
           <PlayerIcon name="lock" size={10} />
+        </span>
+      )}
+      {price && (
+        <span className="tile-price" data-testid="tile-price" aria-hidden="true">
+          {price}
         </span>
       )}
     </button>
