@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import compat from 'eslint-plugin-compat';
 
 /** The app shell at the top of src/: the route table, the dialogs' installation, start-up. */
 const SHELL_FILES = ['app_router', 'app_store', 'app_dialogs', 'app_union_catalogue', 'main', 'widget_app'].flatMap((f) => [
@@ -77,6 +78,14 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
+  {
+    // The app's code against the engines of .browserslistrc: an API one of them lacks is refused unless
+    // the code checks for it first.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { compat },
+    settings: { lintAllEsApis: true },
+    rules: { 'compat/compat': 'error' },
+  },
   {
     // Tests read envelopes of any shape.
     files: ['test/**/*.ts'],

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { engineTargets } from './tools/build/engine_targets.ts';
 import { precompress } from './tools/build/precompress.ts';
 
 // In development the backend runs on its own port; the dev server forwards every backend path to it.
@@ -16,6 +17,12 @@ export default defineConfig({
   plugins: [react(), precompress()],
   build: {
     outDir: 'dist',
+    // The engines of .browserslistrc: syntax they lack is lowered, for scripts and styles alike.
+    target: engineTargets(),
+    // Class fields, which the build rewrites for Safari before 16.4, become assignments rather than
+    // defineProperty calls: 0.6 KB less of the first load. The same for this code: TypeScript refuses a
+    // field that overrides an accessor, the one case where the two differ.
+    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
     // Source maps are written for our own crash reading but not named in the scripts: phones never fetch them.
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 800,

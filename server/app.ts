@@ -7,6 +7,7 @@ import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { ServerConfig } from './config.ts';
 import type { Ctx, RouteModule } from './context.ts';
+import { registerCors } from './cors.ts';
 import type { DB } from './db.ts';
 import { ApiError, Codes, refusal } from './envelope.ts';
 import { registerBodyParsers } from './json_body.ts';
@@ -106,6 +107,9 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
 
   app.addHook('onRequest', async (req, reply) => headers.apply(req.raw, reply.raw));
 
+  // Before the signature check: a preflight carries no signature, and a refusal must reach the shells readable.
+  await registerCors(app, config.corsOrigins);
+
   // Decided on the route the router matched, so no spelling of a path can reach an operation unsigned.
   app.addHook('onRequest', async (req) => {
     if (isSignedRoute(req)) verifySignature(req.query as Record<string, unknown>, config.flavours);
@@ -119,7 +123,11 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.status(err.httpStatus).send(refusal(err.code, err.message));
-    if ((err as FastifyError).validation) return reply.status(200).send(refusal(Codes.badParams, `参数错误：${err.message}`));
+    if ((err as FastifyError).validation) {
+      // The schema's own words are English and name our fields: the log keeps them, the user reads Chinese.
+      req.log.debug({ url: loggableUrl(req), validation: err.message }, 'request refused by its schema');
+      return reply.status(200).send(refusal(Codes.badParams, '参数错误，请检查后重试'));
+    }
     const status = (err as FastifyError).statusCode ?? 500;
     if (status === 413) return reply.status(413).send(refusal(Codes.badParams, '请求体过大'));
     if (status === 415) return reply.status(415).send(refusal(Codes.badParams, '不支持的请求体类型'));

@@ -1,4 +1,6 @@
 import path from 'node:path';
+import { SHELL_ORIGINS } from './cors.ts';
+import { loadAppLinkSettings, type AppLinkSettings } from './lib/app_links.ts';
 import { loadProviderSettings, type ProviderSettings } from './providers/settings.ts';
 
 export interface AppFlavour {
@@ -28,6 +30,8 @@ export interface ServerConfig {
   timeZone: string;
   /** The origin media, covers and uploads are addressed at; by default http://localhost and the port listened on. */
   publicUrl?: string;
+  /** The origins whose pages may read the backend's answers: the shells' own and those CORS_ORIGINS adds. */
+  corsOrigins: string[];
   /** pino's level names, or "silent". */
   logLevel: string;
   /** A request whose head and body have not arrived by then is answered 408 and its connection closed. */
@@ -36,6 +40,8 @@ export interface ServerConfig {
   providers: ProviderSettings;
   /** Keys the hashes of phones and outside identities that have had the new-user gift. */
   giftClaimKey: string;
+  /** The apps that open the shared drama links, for the web host's .well-known documents. */
+  appLinks: AppLinkSettings;
 }
 
 // Development defaults, written in the README. Outside the sandbox a default secret refuses to start.
@@ -68,6 +74,17 @@ function publicUrlOf(env: NodeJS.ProcessEnv): string | undefined {
     throw new Error('PUBLIC_URL must be an http(s) origin such as https://drama.example.com');
   }
   return url.origin;
+}
+
+/** The shells' origins and those CORS_ORIGINS lists (comma-separated), each a scheme and host with no path. */
+function corsOriginsOf(env: NodeJS.ProcessEnv): string[] {
+  const added = (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '');
+  for (const origin of added) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#*\s]+$/i.test(origin)) {
+      throw new Error(`CORS_ORIGINS: "${origin}" is not an origin such as https://h5.example.com (no path, no wildcard)`);
+    }
+  }
+  return [...new Set([...SHELL_ORIGINS, ...added])];
 }
 
 /**
@@ -147,9 +164,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     downloads: { android: env.DOWNLOAD_URL_ANDROID || undefined, ios: env.DOWNLOAD_URL_IOS || undefined },
     timeZone: timeZoneOf(env),
     publicUrl: publicUrlOf(env),
+    corsOrigins: corsOriginsOf(env),
     logLevel: env.LOG_LEVEL ?? 'info',
     requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 30_000),
     providers: loadProviderSettings(env),
     giftClaimKey: giftClaimKeyOf(env, sandbox),
+    appLinks: loadAppLinkSettings(env),
   };
 }

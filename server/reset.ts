@@ -3,8 +3,11 @@ import { seed } from './seed/index.ts';
 
 /** Empties every table and seeds the demo catalogue again, as on a first start. */
 export function resetDatabase(db: DB): void {
+  // A full-text table is emptied through itself; its shadow tables are its own business.
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'")
+    .prepare(
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual') AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
+    )
     .pluck()
     .all() as string[];
   db.pragma('foreign_keys = OFF');

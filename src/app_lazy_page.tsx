@@ -1,7 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { RadiusBtnView } from './component/media/radius_btn_view';
-import { CommonErrorType } from './component/view/common_error_type';
-import { CommonErrorView } from './component/view/custom_error_widget';
+import { LoadErrorView } from './component/view/load_error_view';
 import { Log } from './core/log';
 import { lazyModule, useLazyModule, type LazyModule } from './platform/ui/lazy_module';
 import type { RouteSettings } from './platform/ui/navigator';
@@ -72,7 +70,7 @@ function LazyRoute<M>({ settings, module, build, shown, refusesBack }: LazyRoute
     return (
       <div className="lazy-page" data-testid="lazy-page-error">
         {held}
-        <CommonErrorView type={CommonErrorType.loading} actions={[<RadiusBtnView key="retry" title="重新加载" onPressed={() => setFailed(false)} />]} />
+        <LoadErrorView onRetry={() => setFailed(false)} />
       </div>
     );
   }

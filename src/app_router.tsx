@@ -41,6 +41,7 @@ const youthLockPage = lazyPage(youthScreens, (m) => <m.YouthLockPage />, { refus
 const musicPage = lazyPage(() => import('./screen/music/music_page'), (m) => <m.MusicPage />);
 const agreementPage = lazyPage(() => import('./screen/web/agreement_page'), (m, s) => <m.AgreementPage agreementKey={text(s.arguments)} />);
 const webPage = lazyPage(() => import('./screen/web/web_page'), (m, s) => <m.WebPage url={text(s.arguments)} />);
+const searchPage = lazyPage(() => import('./screen/search/search_page'), (m) => <m.SearchPage />);
 const vendorDemo = lazyPage(() => import('./core/vendor/demo/vendor_demo_page'), (m) => <m.VendorDemoPage />);
 
 const preloadQuietly = (page: LazyPage) => void page.preload().catch(() => undefined);
@@ -91,6 +92,7 @@ export const AppRouter = {
     [Routes.teenageUsedTimeEndPage]: teenageUsedTimeEndPage,
     [Routes.web]: webPage,
     [Routes.musicPage]: musicPage,
+    [Routes.searchPage]: searchPage,
     [Routes.vendorDemo]: (s) => (isTestChannel(InstallManager.share.channel) ? vendorDemo(s) : <UnKnowPage name={s.name} />),
   } satisfies Record<(typeof Routes)[keyof typeof Routes], RouteBuilder>,
 

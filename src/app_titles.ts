@@ -1,6 +1,7 @@
 import { Routes, type RouteName } from './core/router/routes';
 import { buildSettings } from './platform/build_settings';
 import type { Navigator } from './platform/ui/navigator';
+import { hasOwn } from './platform/es_compat';
 
 /** What each page is called in the browser's tab and in a screen reader's page list. */
 const TITLES: Record<RouteName, string> = {
@@ -30,19 +31,20 @@ const TITLES: Record<RouteName, string> = {
   [Routes.teenageUsedTimeEndPage]: '今日时长已用完',
   [Routes.web]: '网页',
   [Routes.musicPage]: '听视频',
+  [Routes.searchPage]: '搜索',
   [Routes.vendorDemo]: '测试',
 };
 
 const titleOf = (route: string | undefined): string => {
   const app = buildSettings.appName();
-  const page = route !== undefined && Object.hasOwn(TITLES, route) ? TITLES[route as RouteName] : undefined;
+  const page = route !== undefined && hasOwn(TITLES, route) ? TITLES[route as RouteName] : undefined;
   return page === undefined || route === Routes.homePage || route === Routes.splashPage ? app : `${page} - ${app}`;
 };
 
 /** Keeps the document's title on the topmost page; dialogs and sheets leave it as it is. */
 export function followPageTitles(navigator: Navigator): void {
   const update = () => {
-    const title = titleOf(navigator.routes.findLast((r) => r.isPage)?.settings.name);
+    const title = titleOf(navigator.routes.filter((r) => r.isPage).pop()?.settings.name);
     if (document.title !== title) document.title = title;
   };
   navigator.addListener(update);

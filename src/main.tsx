@@ -12,6 +12,7 @@ import { CommonApiService, getDio } from './core/networking/services/api_service
 import { ServiceManager } from './core/networking/services/service_manager';
 import { platform } from './platform';
 import { prefetchServiceTermsView } from './screen/main_screen/service_terms_dialog';
+import { supportInert } from './platform/inert_support';
 import { afterFirstScreen } from './platform/ui/lazy_module';
 import { WidgetApp } from './widget_app';
 
@@ -56,6 +57,7 @@ function runApp(root: Root, args: string[]): void {
 function main(args: string[]): void {
   Log.ui.d('main runApp args:', args);
   const root = createRoot(document.getElementById('root')!);
+  supportInert().catch((e: unknown) => Log.ui.w('inert polyfill failed to load, ', e));
   void setupGlobalHttpOverrides();
   void platform.orientation.lockPortrait();
   // Nothing plays audio before a player is open: its service starts once the first screen is up.

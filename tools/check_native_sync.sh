@@ -4,7 +4,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-npm run --silent cap:sync >/dev/null
+# The backend's address goes into the web bundle only, which neither shell tracks: any address checks the sync.
+VITE_API_BASE_URL="${VITE_API_BASE_URL:-https://api.example.com}" npm run --silent cap:sync >/dev/null
 changes="$(git status --porcelain -- android ios)"
 if [ -n "$changes" ]; then
   echo "The native projects are out of date; run 'npm run cap:sync' and commit the result:" >&2

@@ -20,7 +20,7 @@ import { episodeAccess } from '../lib/unlocks.ts';
  * the privacy terms are accepted), 2 the union dramas alone; 0 and 3 are the whole catalogue as the feeds
  * show it, own, partner and union dramas together.
  */
-const SOURCES: Record<number, number[] | null> = {
+export const SOURCES: Record<number, number[] | null> = {
   0: null,
   1: [Source.own],
   2: [Source.union],

@@ -6,6 +6,7 @@ import { systemModule } from './system.ts';
 import { uploadModule } from './upload.ts';
 import { youthModule } from './youth.ts';
 import { adsModule } from './ads.ts';
+import { appLinksModule } from './app_links.ts';
 import { catalogueModule } from './catalogue.ts';
 import { followsModule } from './follows.ts';
 import { historyModule } from './history.ts';
@@ -13,11 +14,13 @@ import { pagesModule } from './pages.ts';
 import { payNotifyModule } from './pay_notify.ts';
 import { playingModule } from './playing.ts';
 import { pricesModule } from './prices.ts';
+import { searchModule } from './search.ts';
 import { unionModule } from './union.ts';
 
 /** Every family of operations, registered in this order. */
 export const allModules: RouteModule[] = [
   catalogueModule,
+  searchModule,
   playingModule,
   pricesModule,
   unionModule,
@@ -25,6 +28,7 @@ export const allModules: RouteModule[] = [
   historyModule,
   adsModule,
   pagesModule,
+  appLinksModule,
   accountsModule,
   commerceModule,
   payNotifyModule,

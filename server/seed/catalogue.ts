@@ -101,8 +101,8 @@ export function seedCatalogue(db: DB): void {
 
   const insertDrama = db.prepare(
     `INSERT INTO dramas (id, vid, name, thumb_x, thumb_y, direct, starring, introduction, free_episode, total_episode,
-       current_episode, score, like_count, lock_price, off, source, auto_unlock, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+       current_episode, score, like_count, lock_price, off, source, auto_unlock, created_at, updated_at, tags)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
   );
   const insertEpisode = db.prepare(
     `INSERT INTO episodes (eid, drama_id, no, name, duration, width, height, lock_price, off, clip)
@@ -114,7 +114,7 @@ export function seedCatalogue(db: DB): void {
     insertDrama.run(
       id, String(id), d.name, `/media/covers/${d.key}_x.png`, `/media/covers/${d.key}_y.png`, d.direct, d.starring,
       d.introduction, d.freeEpisode, d.totalEpisode, d.currentEpisode, d.score, d.like, d.lockPrice, d.off, d.source,
-      created, updated,
+      created, updated, d.tags.join(' '),
     );
     // Union episodes are played by the drama SDK and have no rows of their own.
     if (d.source === 2) return;

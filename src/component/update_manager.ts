@@ -13,6 +13,9 @@ export function downloadPageUrl(): string {
   return `${buildSettings.webHost()}/web.html`;
 }
 
+/** Shown when the download page cannot be opened. */
+export const DOWNLOAD_PAGE_NOT_OPENED = '无法打开下载页面，请稍后重试';
+
 /** Shows the update prompt for a result; `true` means "update now", anything else postpones. */
 export type UpdatePrompt = (result: UpgradeResult) => Promise<boolean | undefined>;
 
@@ -80,7 +83,8 @@ export class UpdateManager {
   async launchLink(): Promise<void> {
     const url = downloadPageUrl();
     if (!(await platform.urlLauncher.canLaunch(url)) || !(await platform.urlLauncher.launch(url))) {
-      throw new TextException(`Could not launch ${url}`);
+      Log.ui.w(`Could not launch ${url}`);
+      throw new TextException(DOWNLOAD_PAGE_NOT_OPENED);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { builtOnce } from './deferred_service';
+import { builtOnce, subscribeWhenBuilt } from './deferred_service';
 
 export interface Connectivity {
   isOnline(): Promise<boolean>;
@@ -28,19 +28,6 @@ export function deferredConnectivity(load: () => Promise<Connectivity>): Connect
   const monitor = builtOnce(load);
   return {
     isOnline: async () => (await monitor()).isOnline(),
-    onChange: (listener) => {
-      let stop: (() => void) | undefined;
-      let ended = false;
-      monitor().then(
-        (real) => {
-          if (!ended) stop = real.onChange(listener);
-        },
-        () => undefined,
-      );
-      return () => {
-        ended = true;
-        stop?.();
-      };
-    },
+    onChange: (listener) => subscribeWhenBuilt(monitor, (real) => real.onChange(listener)),
   };
 }

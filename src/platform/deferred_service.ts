@@ -30,3 +30,22 @@ export function deferredService<S extends AsyncService<S>, const M extends reado
   }
   return facade as S;
 }
+
+/**
+ * A subscription to a service built on first use: `subscribe` runs once the service is there, unless the
+ * answer (the unsubscribe) came first. When the service cannot be built the listener hears nothing.
+ */
+export function subscribeWhenBuilt<S>(service: () => Promise<S>, subscribe: (real: S) => () => void): () => void {
+  let stop: (() => void) | undefined;
+  let ended = false;
+  service().then(
+    (real) => {
+      if (!ended) stop = subscribe(real);
+    },
+    () => undefined,
+  );
+  return () => {
+    ended = true;
+    stop?.();
+  };
+}

@@ -17,6 +17,13 @@ export interface PickedFile {
 export interface ImagePicker {
   /** What the user picked, or undefined when they picked nothing. Fails when the picker itself fails. */
   pick(source: ImageSource, options: PickOptions): Promise<PickedFile | undefined>;
+  /** Lets go of a picked picture's `path` once nothing shows it any more (the memory it holds is freed). */
+  release(path: string): Promise<void>;
+}
+
+/** A picture held in memory for its address (the browser's picks) is let go of; a file the shell wrote stays its. */
+async function releasePath(path: string): Promise<void> {
+  if (path.startsWith('blob:')) URL.revokeObjectURL(path);
 }
 
 /** Opens the browser's file chooser; a camera pick asks for the front camera where the device has one. */
@@ -87,6 +94,7 @@ export const webImagePicker = (): ImagePicker => ({
     const file = await fitWithin(chosen, maxEdge);
     return { file, path: URL.createObjectURL(file) };
   },
+  release: releasePath,
 });
 
 /** The plugin's words when the user backs out of the camera or the photo library. */
@@ -120,4 +128,5 @@ export const capacitorImagePicker = (): ImagePicker => ({
     const file = new File([blob], `avatar.${extension}`, { type: blob.type || `image/${extension}` });
     return { file, path: photo.webPath };
   },
+  release: releasePath,
 });

@@ -3,6 +3,7 @@ import { deferredConnectivity, webConnectivity, type Connectivity } from './conn
 import { builtOnce, deferredService } from './deferred_service';
 import type { ImagePicker } from './image_picker';
 import { memoryPlatform } from './memory';
+import { deferredOpenedLinks, webOpenedLinks, type OpenedLinks } from './opened_links';
 import { nativeHostOf, webHostHandlers, type NativeHost } from './native_host';
 import { isNativeShell } from './native_shell';
 import { webOrientation, type Orientation } from './orientation';
@@ -27,6 +28,8 @@ export interface Platform {
   /** The throwaway storage that "清理缓存" empties. */
   temporaryDirectory: TemporaryDirectory;
   imagePicker: ImagePicker;
+  /** The shared links the app is opened at. */
+  openedLinks: OpenedLinks;
 }
 
 // The clipboard, the cache and the picture picker serve later screens only: each is built, with its plugin,
@@ -39,9 +42,10 @@ const temporaryDirectory = (native: boolean): TemporaryDirectory =>
     ['location', 'list', 'deleteFile', 'deleteDirectory'],
   );
 const imagePicker = (native: boolean): ImagePicker =>
-  deferredService(() => import('./image_picker').then((m) => (native ? m.capacitorImagePicker() : m.webImagePicker())), ['pick']);
+  deferredService(() => import('./image_picker').then((m) => (native ? m.capacitorImagePicker() : m.webImagePicker())), ['pick', 'release']);
 
-const webPlatform = (): Platform => ({
+// The shells pass their own source of links: a browser's reads the page's address at once.
+const webPlatform = (openedLinks: OpenedLinks = webOpenedLinks()): Platform => ({
   preferences: webPreferences(),
   secureStore: webSecureStore(),
   packageInfo: webPackageInfo(),
@@ -53,6 +57,7 @@ const webPlatform = (): Platform => ({
   clipboard: clipboard(false),
   temporaryDirectory: temporaryDirectory(false),
   imagePicker: imagePicker(false),
+  openedLinks,
 });
 
 /**
@@ -64,7 +69,7 @@ const shellServices = builtOnce(() => import('./shell_services'));
 
 // The shells' web view provides what has no plugin (wake lock, URL launcher).
 const capacitorPlatform = (): Platform => ({
-  ...webPlatform(),
+  ...webPlatform(deferredOpenedLinks(() => shellServices().then((m) => m.capacitorOpenedLinks()))),
   preferences: deferredService(
     () => shellServices().then((m) => m.capacitorPreferences()),
     ['getString', 'setString', 'getBool', 'setBool', 'getInt', 'setInt', 'remove'],
@@ -98,6 +103,7 @@ export type {
   Connectivity,
   ImagePicker,
   NativeHost,
+  OpenedLinks,
   Orientation,
   PackageInfoService,
   Preferences,

@@ -4,6 +4,7 @@ import type { Connectivity } from './connectivity';
 import type { ImagePicker, ImageSource, PickedFile } from './image_picker';
 import { mapBackend } from './key_value';
 import { nativeHostOf, webHostHandlers, type MethodHandler, type NativeHost } from './native_host';
+import type { OpenedLinks } from './opened_links';
 import type { Orientation } from './orientation';
 import type { PackageInfo, PackageInfoService } from './package_info';
 import { typedPreferences, type Preferences } from './preferences';
@@ -180,6 +181,7 @@ export class MemoryTemporaryDirectory implements TemporaryDirectory {
 /** Answers each pick with the next of the picks it was given (nothing once they are used up). */
 export class MemoryImagePicker implements ImagePicker {
   readonly asked: ImageSource[] = [];
+  readonly released: string[] = [];
 
   constructor(readonly picks: (PickedFile | undefined | Error)[] = []) {}
 
@@ -188,6 +190,31 @@ export class MemoryImagePicker implements ImagePicker {
     const next = this.picks.shift();
     if (next instanceof Error) throw next;
     return next;
+  }
+
+  async release(path: string): Promise<void> {
+    this.released.push(path);
+  }
+}
+
+/** Links opened as a test says: `startedAt` is heard by each listener as it subscribes, `open` by all there. */
+export class MemoryOpenedLinks implements OpenedLinks {
+  private readonly listeners = new Set<(url: string) => void>();
+
+  constructor(private readonly startedAt?: string) {}
+
+  listen(listener: (url: string) => void): () => void {
+    this.listeners.add(listener);
+    if (this.startedAt !== undefined) listener(this.startedAt);
+    return () => this.listeners.delete(listener);
+  }
+
+  open(url: string): void {
+    for (const l of [...this.listeners]) l(url);
+  }
+
+  get listening(): boolean {
+    return this.listeners.size > 0;
   }
 }
 
@@ -204,4 +231,5 @@ export const memoryPlatform = (): Platform => ({
   clipboard: new MemoryClipboard(),
   temporaryDirectory: new MemoryTemporaryDirectory(),
   imagePicker: new MemoryImagePicker(),
+  openedLinks: new MemoryOpenedLinks(),
 });

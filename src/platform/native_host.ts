@@ -6,6 +6,7 @@ import {
   type NativeHost,
   type NativeHostPlugin,
 } from './native_host_contract';
+import { hasOwn } from './es_compat';
 import { NativeHostWeb } from './native_host_web';
 
 export { NATIVE_CHANNEL, PlatformException, type DramaDetail, type NativeHost } from './native_host_contract';
@@ -16,7 +17,7 @@ export type MethodHandler = (args: unknown) => unknown;
 export function nativeHostOf(handlers: Record<string, MethodHandler>): NativeHost {
   return {
     invokeMethod: async (method, args) => {
-      const handler = Object.hasOwn(handlers, method) ? handlers[method] : undefined;
+      const handler = hasOwn(handlers, method) ? handlers[method] : undefined;
       if (!handler) {
         throw new PlatformException('notImplemented', `No implementation found for method ${method} on channel ${NATIVE_CHANNEL}`);
       }

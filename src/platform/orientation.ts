@@ -11,6 +11,7 @@ export interface Orientation {
 }
 
 function lockScreen(orientation: OrientationLockType): Promise<void> {
+  // eslint-disable-next-line compat/compat -- absent before Safari 16.4: both steps are optional calls.
   return quietly(() => screen.orientation?.lock?.(orientation));
 }
 

@@ -8,6 +8,7 @@ import { pluginNativeHost } from './native_host_plugin';
 import { setDocumentFullscreen, type Orientation } from './orientation';
 import type { PackageInfoService } from './package_info';
 import { PREFERENCES_PREFIX, typedPreferences, type Preferences } from './preferences';
+import type { OpenedLinks } from './opened_links';
 import { quietly } from './quietly';
 import { SECURE_PREFIX, secureStoreOver, type SecureStore } from './secure_store';
 import { keychainBackend } from './secure_store_keychain';
@@ -65,4 +66,36 @@ export const capacitorOrientation = (): Orientation => ({
   lockPortrait: () => quietly(() => ScreenOrientation.lock({ orientation: 'portrait' })),
   lockLandscape: () => quietly(() => ScreenOrientation.lock({ orientation: 'landscape' })),
   setFullscreen: setDocumentFullscreen,
+});
+
+/**
+ * The links the shell is opened at (App Links, universal links): the launch address, then each later one.
+ * iOS also reports the launch address as an event held for the first listener, so that one is heard once.
+ */
+export const capacitorOpenedLinks = (): OpenedLinks => ({
+  listen: (listener) => {
+    let ended = false;
+    let launchUrl: string | undefined;
+    const launched = App.getLaunchUrl().then(
+      (launch) => {
+        launchUrl = launch?.url;
+        if (launchUrl && !ended) listener(launchUrl);
+      },
+      () => undefined,
+    );
+    const handle = launched.then(() =>
+      App.addListener('appUrlOpen', (event) => {
+        if (ended) return;
+        if (event.url === launchUrl) {
+          launchUrl = undefined;
+          return;
+        }
+        listener(event.url);
+      }),
+    );
+    return () => {
+      ended = true;
+      void handle.then((h) => h.remove());
+    };
+  },
 });

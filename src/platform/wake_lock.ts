@@ -20,6 +20,7 @@ export function webWakeLock(): WakeLockService {
       if (holders === 0 || sentinel || requesting || !('wakeLock' in navigator)) return;
       requesting = true;
       try {
+        // eslint-disable-next-line compat/compat -- asked only where 'wakeLock' is in navigator (Safari 16.4 on).
         const got = await navigator.wakeLock.request('screen');
         // Every holder may have let go while the request was pending.
         if (holders === 0) return await got.release();

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { consentTitle, mainScreen, startPastConsent, startReturning, tabPage } from './app_start';
-import { seriousViolations } from './axe';
 import { freshPhone, newWechatAccount, smsCode, type Account } from './backend';
 import { byTestId, byText, pushRoute, screenshot, startApp, toast, topRoute } from './helpers';
 import { loginBySms, loginPage } from './login_page';
@@ -8,13 +8,6 @@ import { expectVideoStarted, mediaView, openPlayer, pageOnTop } from './player_p
 
 // What a keyboard or screen-reader user meets: axe's serious and critical findings on every screen built
 // so far, and the roads that must work without a pointer.
-
-async function expectAccessible(page: Page, name: string): Promise<void> {
-  // Let transitions end: a half-faded layer has the contrast of neither state.
-  await page.waitForTimeout(400);
-  await screenshot(page, `a11y-${name}`);
-  expect(await seriousViolations(page), name).toEqual([]);
-}
 
 const COIN_STORE = 'minePage/coinsetterPair';
 const MEMBERSHIP_STORE = 'minePage/membershipPage';
@@ -35,6 +28,15 @@ test.describe('axe finds nothing serious', () => {
       await expectAccessible(page, `tab-${tab}`);
     }
     expect(errors).toEqual([]);
+  });
+
+  test("on a shared link's page and on the page of a link to nothing", async ({ page }) => {
+    await page.goto('/drama/1001/3');
+    await expect(page.getByRole('heading', { name: '顶楼的邻家哥哥' })).toBeVisible();
+    await expectAccessible(page, 'link-page');
+    await page.goto('/drama/nosuchdrama/1');
+    await expect(page.getByRole('heading', { name: '该短剧不存在或已下架' })).toBeVisible();
+    await expectAccessible(page, 'link-missing');
   });
 
   test('on the login page', async ({ page }) => {

@@ -39,6 +39,10 @@ test.describe('the chunks a start fetches', () => {
     await expect.poll(() => asked).toContain('teenage_screens');
     // The version check comes once the first screen is up, with the code that asks.
     await expect.poll(() => asked).toContain('version_check');
+    // So do the dialogs of a failure, which must show offline: the unlock's, the login prompt, the update prompt.
+    for (const view of ['unlock_failure_dialog', 'custom_confirm_login', 'custom_confirm_pay_item', 'custom_confirm_update_version', 'custom_confirm_model']) {
+      await expect.poll(() => asked, view).toContain(view);
+    }
     for (const later of ['shell_services', 'service_terms_view', 'install_reports', 'umeng_env_check']) expect(asked, later).not.toContain(later);
   });
 

@@ -2,6 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './chromium.ts';
 
 const port = Number(process.env.BROWSER_TEST_PORT ?? 18080);
+const appPort = Number(process.env.BROWSER_TEST_APP_PORT ?? port + 10);
 
 export default defineConfig({
   testDir: '.',
@@ -28,7 +29,8 @@ export default defineConfig({
     command: `node -e "require('node:fs').rmSync('data/browser-tests', { recursive: true, force: true })" && node --import tsx server/main.ts`,
     cwd: '../..',
     url: `http://localhost:${port}/healthz`,
-    env: { PORT: String(port), DATA_DIR: 'data/browser-tests', SANDBOX: '1', LOG_LEVEL: 'warn' },
+    // The cross-origin test serves the app from 127.0.0.1 on a second port (second_origin.ts).
+    env: { PORT: String(port), DATA_DIR: 'data/browser-tests', SANDBOX: '1', LOG_LEVEL: 'warn', CORS_ORIGINS: `http://127.0.0.1:${appPort}` },
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -111,16 +111,20 @@ test.describe('main screen', () => {
     expect(logs).toContain('[drama][ui] exit app');
   });
 
-  test('offline shows the network error instead of the tab; back online shows the tab again', async ({ page, context }) => {
+  test('offline, a page that needs the network shows the network error with its own picture; back online "重新加载" shows the page again', async ({ page, context }) => {
     await startPastConsent(page, '不同意');
     await expect(tabPage(page, '首页')).toBeVisible();
+    await pushRoute(page, 'minePage/playRecordsPage');
+    const records = page.locator('[data-route="minePage/playRecordsPage"]');
     await context.setOffline(true);
-    await expect(byText(page, '加载失败，请检查网络状态')).toBeVisible();
-    await expect(tabPage(page, '首页')).toHaveCount(0);
+    await expect(records.getByText('加载失败，请检查网络状态')).toBeVisible();
+    // The error view's own picture is drawn without the network.
+    const picture = records.getByTestId('error-widget').locator('img');
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await screenshot(page, 'offline');
     await context.setOffline(false);
-    await expect(tabPage(page, '首页')).toBeVisible();
-    await expect(byText(page, '加载失败，请检查网络状态')).toBeHidden();
+    await records.getByRole('button', { name: '重新加载' }).click();
+    await expect(records.getByText('加载失败，请检查网络状态')).toBeHidden();
   });
 });
 
@@ -174,4 +178,22 @@ test.describe('routes', () => {
     await screenshot(page, `start-${arg}`);
     });
   }
+});
+
+test('an update prompt whose view cannot be fetched shows the loading error, postpones nothing, and comes with "重新加载"', async ({ page }) => {
+  await page.route('**/api/v2/upgrade?**', (route) =>
+    route.fulfill({ json: { code: 200, message: 'ok', data: { newVersion: true, downlodaUrl: '', description: '修复已知问题', version: '1.1.0' } } }),
+  );
+  let refusing = true;
+  await page.route(/\/assets\/custom_confirm_update_version-[\w-]+\.js$/, (route) => (refusing ? route.abort('internetdisconnected') : route.continue()));
+  await startPastConsent(page, '不同意');
+  const failure = byTestId(page, 'dialog-view-error');
+  await expect(byText(failure, '加载失败，请检查网络状态')).toBeVisible({ timeout: 20_000 });
+  await screenshot(page, 'update-prompt-view-missing');
+  await byText(failure, '重新加载').click();
+  await expect(failure).toBeVisible();
+  refusing = false;
+  await byText(failure, '重新加载').click();
+  await expect(byText(page, '发现新版本')).toBeVisible();
+  expect(await preference(page, 'LateUpdatesAt')).toBeNull();
 });

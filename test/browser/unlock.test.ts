@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mainScreen, startPastConsent } from './app_start';
-import { freshPhone, setCoins, setVip } from './backend';
-import { byTestId, byText, collectLogs, pushRoute, routeLayer, screenshot, startApp, topRoute } from './helpers';
+import { mainScreen, startPastConsent, startReturning } from './app_start';
+import { freshPhone, newSmsUser, setCoins, setVip, signedData, type Account } from './backend';
+import { byTestId, byText, collectLogs, pushRoute, routeLayer, screenshot, startApp, toast, topRoute } from './helpers';
 import { loginBySms } from './login_page';
 import { expectVideoStarted, mediaView, openPlayer, pageOnTop } from './player_page';
 
@@ -190,6 +190,60 @@ test.describe('a locked episode', () => {
     await goToEpisode(page);
     await byText(failure, '重试').click();
     await expectPlaying(page);
+  });
+});
+
+test.describe('a coin unlock on a failing network', () => {
+  /** A logged-in returning user with `coins`, in the player at the drama's first episode. */
+  async function inPlayerWithCoins(page: Page, coins: number) {
+    const account = await newSmsUser(page.request);
+    await setCoins(page.request, account.phone, coins);
+    await startReturning(page, { authorization: account.authorization });
+    await openDrama(page);
+    return account;
+  }
+  const coinsOnServer = async (page: Page, account: Account) => (await signedData(page.request, 'GET', '/api/v2/my', { account })).coins as number;
+
+  test('the server charged but the reply was lost: the lock state is read again, the episode plays with a note, charged once', async ({ page }) => {
+    const account = await inPlayerWithCoins(page, 100);
+    let unlocks = 0;
+    await page.route('**/api/v2/unlock/**', async (route) => {
+      unlocks++;
+      // The backend does the unlock; its answer never reaches the app.
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await goToEpisode(page);
+    await expect(toast(page, `本集已解锁，扣除${TRUE_PRICE}金币`)).toBeVisible();
+    await screenshot(page, 'unlock-reply-lost');
+    await expectPlaying(page);
+    await expect(byTestId(page, 'unlock-failure')).toHaveCount(0);
+    expect(unlocks).toBe(1);
+    expect(await coinsOnServer(page, account)).toBe(100 - TRUE_PRICE);
+  });
+
+  test('the connection drops during the unlock and stays away: the failure dialog (fetched after the first screen) with "重试"; back online, "重试" unlocks', async ({ page, context }) => {
+    const account = await inPlayerWithCoins(page, 100);
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /unlock_failure_dialog-[\w-]+\.js$/.test(e.name)))).toBe(true);
+    let dropping = true;
+    await page.route('**/api/v2/unlock/**', async (route) => {
+      if (!dropping) return route.continue();
+      await context.setOffline(true);
+      await route.abort('internetdisconnected');
+    });
+    await goToEpisode(page);
+    const failure = byTestId(topRoute(page), 'unlock-failure');
+    await expect(byText(failure, '使用金币解锁失败，请重试')).toBeVisible();
+    // Its picture shows offline too.
+    await expect.poll(() => failure.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'unlock-failure-offline');
+    expect(await coinsOnServer(page, account)).toBe(100);
+    dropping = false;
+    await context.setOffline(false);
+    await byText(failure, '重试').click();
+    await expectPlaying(page);
+    expect(await coinsOnServer(page, account)).toBe(100 - TRUE_PRICE);
   });
 });
 

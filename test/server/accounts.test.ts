@@ -202,10 +202,13 @@ describe('my account', () => {
     ['a nickname over 20 characters', '13600000042', { nickName: '长'.repeat(21) }],
     ['an avatar that is no web address', '13600000043', { avatar: 'javascript:alert(1)' }],
     ['a nickname that is no text', '13600000044', { nickName: { first: '张' } }],
-  ])('refuses %s and changes nothing', async (_name, phone, body) => {
+  ])('refuses %s in Chinese and changes nothing', async (_name, phone, body) => {
     const { accessToken } = await loginBySms(s, phone);
     const before = (await s.call('GET', '/api/v2/my', { token: accessToken })).body.data;
-    expect((await s.call('POST', '/api/v2/my', { token: accessToken, body: { avatar: 'http://x/y.png', ...body } })).body.code).toBe(40001);
+    const refusal = (await s.call('POST', '/api/v2/my', { token: accessToken, body: { avatar: 'http://x/y.png', ...body } })).body;
+    expect(refusal.code).toBe(40001);
+    // The app shows this message: none of the schema's English words may reach it.
+    expect(refusal.message).not.toMatch(/[A-Za-z]/);
     expect((await s.call('GET', '/api/v2/my', { token: accessToken })).body.data).toEqual(before);
   });
 

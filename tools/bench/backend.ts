@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { immediate, type DB } from '../../server/db.ts';
 import { makeUser } from '../../test/server/fixtures.ts';
 import { startPeers, startTestServer, type Backend } from '../../test/server/harness.ts';
 import { loggedApp } from '../../test/server/logged_app.ts';
@@ -8,8 +9,9 @@ import { signedCommon } from '../../test/server/signed_common.ts';
 import { REPO } from './bench_env.ts';
 
 // The backend under password checks: catalogue reads while 50 youth-mode passwords are checked at once,
-// as ratios to the same reads alone. The backend runs in a process of its own, so that the figures are its
-// event loop's and not this script's.
+// as ratios to the same reads alone; and searches (title parts, tags, pinyin and initials, long and short)
+// as ratios to the same catalogue reads. The backend runs in a process of its own, so that the figures are
+// its event loop's and not this script's.
 
 const READS = Number(process.env.BENCH_READS ?? 400);
 /** A slow backend ends the reads early rather than the bench never ending. */
@@ -44,18 +46,41 @@ async function logPerRequest(): Promise<{ bytes: number; lines: number }> {
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
-/** Latencies of `READS` catalogue pages read one after another (fewer if they take too long), sorted. */
-async function catalogueReads(backend: Backend): Promise<number[]> {
+/** Queries of the search measure: parts of three characters or more go through the index, shorter ones are scanned. */
+const SEARCHES = ['邻家哥', '龙王', '悬疑', 'linjiagege', 'xcglg', 'zc', '律师 归来', '不存在的剧名'];
+
+/** Latencies of `READS` pages of `path` read one after another (fewer if they take too long), sorted. */
+async function timedReads(backend: Backend, path: string, query: (i: number) => Record<string, string | number>): Promise<number[]> {
   const times: number[] = [];
   const until = performance.now() + READS_WITHIN_MS;
   for (let i = 0; i < READS && performance.now() < until; i++) {
     const start = performance.now();
-    const r = await backend.call('GET', '/api/v2/videos', { query: { pageIndex: 1 + (i % 3), source: 0 } });
-    if (r.body.code !== 200) throw new Error(`catalogue read failed: ${JSON.stringify(r.body)}`);
+    const r = await backend.call('GET', path, { query: query(i) });
+    if (r.body.code !== 200) throw new Error(`${path} failed: ${JSON.stringify(r.body)}`);
     times.push(performance.now() - start);
   }
   return times.sort((a, b) => a - b);
 }
+
+/** How many dramas the grown catalogue of the search measure holds. */
+const GROWN_CATALOGUE = 10_000;
+
+/** Numbered copies of the demo dramas until the catalogue holds `count`: the index at a size worth measuring. */
+function growCatalogue(db: DB, count: number): void {
+  const rows = db.prepare('SELECT * FROM dramas ORDER BY id').all() as Record<string, unknown>[];
+  const columns = Object.keys(rows[0]);
+  const insert = db.prepare(`INSERT INTO dramas (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`);
+  immediate(db, () => {
+    for (let i = rows.length; i < count; i++) {
+      const row = rows[i % rows.length];
+      const id = 100_000 + i;
+      insert.run({ ...row, id, vid: String(id), name: `${String(row.name)}${i}` });
+    }
+  });
+}
+
+const catalogueReads = (backend: Backend) => timedReads(backend, '/api/v2/videos', (i) => ({ pageIndex: 1 + (i % 3), source: 0 }));
+const searches = (backend: Backend) => timedReads(backend, '/api/v2/search', (i) => ({ keyword: SEARCHES[i % SEARCHES.length], source: 0 }));
 
 /** Waves of `PARALLEL_CHECKS` password checks, until `done` says stop; answers how many were checked. */
 async function checkWaves(backend: Backend, tokens: string[], done: () => boolean): Promise<number> {
@@ -69,6 +94,8 @@ async function checkWaves(backend: Backend, tokens: string[], done: () => boolea
 
 const server = await startTestServer();
 const [backend] = await startPeers(server, 1);
+const grown = await startTestServer();
+const [grownBackend] = await startPeers(grown, 1);
 try {
   const accounts = Array.from({ length: PARALLEL_CHECKS }, () => makeUser(server.db).token);
   for (const token of accounts) await backend.call('POST', '/api/v2/teenager/change', { token, body: { open: 1, password: PASSWORD } });
@@ -85,6 +112,13 @@ try {
   };
   const manyAccounts = await underLoad(accounts);
   const sameAccount = await underLoad(oneAccount);
+  await searches(backend); // warm-up
+  const searched = await searches(backend);
+
+  growCatalogue(grown.db, GROWN_CATALOGUE);
+  await catalogueReads(grownBackend); // warm-up
+  const grownAlone = await catalogueReads(grownBackend);
+  const grownSearched = await searches(grownBackend);
 
   const row = (name: string, reads: number[], note: string): [string, string, string, string] => [
     name,
@@ -97,6 +131,9 @@ try {
     row('GET /api/v2/videos alone (floor)', alone, '1.00'),
     row(`  beside ${PARALLEL_CHECKS} parallel check-pwd, one per account`, manyAccounts.reads, `${ratio(manyAccounts.reads)}; ${manyAccounts.checked} checks passed`),
     row(`  beside ${PARALLEL_CHECKS} parallel check-pwd of one account`, sameAccount.reads, `${ratio(sameAccount.reads)}; ${sameAccount.checked} checks passed`),
+    row(`GET /api/v2/search, ${SEARCHES.length} queries in turn`, searched, ratio(searched)),
+    row(`GET /api/v2/videos over ${GROWN_CATALOGUE} dramas (floor)`, grownAlone, '1.00'),
+    row(`  GET /api/v2/search over ${GROWN_CATALOGUE} dramas`, grownSearched, `p99 ×${(percentile(grownSearched, 99) / percentile(grownAlone, 99)).toFixed(2)}`),
   ];
   const width = Math.max(...rows.map((r) => r[0].length));
   console.log(`\n${'backend measure'.padEnd(width)}  ${'p50'.padStart(9)}  ${'p99'.padStart(9)}  ratio / note`);
@@ -114,6 +151,8 @@ try {
     alone: figures(alone),
     manyAccounts: { ...figures(manyAccounts.reads), checked: manyAccounts.checked },
     sameAccount: { ...figures(sameAccount.reads), checked: sameAccount.checked },
+    search: { ...figures(searched), queries: SEARCHES },
+    grownCatalogue: { dramas: GROWN_CATALOGUE, videos: figures(grownAlone), search: figures(grownSearched) },
     log: { bytesPerRequest: log.bytes, linesPerRequest: log.lines },
   };
   fs.writeFileSync(path.join(out, 'backend.json'), `${JSON.stringify(result, null, 2)}\n`);
@@ -121,4 +160,6 @@ try {
 } finally {
   await backend.close();
   await server.close();
+  await grownBackend.close();
+  await grown.close();
 }

@@ -3,6 +3,7 @@ import type { JsonMap } from '../../core/utils/json_utils';
 import type { AccountInfo } from '../../model/account/account_info';
 import type { Video } from '../../model/video/video';
 import { AccountInfoRepository } from './account_info_repository';
+import { accountWrites } from './account_writes';
 import { FollowsRepository } from './follows_respository';
 import { LoginManager } from './login_manager';
 
@@ -18,6 +19,10 @@ export class AccountRepository {
 
   private constructor() {
     LoginManager.share.addListener(() => this.onLoginStatusChanged(LoginManager.share.hasToken));
+    // A follow sent late and refused (the drama is gone): the hearts read the server's state again.
+    accountWrites.onLateRefusal = (write) => {
+      if (write.kind !== 'history') this.follows.reset();
+    };
   }
 
   queryAccountInfo(): Promise<AccountInfo | undefined> {

@@ -1,15 +1,24 @@
 import { Log } from '../../core/log';
-import type { SimpleApi } from '../../core/networking/services/base/base_api';
 import { VideoApiFactory } from '../../core/networking/services/video_api_factory';
 import { listFromJson } from '../../core/utils/json_utils';
 import { Video } from '../../model/video/video';
+import { accountWrites } from './account_writes';
 import { LoginManager } from './login_manager';
+import type { PendingWrite } from './pending_writes';
 
 const idsOf = (videos: Video[]): string[] => videos.map((v) => v.vid ?? '');
 
+/** The follow state that the writes not sent yet give each drama they name: the last one counts. */
+async function pendingFollowStates(): Promise<Map<string, boolean>> {
+  const states = new Map<string, boolean>();
+  for (const write of await accountWrites.pending()) if (write.kind !== 'history') states.set(write.vid, write.kind === 'follow');
+  return states;
+}
+
 /**
  * The followed dramas ("追剧") on the server, with a short-lived list of their ids in memory so that the
- * heart buttons do not ask the server each time they are built. Nothing is kept on the device.
+ * heart buttons do not ask the server each time they are built. A follow or unfollow made offline is kept
+ * on the device until it is sent (`accountWrites`); until then the answers show it as done.
  */
 export class FollowsRepository {
   /** The followed ids; none until the first query and after every reset or failed load. */
@@ -20,14 +29,16 @@ export class FollowsRepository {
   /** Every followed drama, always from the server; the ids in memory follow the answer. */
   async queryAllFollows(): Promise<Video[]> {
     const started = this.epoch;
-    const videos = await this.load();
-    if (videos && started === this.epoch) this.followIds = Promise.resolve(idsOf(videos));
+    const loaded = await this.load();
+    const states = await pendingFollowStates();
+    const videos = loaded?.filter((v) => states.get(v.vid ?? '') !== false);
+    if (videos && started === this.epoch) this.followIds = Promise.resolve(withPending(idsOf(videos), states));
     return videos ?? [];
   }
 
   /** The followed ids from memory; the first caller loads them and the callers meanwhile share that load. */
   queryAllFollowIds(): Promise<string[]> {
-    this.followIds ??= this.load().then((videos) => idsOf(videos ?? []));
+    this.followIds ??= this.load().then(async (videos) => withPending(idsOf(videos ?? []), await pendingFollowStates()));
     return this.followIds;
   }
 
@@ -35,14 +46,17 @@ export class FollowsRepository {
     return (await this.queryAllFollowIds()).includes(vid);
   }
 
-  /** Fails with the request's error; the ids in memory then stay as they were. */
+  /**
+   * Fails with the server's refusal; the ids in memory then stay as they were. Offline, or when no answer
+   * comes, the follow is kept for later and counts as done.
+   */
   follow(vid: string): Promise<void> {
-    return this.change(VideoApiFactory.follow(vid), 'follow faield, ', (ids) => [...ids, vid]);
+    return this.change({ kind: 'follow', vid }, 'follow faield, ', (ids) => [...ids, vid]);
   }
 
-  /** Removes every entry of `vid` from the ids in memory once the server has agreed. */
+  /** Removes every entry of `vid` from the ids in memory once the server has agreed, or the unfollow is kept. */
   unfollow(vid: string): Promise<void> {
-    return this.change(VideoApiFactory.unfollow(vid), 'unfollow faield, ', (ids) => ids.filter((id) => id !== vid));
+    return this.change({ kind: 'unfollow', vid }, 'unfollow faield, ', (ids) => ids.filter((id) => id !== vid));
   }
 
   /** Forgets the ids: the next query asks the server (on every login and logout). */
@@ -51,9 +65,9 @@ export class FollowsRepository {
     this.epoch++;
   }
 
-  private async change(api: SimpleApi, failure: string, update: (ids: string[]) => string[]): Promise<void> {
+  private async change(write: PendingWrite, failure: string, update: (ids: string[]) => string[]): Promise<void> {
     try {
-      await api.request();
+      await accountWrites.submit(write);
     } catch (e) {
       Log.account.w(failure, e);
       throw e;
@@ -77,4 +91,11 @@ export class FollowsRepository {
       return undefined;
     }
   }
+}
+
+/** The server's ids with the follows and unfollows not sent yet applied. */
+function withPending(ids: string[], states: Map<string, boolean>): string[] {
+  const followed = ids.filter((id) => states.get(id) !== false);
+  for (const [vid, follows] of states) if (follows && !followed.includes(vid)) followed.push(vid);
+  return followed;
 }

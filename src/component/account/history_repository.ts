@@ -2,6 +2,7 @@ import { Log } from '../../core/log';
 import { VideoApiFactory } from '../../core/networking/services/video_api_factory';
 import { listFromJson } from '../../core/utils/json_utils';
 import { History, type HistoryType } from '../../model/history/history';
+import { accountWrites } from './account_writes';
 import { LoginManager } from './login_manager';
 
 export interface HistoryQuery {
@@ -16,12 +17,15 @@ export class HistoryRepository {
     return (HistoryRepository.created ??= new HistoryRepository());
   }
 
-  /** Records a played episode. Callers do not wait for it, and a failure is only logged. */
+  /**
+   * Records a played episode. Callers do not wait for it, and a failure is only logged; made offline, the
+   * entry is kept on the device and sent once the connection is back.
+   */
   async updateHistory(vid: string, eid: string, episodeIndex: number, name: string, poster: string, type: HistoryType): Promise<void> {
     try {
       // The history is the account's: without one there is nothing to save, and the refusal would log out.
       if (!(await LoginManager.share.isLogin())) return;
-      await VideoApiFactory.updateHistory(new History(vid, name, eid, poster, episodeIndex, type)).request();
+      await accountWrites.submit({ kind: 'history', history: new History(vid, name, eid, poster, episodeIndex, type).toJson() });
     } catch (e) {
       Log.history.e('update history failed, ', e);
     }

@@ -7,6 +7,8 @@ import { UmengQuickAuth } from '../../core/vendor/auth/quick_auth/umeng_quick_au
 import { authTokenStore } from '../../core/utils/auth_token_store';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { objectFromJson } from '../../core/utils/json_utils';
+import { PrefKeys } from '../../core/utils/persisted_keys';
+import { platform } from '../../platform';
 import type { LoginResult } from '../../model/account/login_result';
 import { Token } from '../../model/account/token';
 import { appNavigator, type Navigator } from '../../platform/ui/navigator';
@@ -59,8 +61,10 @@ export class LoginManager extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  logout(): Promise<void> {
-    return this.setToken('');
+  /** Ends the session; the writes it had not sent yet (made offline) end with it. */
+  async logout(): Promise<void> {
+    await platform.preferences.remove(PrefKeys.pendingWrites);
+    await this.setToken('');
   }
 
   /** Deletes the account on the server, then logs out; when the request fails the session stays. */

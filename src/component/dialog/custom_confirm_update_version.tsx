@@ -1,4 +1,5 @@
-import { assetUrl, R } from '../../core/config/r';
+import { R } from '../../core/config/r';
+import { heldAsset } from '../../platform/offline_pictures';
 import type { UpgradeResult } from '../upgrade_result';
 import { CustomAlertItem } from './alert/custom_alert_item';
 import { AlertFooter } from './alert/custom_alert_widget';
@@ -19,7 +20,7 @@ export function CustomConfirmUpdateVersion({ result }: { result: UpgradeResult }
         justifyContent: 'flex-end',
         borderRadius: 12,
         overflow: 'hidden',
-        background: `#fff url(${assetUrl(R.images.downloadBg)}) top / 100% auto no-repeat`,
+        background: `#fff url(${heldAsset(R.images.downloadBg)}) top / 100% auto no-repeat`,
         color: '#121212',
       }}
     >

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppColors } from '../../core/config/app_colors.ts';
-import { assetUrl } from '../../core/config/r.ts';
 import { FontStyle } from '../../core/config/text_style.ts';
+import { heldAsset } from '../../platform/offline_pictures.ts';
 import { Icon } from '../../platform/ui/icons.tsx';
 import { CommonErrorType } from './common_error_type.ts';
 
@@ -38,6 +38,6 @@ export interface CommonErrorViewProps {
 
 /** The error view of one kind of failure: its picture (or icon) and its message. */
 export function CommonErrorView({ type, actions = [], message }: CommonErrorViewProps) {
-  const icon = type.picture ? <img src={assetUrl(type.picture)} width={80} height={80} alt="" /> : <Icon name="errorOutline" size={40} color={AppColors.light} />;
+  const icon = type.picture ? <img src={heldAsset(type.picture)} width={80} height={80} alt="" /> : <Icon name="errorOutline" size={40} color={AppColors.light} />;
   return <CustomErrorWidget icon={icon} message={message || type.message} actions={actions} />;
 }

@@ -9,7 +9,6 @@ class _Images {
   /** Background of full pages. */
   readonly gradientBg = 'assets/images/gradient_bg.png';
   readonly appIcon = 'assets/images/2.0x/app_icon.png';
-  readonly qrcode = 'assets/images/qrcode.png';
   readonly logoBrand = 'assets/images/2.0x/logo_brand.png';
   readonly activityBg = 'assets/images/2.0x/activity_bg.png';
   readonly marketingActivitiesBg2 = 'assets/images/2.0x/marketing_activities_bg2.jpg';

@@ -3,8 +3,9 @@ import { LoginManager } from '../../component/account/login_manager';
 import { ModelManager } from '../../component/model_manager';
 import { CommonErrorType } from '../../component/view/common_error_type';
 import type { Navigator } from '../../platform/ui/navigator';
-import { dismissLoading, showLoading } from '../../platform/ui/overlay';
+import { dismissLoading, showLoading, showToast } from '../../platform/ui/overlay';
 import { salePrice } from './sale_price';
+import { UIException } from '../exception/app_exception';
 import { TextException } from '../exception/text_exception';
 import { UserCancel, UserCancelOperation } from '../exception/user_cancel';
 import { Log } from '../log';
@@ -32,6 +33,8 @@ export class UnlockException extends TextException {
 export abstract class BaseUnlocker {
   /** The rewarded ad in progress; one per unlocker. */
   protected rewardTask: RewardAdTask | undefined;
+  /** The coins of this run's unlock whose reply was lost, to be told once the run is done. */
+  protected chargedUnseen: number | undefined;
 
   /** The unlocker's name in log lines. */
   abstract readonly name: string;
@@ -60,6 +63,7 @@ export abstract class BaseUnlocker {
    */
   async execute(): Promise<unknown> {
     const context = this.contextSource();
+    this.chargedUnseen = undefined;
     Log.player.i(`BaseUnlocker::execute isVip: ${this.cachedAccountIsVip}`);
     if (this.isLockOfEpisode && !(await LoginManager.share.isLogin())) {
       if ((await this.login(context)) !== true) return undefined;
@@ -74,7 +78,14 @@ export abstract class BaseUnlocker {
     if (this.cachedAccountIsVip) return undefined;
     Log.player.i('BaseUnlocker::execute showUnlockChooser');
     await this.showUnlockChooser(context);
+    this.tellCharged();
     return undefined;
+  }
+
+  /** Tells what an unlock whose reply was lost charged; after the run's overlays, which would hide it. */
+  protected tellCharged(): void {
+    if (this.chargedUnseen !== undefined) showToast(`本集已解锁，扣除${this.chargedUnseen}金币`);
+    this.chargedUnseen = undefined;
   }
 
   /** Unlocks with coins when the balance suffices, otherwise as the user chooses; a failed ad asks again. */
@@ -149,7 +160,11 @@ export abstract class BaseUnlocker {
     return AccountRepository.share.accountInfo.accountInfo?.isVip === true;
   }
 
-  /** The coin unlock, offered again after each failure until it succeeds or the user gives up. */
+  /**
+   * The coin unlock, offered again after each failure until it succeeds or the user gives up. A failure of
+   * the transfer (a lost reply, a time-out) says nothing of what the server did: the lock state is read
+   * again before the user is told anything.
+   */
   private async unlockWithCoins(context: Navigator): Promise<void> {
     for (;;) {
       showLoading();
@@ -159,11 +174,31 @@ export abstract class BaseUnlocker {
       } catch (e) {
         // A request cancelled because the page went away is nobody's failure.
         if (e instanceof ApiCancel) throw e;
+        if (e instanceof UIException && (await this.unlockedMeanwhile())) return;
       } finally {
         dismissLoading();
       }
       if ((await unlockDialogs.coinFailure(context)) !== true) throw new UserCancel(UserCancelOperation.unlock);
     }
+  }
+
+  /**
+   * Whether the server did the coin unlock whose reply did not arrive (the refresh has then brought the
+   * episode unlocked); if so the balance is read again, and the user is told what was charged at the end.
+   */
+  private async unlockedMeanwhile(): Promise<boolean> {
+    try {
+      await this.refreshEpisodeStatus();
+    } catch (e) {
+      if (e instanceof ApiCancel) throw e;
+      Log.player.w(`[${this.name}] lock state after a failed unlock unknown, `, e);
+      return false;
+    }
+    if (this.isLockOfEpisode) return false;
+    Log.player.i(`[${this.name}] the unlock was done, its reply lost`);
+    void AccountRepository.share.queryAccountInfo();
+    this.chargedUnseen = this.truePriceOfEpisode;
+    return true;
   }
 
   /** Offers to log in again; true once that succeeded. */

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../config/app_colors.ts';
-import { assetUrl, R } from '../config/r.ts';
+import { R } from '../config/r.ts';
+import { heldAsset } from '../../platform/offline_pictures.ts';
 import { FontStyle } from '../config/text_style.ts';
 import { CustomAlertDialog } from '../../component/dialog/custom_alert_dialog.tsx';
 import { dialogTitleStyle } from '../../component/dialog/dialog_styles.ts';
@@ -44,7 +45,7 @@ const rightArrow = <Icon name="backIos" size={16} color={AppColors.grey} style={
 function OptionRow({ icon, title, line, onTap }: { icon: string; title: string; line?: ReactNode; onTap: () => void }) {
   return (
     <button type="button" style={rowButton} onClick={onTap}>
-      <img src={assetUrl(icon)} alt="" width={40} height={40} />
+      <img src={heldAsset(icon)} alt="" width={40} height={40} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span style={FontStyle.dark_14_400}>{title}</span>
         {line !== undefined && <span style={{ fontSize: 12, color: AppColors.greyOnWhite }}>{line}</span>}
@@ -72,14 +73,14 @@ function VipCard({ onOpen }: { onOpen: () => void }) {
         margin: '8px 16px 16px',
         padding: '12px',
         borderRadius: 4,
-        background: `url(${assetUrl(R.images.marketingActivitiesBg2)}) center / cover`,
+        background: `url(${heldAsset(R.images.marketingActivitiesBg2)}) center / cover`,
         display: 'flex',
         alignItems: 'center',
       }}
     >
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 4, ...FontStyle.member_14_400, fontWeight: 700 }}>
-          <img src={assetUrl(R.images.crownIcon2)} alt="" width={16} height={16} />
+          <img src={heldAsset(R.images.crownIcon2)} alt="" width={16} height={16} />
           VIP免解锁
         </span>
         <span style={{ fontSize: 12, color: VIP_CARD_TEXT }}>新用户限时优惠</span>

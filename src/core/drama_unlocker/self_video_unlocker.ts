@@ -82,8 +82,12 @@ export class SelfVideoUnlocker extends BaseUnlocker {
       return url;
     } finally {
       dismissLoading();
+      super.tellCharged();
     }
   }
+
+  /** Told once the play URL is there: its loading overlay would hide the note. */
+  protected override tellCharged(): void {}
 
   /**
    * The play URL of an episode that plays without asking anything (not locked, or a member), for the

@@ -1,13 +1,18 @@
 import { showDramaDialog } from '../../component/dialog/dialog_utils.ts';
-import { withDialogView } from '../../component/dialog/lazy_dialog_view.ts';
+import { withDialogView } from '../../component/dialog/lazy_dialog_view.tsx';
 import { CommonErrorType } from '../../component/view/common_error_type.ts';
+import { lazyModule } from '../../platform/ui/lazy_module.ts';
 import type { ChooserAnswer } from './unlock_type.ts';
 import { installUnlockDialogs } from './unlock_dialogs.ts';
 
-// The dialogs show only after a tap on a locked episode: each is fetched then, not with the first screen.
-const chooserView = () => import('./custom_confirm_pay_item.tsx');
-const loginPromptView = () => import('./custom_confirm_login.tsx');
-const failureView = () => import('./unlock_failure_dialog.tsx');
+// The dialogs show only after a tap on a locked episode: none is in the first load, and the shell fetches
+// them right after the first screen, so that they show offline too (a failed unlock is often offline).
+const chooserView = lazyModule(() => import('./custom_confirm_pay_item.tsx'));
+const loginPromptView = lazyModule(() => import('./custom_confirm_login.tsx'));
+const failureView = lazyModule(() => import('./unlock_failure_dialog.tsx'));
+
+/** The views of the unlock dialogs, for the fetch after the first screen. */
+export const unlockDialogModules = [chooserView, loginPromptView, failureView];
 
 /** Gives the unlock engine its dialogs. */
 export function installUnlockDialogViews(): void {

@@ -1,4 +1,5 @@
 import { buildSetting } from '../../platform/build_settings.ts';
+import { hasOwn } from '../../platform/es_compat.ts';
 
 // The backend's addresses and the signing keys, fixed when the client is built (Vite's `VITE_*`
 // settings, read at call time so tests can stub them).
@@ -35,6 +36,6 @@ const FLAVOURS: Record<string, () => AppCredentials> = {
 
 /** The app key and signing secret of a package id; both empty for an unknown package. */
 export function credentialsOf(packageId: string | undefined): AppCredentials {
-  const flavour = packageId !== undefined && Object.hasOwn(FLAVOURS, packageId) ? FLAVOURS[packageId] : undefined;
+  const flavour = packageId !== undefined && hasOwn(FLAVOURS, packageId) ? FLAVOURS[packageId] : undefined;
   return flavour ? flavour() : { appKey: '', secret: '' };
 }

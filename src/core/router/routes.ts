@@ -4,7 +4,7 @@ export const Routes = {
   splashPage: 'splashPage',
   /** Popped with the login result. */
   loginPage: 'loginPage',
-  /** Argument: the drama id ("vid", text). */
+  /** Argument: the drama id ("vid", text), or a `DramaLink` ({vid, episode}) to open at an episode. */
   playerScreen: 'playerScreen',
   minePage: 'minePage',
   /** Argument: optional {isQuitWhenPurchase: bool}. */
@@ -39,6 +39,8 @@ export const Routes = {
   web: 'web',
   /** The audio mode's page, pushed by the player's "听视频". */
   musicPage: 'musicPage',
+  /** The search page, from the main app bar. */
+  searchPage: 'searchPage',
   /** The sandboxes' control panel; opens only in test builds. */
   vendorDemo: 'vendor/demo',
 } as const;

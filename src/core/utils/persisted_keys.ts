@@ -20,6 +20,10 @@ export const PrefKeys = {
   youthModeAlertDay: '_youthModeAlertDayKey',
   /** text: when the user postponed an optional update, milliseconds since the epoch. */
   lateUpdatesAt: 'LateUpdatesAt',
+  /** text: the recent searches, a JSON list of texts, newest first. */
+  searchHistory: 'search_history',
+  /** text: JSON list of the follows, unfollows and history entries not yet sent (made offline); the session's. */
+  pendingWrites: 'PendingWrites',
 } as const;
 
 /** Every key the client keeps in the secure key store. */

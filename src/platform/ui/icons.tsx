@@ -10,6 +10,7 @@ const paths = {
   errorOutline: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18M12 7.5v5.5M12 16.5v.5',
   close: 'M6 6l12 12M18 6L6 18',
   backIos: 'M15.5 4l-8 8 8 8',
+  search: 'M10.5 4a6.5 6.5 0 1 0 0 13 6.5 6.5 0 0 0 0-13M15.5 15.5L20 20',
 } as const;
 
 export type IconName = keyof typeof paths;

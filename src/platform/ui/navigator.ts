@@ -1,5 +1,6 @@
 import { Log } from '../../core/log/index.ts';
 import { ChangeNotifier } from '../../core/utils/change_notifier.ts';
+import { hasOwn } from '../es_compat.ts';
 
 /** What travels with a route: its name and its argument. Dialogs and sheets carry an empty name. */
 export interface RouteSettings {
@@ -350,7 +351,7 @@ export class Navigator extends ChangeNotifier {
 
   private newPageRoute(name: string, args: unknown, transition: RouteTransition): NavRoute {
     const settings: RouteSettings = { name, arguments: args };
-    const builder = Object.hasOwn(this.table, name) ? this.table[name] : this.unknown;
+    const builder = hasOwn(this.table, name) ? this.table[name] : this.unknown;
     return new NavRoute(settings, 'page', builder, transition, false, 'transparent');
   }
 

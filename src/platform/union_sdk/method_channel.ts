@@ -1,4 +1,5 @@
 import { notImplemented, type MethodCallHandler, type MethodChannel } from './contract';
+import { copyMessage } from './message_copy';
 
 /** The two ends of one channel in this process: what one end invokes, the other end's handler answers. */
 export interface ChannelPair {
@@ -17,7 +18,7 @@ export function channelPair(name: string): ChannelPair {
     invokeMethod: async (method, args) => {
       const handler = handlers[other];
       if (!handler) throw notImplemented(method);
-      return structuredClone(await handler({ method, arguments: structuredClone(args) }));
+      return copyMessage(await handler({ method, arguments: copyMessage(args) }));
     },
     setMethodCallHandler: (handler) => {
       handlers[own] = handler;

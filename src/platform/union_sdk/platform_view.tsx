@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import type { UnionPlayerCreationParams } from './contract';
+import { copyMessage } from './message_copy';
 import { unionSdk } from './web';
 
 /**
@@ -8,6 +9,6 @@ import { unionSdk } from './web';
  */
 export function PlatformView({ viewType, creationParams }: { viewType: string; creationParams: UnionPlayerCreationParams }) {
   const View = unionSdk().viewOf(viewType);
-  const params = useMemo(() => structuredClone(creationParams), [creationParams]);
+  const params = useMemo(() => copyMessage(creationParams), [creationParams]);
   return View ? <View creationParams={params} /> : null;
 }

@@ -9,6 +9,16 @@ export function isHlsUrl(url: string): boolean {
   }
 }
 
+/**
+ * A test harness may install this before the app loads, to play another form of the same clip (its HLS
+ * playlist for an MP4 address) in an engine whose requests it cannot rewrite; nothing else sets it.
+ */
+declare global {
+  interface Window {
+    __mediaUrlFor?: (url: string) => string;
+  }
+}
+
 /** A source fed into a video element by script; destroyed with its player. */
 export interface AttachedSource {
   destroy(): void;
@@ -19,7 +29,8 @@ export interface AttachedSource {
  * go straight into the element; elsewhere hls.js feeds the playlist, loaded only now so that no other page pays for it.
  * `onFatal` hears an error that ends the playback of a playlist fed by hls.js.
  */
-export async function attachSource(video: HTMLMediaElement, url: string, onFatal: (message: string) => void): Promise<AttachedSource | undefined> {
+export async function attachSource(video: HTMLMediaElement, address: string, onFatal: (message: string) => void): Promise<AttachedSource | undefined> {
+  const url = (typeof window === 'undefined' ? undefined : window.__mediaUrlFor?.(address)) ?? address;
   if (!isHlsUrl(url) || video.canPlayType(HLS_MIME) !== '') {
     video.src = url;
     return undefined;

@@ -6,11 +6,14 @@ import { Log } from '../../core/log';
 import { NativeChannelBridge } from '../../core/native/native_channel_bridge';
 import { ServerManager } from '../../core/networking/server_manager';
 import { Routes } from '../../core/router/routes';
+import { Icon } from '../../platform/ui/icons';
 import { appNavigator } from '../../platform/ui/navigator';
 
 /** The server switch of test builds, fetched when its badge is first tapped. */
-const showServerSwitch = () => withDialogView(() => import('./server_switch_dialog'), (m) => m.showAlert());
+const showServerSwitch = () =>
+  withDialogView(() => import('./server_switch_dialog'), (m) => m.showAlert()).catch((e: unknown) => Log.ui.w('server switch not shown, ', e));
 
+const searchStyle = { display: 'flex', padding: 9, margin: '0 -9px', border: 0, background: 'none', color: '#f0f0f0' } as const;
 const badgeStyle = { padding: 0, border: 0, background: 'none', color: '#ffb912', fontSize: 20, fontWeight: 700 } as const;
 
 function TitleRow({ channel }: { channel: string }) {
@@ -25,6 +28,9 @@ function TitleRow({ channel }: { channel: string }) {
         </button>
       )}
       <div style={{ flex: 1 }} />
+      <button type="button" aria-label="搜索" style={searchStyle} onClick={() => void appNavigator.push(Routes.searchPage)} data-testid="search-entry">
+        <Icon name="search" size={22} />
+      </button>
       {onTestServer && (
         <button type="button" style={badgeStyle} onClick={() => void appNavigator.push(Routes.teenagePage)}>
           青少年模式

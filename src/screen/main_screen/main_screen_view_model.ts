@@ -1,4 +1,5 @@
 import { LoginManager } from '../../component/account/login_manager';
+import { openDramaLinks } from '../../component/links/drama_links';
 import { ModelManager } from '../../component/model_manager';
 import { UpdateManager } from '../../component/update_manager';
 import { YouthModeManager } from '../../component/youth_mode/youth_mode_manager';
@@ -23,6 +24,7 @@ export interface MainScreenViews {
 export class MainScreenViewModel extends ChangeNotifier {
   selectedIndex = 0;
   private lastBackPress: number | undefined;
+  private stopLinks: (() => void) | undefined;
 
   constructor(private readonly views: MainScreenViews) {
     super();
@@ -42,12 +44,14 @@ export class MainScreenViewModel extends ChangeNotifier {
   }
 
   /**
-   * Right after the first frame: consent, basic mode, then the version check with its prompt. A dialog
-   * left by the back action is no answer: the app stays in basic mode and asks again at the next start.
+   * Right after the first frame: consent, basic mode, the shared links the app is opened at, then the
+   * version check with its prompt. A dialog left by the back action is no answer: the app stays in basic
+   * mode and asks again at the next start.
    */
   async afterFirstFrame(): Promise<void> {
     const agreed = await this.views.showServiceTermsDialog();
     if (agreed !== undefined) ModelManager.instance.setBase(!agreed);
+    if (!this.isDisposed) this.stopLinks ??= openDramaLinks();
     const update = UpdateManager.instance;
     await this.reportFailure(() => update.run());
     await this.reportFailure(() => update.showUpdate());
@@ -64,6 +68,11 @@ export class MainScreenViewModel extends ChangeNotifier {
     } catch (e) {
       Log.ui.e('refresh youth mode failed, ', e);
     }
+  }
+
+  override dispose(): void {
+    this.stopLinks?.();
+    super.dispose();
   }
 
   private async reportFailure(step: () => Promise<void>): Promise<void> {

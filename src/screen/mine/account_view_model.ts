@@ -5,6 +5,12 @@ import { ApiCancel, DramaApiException } from '../../core/networking/apis/api_exc
 import { SystemApiFactory } from '../../core/networking/services/system_api_factory';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
 import type { AccountInfo } from '../../model/account/account_info';
+import { platform } from '../../platform';
+
+/** Frees the pictures' previews: nothing shows them any more. */
+function releaseAll(images: readonly PickImage[]): void {
+  for (const image of images) void platform.imagePicker.release(image.imagePath).catch((e: unknown) => Log.ui.w('release picture failed, ', e));
+}
 
 /** How the account page tells the user what happened. */
 export interface AccountFeedback {
@@ -24,7 +30,7 @@ export function boundNickname(text: string): string {
 
 /** What a failed save tells the user: the server's reason when it gave one. */
 function saveFailureText(error: unknown): string {
-  return error instanceof DramaApiException && error.message !== '' ? error.message : '更新失败';
+  return (error instanceof DramaApiException ? error.serverMessage : undefined) ?? '更新失败';
 }
 
 /** The account editor: the avatar preview and upload, the nickname being typed, and the save. */
@@ -66,10 +72,17 @@ export class AccountViewModel extends ChangeNotifier {
       return;
     }
     const images = result as PickImage[];
-    if (await this.uploadPic(images)) {
-      this.images = images;
-      this.notifyListeners();
-    }
+    if (!(await this.uploadPic(images))) return releaseAll(images);
+    // The preview it replaces is shown no more.
+    releaseAll(this.images);
+    this.images = images;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    releaseAll(this.images);
+    this.images = [];
+    super.dispose();
   }
 
   /** Uploads the first picture; true when the server stored it. A failure keeps the preview and is told. */

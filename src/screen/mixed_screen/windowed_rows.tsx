@@ -100,6 +100,7 @@ export function WindowedRows({ rowCount, rowGap, estimatedRowHeight, renderRow, 
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(step);
     };
+    let watching = 0;
     // Size observations come after layout: the first one finds the scroller and places the rows without
     // forcing a layout of its own while the screen is being built (the first chunk stands until then).
     const observer = new ResizeObserver(() => {
@@ -107,9 +108,14 @@ export function WindowedRows({ rowCount, rowGap, estimatedRowHeight, renderRow, 
         scroller = scrollParent(el);
         if (!scroller) return;
         scroller.addEventListener('scroll', schedule, { passive: true });
-        // What lies between (a header above the rows) moves the rows when its size changes.
-        for (let p = el.parentElement; p && p !== scroller; p = p.parentElement) observer.observe(p);
-        observer.observe(scroller);
+        // What lies between (a header above the rows) moves the rows when its size changes. Observed from
+        // the next frame: elements above this one, observed while its observation is being delivered, would
+        // be left over from this frame's round, which the browser reports as an uncaught error.
+        const view = scroller;
+        watching = requestAnimationFrame(() => {
+          for (let p = el.parentElement; p && p !== view; p = p.parentElement) observer.observe(p);
+          observer.observe(view);
+        });
       }
       offset = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       viewport = scroller.clientHeight;
@@ -119,6 +125,7 @@ export function WindowedRows({ rowCount, rowGap, estimatedRowHeight, renderRow, 
     observer.observe(el);
     return () => {
       cancelAnimationFrame(frame);
+      cancelAnimationFrame(watching);
       scroller?.removeEventListener('scroll', schedule);
       observer.disconnect();
     };

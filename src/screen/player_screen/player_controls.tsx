@@ -50,9 +50,10 @@ export const PlayerControls = {
   buildShareButton(navigator: Navigator, viewModel: PlayerViewModel, controller: PlayerController | undefined, onVisibility: Visibility): ReactNode {
     const share = async () => {
       const drama = viewModel.drama;
-      if (!drama || (await ModelManager.instance.canNext()) !== true) return;
+      if (!drama || (await ModelManager.instance.canNext().catch(() => false)) !== true) return;
       await controller?.pause();
-      await navigator.showBottomSheet(() => <ShareView drama={drama} />);
+      const episode = viewModel.getEpisodeAt(viewModel.currentIndex)?.no;
+      await navigator.showBottomSheet(() => <ShareView drama={drama} episode={episode} />);
       onVisibility(true);
     };
     return <SideButton testId="share-button" icon={<img src={assetUrl(R.images.shareIcon)} width={30} height={30} alt="" />} label="分享" onTap={() => void share()} />;

@@ -12,6 +12,13 @@ export function lastPlayedIndex(episodes: readonly Episode[] | undefined, eid: s
   return index;
 }
 
+/** The index of the episode numbered `no` in `episodes`; undefined when none is, or no number is asked. */
+export function episodeIndexOf(episodes: readonly Episode[] | undefined, no: number | undefined): number | undefined {
+  if (no === undefined) return undefined;
+  const index = episodes?.findIndex((episode) => episode.no === no) ?? -1;
+  return index < 0 ? undefined : index;
+}
+
 /** A position this close to the end counts as the episode played to its end. */
 export const END_MARGIN_MS = 1000;
 /** A position before this is no more than a start: the episode starts from the beginning. */

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { ApiResponseWidget } from '../../component/view/api_response_widget';
 import { CustomAppBar } from '../../component/view/custom_app_bar';
 import { Log } from '../../core/log';
+import type { DramaLink } from '../../core/router/drama_link';
 import { useNavigator, usePopRoute, useRouteSettings, useWillPop } from '../../platform/ui/navigator_host';
 import { keyBelongsTo } from '../../platform/ui/key_target';
 import { showErrorToast } from '../../platform/ui/overlay';
@@ -25,14 +26,21 @@ import { PlayerIcon } from './view/player_icons';
 import { useScreenShape } from './view/use_screen_shape';
 import './player_screen.css';
 
-/** The route's argument: the drama's id; anything else counts as none. */
-function vidOf(argument: unknown): string {
-  if (typeof argument === 'string') return argument;
-  return typeof argument === 'number' ? String(argument) : '';
+/** The route's argument: the drama's id, or a drama and the episode to open at; anything else counts as none. */
+function openingOf(argument: unknown): DramaLink {
+  if (typeof argument === 'string') return { vid: argument };
+  if (typeof argument === 'number') return { vid: String(argument) };
+  const link = argument as Partial<DramaLink> | null | undefined;
+  if (typeof link?.vid !== 'string') return { vid: '' };
+  return typeof link.episode === 'number' ? { vid: link.vid, episode: link.episode } : { vid: link.vid };
 }
 
-/** Whether the screen can be turned upright: in the shells, and in a browser while in full screen. */
-const turnable = (): boolean => Capacitor.isNativePlatform() || document.fullscreenElement !== null;
+/**
+ * Whether the screen can be turned upright: in the shells, and in a browser while in full screen. An
+ * iPhone's Safari has no document full screen: its absent element counts as none.
+ */
+// eslint-disable-next-line compat/compat -- read only, and an absent value is handled.
+const turnable = (): boolean => Capacitor.isNativePlatform() || document.fullscreenElement != null;
 
 /**
  * The full-screen player of one of the service's own dramas: its episodes as vertical pages, opened at
@@ -42,7 +50,7 @@ export function PlayerScreen() {
   const settings = useRouteSettings();
   const navigator = useNavigator();
   const pop = usePopRoute();
-  const state = useNotifier(useOwned(() => new PlayerScreenState(vidOf(settings.arguments), { navigator, close: () => pop() })));
+  const state = useNotifier(useOwned(() => new PlayerScreenState(openingOf(settings.arguments), { navigator, close: () => pop() })));
   const viewModel = useNotifier(state.viewModel);
   const shape = useScreenShape();
   useLayoutEffect(() => {

@@ -1,4 +1,5 @@
 import { Log } from '../../core/log';
+import type { DramaLink } from '../../core/router/drama_link';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { platform, type PackageInfo } from '../../platform';
 import type { Navigator } from '../../platform/ui/navigator';
@@ -65,11 +66,11 @@ export class PlayerScreenState extends ChangeNotifier {
   private endedWhileCovered: number | undefined;
 
   constructor(
-    vid: string,
+    opening: DramaLink,
     private readonly host: PlayerScreenHost,
   ) {
     super();
-    this.viewModel = new PlayerViewModel(vid);
+    this.viewModel = new PlayerViewModel(opening.vid, opening.episode);
   }
 
   get navigator(): Navigator {

@@ -9,7 +9,7 @@ import { LOCKED, type Episode } from '../../model/drama/episode';
 import { BasePlayerViewModel, type EpisodeTile } from './base_player_view_model';
 import { salePrice } from '../../core/drama_unlocker/sale_price';
 import { PlayPositions } from './play_positions';
-import { lastPlayedIndex, resumePoint } from './player_rules';
+import { episodeIndexOf, lastPlayedIndex, resumePoint } from './player_rules';
 
 /** One open drama in the player: its detail with the episodes, and which episode is current. */
 export class PlayerViewModel extends BasePlayerViewModel {
@@ -18,7 +18,11 @@ export class PlayerViewModel extends BasePlayerViewModel {
   private resumeMs = 0;
   private state: ApiResponse<Drama> = ApiResponse.initial();
 
-  constructor(readonly vid: string) {
+  /** `openAt`: the number of the episode to open at (a shared link's); the one played last otherwise. */
+  constructor(
+    readonly vid: string,
+    private readonly openAt?: number,
+  ) {
     super();
   }
 
@@ -84,8 +88,8 @@ export class PlayerViewModel extends BasePlayerViewModel {
   }
 
   /**
-   * The initial load and the retry: the drama, then the episode last played and the position in it kept
-   * on the device, then the page opens there.
+   * The initial load and the retry: the drama, then the episode to open at (from its beginning), or the one
+   * last played and the position in it kept on the device; then the page opens there.
    */
   async fetchDramaDetail(): Promise<void> {
     if (this.vid === '') {
@@ -95,10 +99,16 @@ export class PlayerViewModel extends BasePlayerViewModel {
     this.response = ApiResponse.loading();
     try {
       const drama = await this.fetchDrama();
-      const [eid, saved] = await Promise.all([HistoryRepository.share.queryLastPlayEidByVid(this.vid), PlayPositions.share.read(this.vid)]);
-      const resume = resumePoint(drama.episodes, lastPlayedIndex(drama.episodes, eid, this.index), saved);
-      this.index = resume.index;
-      this.resumeMs = resume.startAtMs;
+      const linked = episodeIndexOf(drama.episodes, this.openAt);
+      if (linked !== undefined) {
+        this.index = linked;
+        this.resumeMs = 0;
+      } else {
+        const [eid, saved] = await Promise.all([HistoryRepository.share.queryLastPlayEidByVid(this.vid), PlayPositions.share.read(this.vid)]);
+        const resume = resumePoint(drama.episodes, lastPlayedIndex(drama.episodes, eid, this.index), saved);
+        this.index = resume.index;
+        this.resumeMs = resume.startAtMs;
+      }
       this.response = ApiResponse.completed(drama);
     } catch (e) {
       // A load replaced by a newer one (or by the screen's closing) ends silently.

@@ -44,7 +44,7 @@ function pagesAt(translate: number, height: number, count: number): number[] {
  */
 function releaseVelocity(samples: Sample[]): number {
   const last = samples[samples.length - 1];
-  const first = samples.findLast((s) => last.time - s.time >= VELOCITY_WINDOW_MS) ?? samples[0];
+  const first = samples.filter((s) => last.time - s.time >= VELOCITY_WINDOW_MS).pop() ?? samples[0];
   const dt = last.time - first.time;
   return dt > 0 ? ((last.translate - first.translate) / dt) * 1000 : 0;
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UNEXPECTED_FAILURE } from '../../../src/core/networking/apis/user_text';
 import { DramaApiException } from '../../../src/core/networking/apis/api_exception';
 import { Status } from '../../../src/core/networking/apis/api_response';
 import { BaseViewModel } from '../../../src/mixin/base_view_model';
@@ -74,10 +75,11 @@ describe('the page total', () => {
 
 describe('a failed first page', () => {
   it.each([
-    ['without "pageResult"', { code: 200, data: { data: [videoJson(1)] } }, 'pageResult'],
-    ['without "data"', { code: 200, message: 'ok' }, 'pageResult'],
+    // A malformed answer's own error is the developer's English: the user reads the fixed text.
+    ['without "pageResult"', { code: 200, data: { data: [videoJson(1)] } }, UNEXPECTED_FAILURE],
+    ['without "data"', { code: 200, message: 'ok' }, UNEXPECTED_FAILURE],
     ['refused by the server', { code: 500, message: '服务繁忙' }, '服务繁忙'],
-    ['with a record of the wrong shape', pageAnswer([{ vid: 5 }]), 'Video.vid'],
+    ['with a record of the wrong shape', pageAnswer([{ vid: 5 }]), UNEXPECTED_FAILURE],
   ])('an answer %s shows the error view with the error text', async (_name, body, text) => {
     server.replies.set(VIDEOS, { body });
     const vm = new MixedViewModel();
@@ -85,7 +87,7 @@ describe('a failed first page', () => {
     vm.setInit(VideoSource.sunvale, 1010);
     await settled(vm);
     expect(statuses).toEqual([Status.LOADING, Status.ERROR]);
-    expect(vm.response.message).toContain(text);
+    expect(vm.response.message).toBe(text);
     expect(vm.items).toEqual([]);
   });
 

@@ -12,7 +12,6 @@ const PICTURES = [
   'assets/images/image_default.png',
   'assets/images/gradient_bg.png',
   'assets/images/2.0x/app_icon.png',
-  'assets/images/qrcode.png',
   'assets/images/2.0x/logo_brand.png',
   'assets/images/2.0x/activity_bg.png',
   'assets/images/2.0x/marketing_activities_bg2.jpg',
@@ -101,7 +100,7 @@ const FORMAT_OF_EXTENSION: Record<string, Picture['format']> = { '.png': 'png', 
 describe('image registry', () => {
   it('names every picture of the app, in order, once each', () => {
     expect(allImagePaths()).toEqual(PICTURES);
-    expect(new Set(PICTURES).size).toBe(59);
+    expect(new Set(PICTURES).size).toBe(58);
   });
 
   it.each(PICTURES)('%s is a real picture of its format under public/', (picture) => {

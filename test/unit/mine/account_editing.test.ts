@@ -41,6 +41,8 @@ describe('picking a picture', () => {
     expect(picker.asked).toEqual(['camera']);
     if (failure) expect(outcome).toBe(failure);
     else expect(outcome).toEqual([new PickImage(pick!.path, pick!.file.name, pick!.file)]);
+    // A picture refused before it is shown is let go of at once.
+    expect(picker.released).toEqual(failure && pick ? [pick.path] : []);
   });
 });
 
@@ -100,6 +102,22 @@ describe('the account editor', () => {
     expect(vm.images).toEqual([image]);
     expect(vm.submission.avatar).toBe('http://host/uploads/first.png');
     expect(feedback.errorToast).toHaveBeenCalledWith(text);
+  });
+
+  it('lets go of each preview once nothing shows it: the one replaced, one whose upload failed, the last when the page closes', async () => {
+    const picker = new MemoryImagePicker();
+    installPlatform({ imagePicker: picker });
+    const pick = (name: string) => new PickImage(`blob:local/${name}`, name, file(name, 'image/png'));
+    const vm = new AccountViewModel(account(), feedback);
+    t.server.replies.set(UPLOAD, { body: { code: 200, data: { path: 'http://host/uploads/a.png' } } });
+    await vm.choose([pick('a.png')]);
+    await vm.choose([pick('b.png')]);
+    expect(picker.released).toEqual(['blob:local/a.png']);
+    t.server.replies.set(UPLOAD, { body: { code: 200, data: { path: '' } } });
+    await vm.choose([pick('c.png')]);
+    expect(picker.released).toEqual(['blob:local/a.png', 'blob:local/c.png']);
+    vm.dispose();
+    expect(picker.released).toEqual(['blob:local/a.png', 'blob:local/c.png', 'blob:local/b.png']);
   });
 
   it('tells a failed pick, says nothing when cancelled, and uploads nothing of an empty list', async () => {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CHANNEL_METHODS, NATIVE_CHANNEL } from '../../../src/platform/native_host_contract';
+import { engineTargets } from '../../../tools/build/engine_targets';
 
 // Reads the shells as committed (and kept in sync by `npm run cap:check`): what each app is called, what it
 // may do, and that the host channel is wired in.
@@ -43,10 +44,13 @@ describe('the Android shell', () => {
       'READ_EXTERNAL_STORAGE',
       'READ_MEDIA_IMAGES',
       'READ_MEDIA_VISUAL_USER_SELECTED',
-      'WRITE_EXTERNAL_STORAGE',
     ]);
     expect(manifest).toContain('android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"');
-    expect(manifest).toContain('android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28"');
+  });
+
+  it('saves share pictures to the gallery through the media plugin, in its own album (no storage permission)', () => {
+    expect(read('android/capacitor.settings.gradle')).toContain("project(':capacitor-community-media').projectDir = new File('../node_modules/@capacitor-community/media/android')");
+    expect(read('capacitor.config.ts')).not.toContain('androidGalleryMode');
   });
 
   it('takes in no broader permission with its plugins', () => {
@@ -65,6 +69,18 @@ describe('the Android shell', () => {
     const config = (sourceSet: string) => read(`android/app/src/${sourceSet}/res/xml/network_security_config.xml`);
     expect(config('main')).toContain('<base-config cleartextTrafficPermitted="false" />');
     expect(config('debug')).toContain('<base-config cleartextTrafficPermitted="true" />');
+  });
+
+  it("opens the web host's drama links, verified against its assetlinks.json, in both apps", () => {
+    const filters = [...manifest.matchAll(/<intent-filter( android:autoVerify="true")?>([\s\S]*?)<\/intent-filter>/g)];
+    const links = filters.filter(([, , body]) => body.includes('android.intent.action.VIEW'));
+    expect(links).toHaveLength(1);
+    const [, verified, body] = links[0];
+    expect(verified).toBeTruthy();
+    expect(body).toContain('android.intent.category.BROWSABLE');
+    expect(body).toContain('<data android:scheme="https" android:host="${webHost}" android:pathPrefix="/drama/" />');
+    // Set once for every flavour, so both apps claim the same host.
+    expect(/defaultConfig \{[\s\S]*?\n    \}/.exec(gradle)?.[0]).toContain("manifestPlaceholders += [webHost: setting('webHost', 'localhost')]");
   });
 
   it('registers the host channel plugin with every method of the channel', () => {
@@ -130,7 +146,31 @@ describe('the iOS shell', () => {
     for (const file of ['MainViewController.swift', 'NativeHostPlugin.swift']) expect(pbxproj).toContain(`/* ${file} in Sources */,`);
   });
 
+  it.each(APPS)("$id claims the web host's links with an associated-domains entitlement", ({ xcconfig }) => {
+    const settings = read(`ios/App/Config/${xcconfig}.xcconfig`);
+    expect(settings).toMatch(/^CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements$/m);
+    expect(settings).toMatch(/^WEB_HOST = \S+$/m);
+    const entitlements = read('ios/App/App/App.entitlements').replace(/\s+/g, '');
+    expect(entitlements).toContain('<key>com.apple.developer.associated-domains</key><array><string>applinks:$(WEB_HOST)</string></array>');
+  });
+
   it('builds in the keychain plugin', () => {
     expect(read('ios/App/CapApp-SPM/Package.swift')).toContain('.product(name: "CapacitorSecureStoragePlugin"');
+  });
+});
+
+describe('the engines the shells accept', () => {
+  const targets = engineTargets();
+  const oldest = (family: string) => targets.find((t) => t.startsWith(family))?.slice(family.length);
+
+  it("turns away Android web views older than the build's oldest Chromium, with Capacitor's message", async () => {
+    const { default: config } = await import('../../../capacitor.config');
+    expect(String(config.android?.minWebViewVersion)).toBe(oldest('chrome'));
+  });
+
+  it("installs on no iOS older than the build's oldest WebKit, in every configuration", () => {
+    const deployment = all(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g, read('ios/App/App.xcodeproj/project.pbxproj'));
+    expect(deployment.length).toBeGreaterThan(0);
+    expect(new Set(deployment)).toEqual(new Set([oldest('safari')]));
   });
 });

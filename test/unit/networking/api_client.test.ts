@@ -2,15 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { LoginManager } from '../../../src/component/account/login_manager';
 import { AppException, UIException } from '../../../src/core/exception/app_exception';
 import { UserCancel, UserCancelOperation } from '../../../src/core/exception/user_cancel';
-import { ApiCancel, DramaApiException, InvalidTokenException } from '../../../src/core/networking/apis/api_exception';
+import { ApiCancel, DramaApiException, InvalidTokenException, REFUSED_WITHOUT_MESSAGE } from '../../../src/core/networking/apis/api_exception';
 import { ApiResponse, Status } from '../../../src/core/networking/apis/api_response';
-import { HttpClient, UNREADABLE_REPLY } from '../../../src/core/networking/http_client';
-import { HttpError, HttpErrorCode } from '../../../src/core/networking/http_error';
+import { UNEXPECTED_FAILURE } from '../../../src/core/networking/apis/user_text';
+import { HttpClient } from '../../../src/core/networking/http_client';
 import { DioApiService } from '../../../src/core/networking/services/api_service';
 import { RequestMethod, SimpleApi } from '../../../src/core/networking/services/base/base_api';
-import { errorFactory } from '../../../src/core/networking/services/error_factory';
+import { TransferTexts } from '../../../src/core/networking/services/error_factory';
 import { ServiceManager } from '../../../src/core/networking/services/service_manager';
-import { platform } from '../../../src/platform';
+import { installPlatform, platform } from '../../../src/platform';
+import { MemoryConnectivity } from '../../../src/platform/memory';
 import { appOverlay } from '../../../src/platform/ui/overlay';
 import { sendForm } from '../../../src/screen/setting/send_form';
 import { Reason } from '../../../src/screen/setting/view_model/reason';
@@ -38,10 +39,11 @@ describe('the envelope', () => {
   });
 
   it.each([
-    ['a refusal with its message', { code: 500, message: 'x' }, 500, 'x'],
-    ['a refusal without a message', { code: 40201 }, 40201, ''],
-    ['an envelope without a code', { message: 'm' }, -1, 'm'],
-    ['a code that is no integer', { code: '200', message: 'm' }, -1, 'm'],
+    ['a refusal with its message', { code: 50000, message: '服务暂不可用' }, 50000, '服务暂不可用'],
+    ['a refusal with an English message', { code: 500, message: 'x' }, 500, REFUSED_WITHOUT_MESSAGE],
+    ['a refusal without a message', { code: 40201 }, 40201, REFUSED_WITHOUT_MESSAGE],
+    ['an envelope without a code', { message: '参数错误' }, -1, '参数错误'],
+    ['a code that is no integer', { code: '200', message: '参数错误' }, -1, '参数错误'],
   ])('turns %s into DramaApiException', async (_name, body, code, message) => {
     server.replies.set('/api/refused', { body });
     const error = await outcome(SimpleApi.get('/api/refused'));
@@ -65,14 +67,6 @@ describe('the envelope', () => {
     expect(states).toEqual([false]);
   });
 
-  it.each([
-    ['a list', '[1,2]', 'application/json'],
-    ['plain text', 'hello', 'text/plain'],
-  ])('fails with a type error when the body is %s', async (_name, body, contentType) => {
-    server.replies.set('/api/odd', { body, contentType });
-    expect(await outcome(SimpleApi.get('/api/odd'))).toBeInstanceOf(TypeError);
-  });
-
   it('answers absent when the reply has no body', async () => {
     server.replies.set('/api/empty', { body: '' });
     expect(await SimpleApi.get('/api/empty').request()).toBeUndefined();
@@ -80,61 +74,59 @@ describe('the envelope', () => {
 });
 
 describe('transport failures', () => {
-  it.each([
-    ['401 with a message', { status: 401, body: { message: 'm' } }, 'm', true],
-    ['401 without a message', { status: 401, body: { code: 1 } }, '无访问权限', true],
-    ['401 without a body', { status: 401, body: '' }, '无访问权限', true],
-    ['401 with a body that is no map', { status: 401, body: 'denied' }, 'Request failed with status code 401', true],
-    ['400', { status: 400, body: { message: 'ignored' } }, '错误的请求', false],
-    ['401 saying JSON that is not', { status: 401, body: '{"message":', contentType: 'application/json' }, 'Request failed with status code 401', true],
-    ['404', { status: 404, body: { code: 40400 } }, 'Request failed with status code 404', false],
-    ['500', { status: 500, body: { code: 50000 } }, 'Request failed with status code 500', false],
-    ['500 without a body', { status: 500, body: '' }, 'Request failed with status code 500', false],
-    ['502 with a page of HTML', { status: 502, body: '<h1>Bad Gateway</h1>', contentType: 'text/html' }, 'Request failed with status code 502', false],
-    ['503 saying JSON that is not', { status: 503, body: 'upstream down', contentType: 'application/json' }, 'Request failed with status code 503', false],
-    ['200 saying JSON that is not', { status: 200, body: '{"code":200,', contentType: 'application/json; charset=utf-8' }, UNREADABLE_REPLY, false],
-  ])('words HTTP %s for the user', async (_name, reply, text, loggedOut) => {
-    await LoginManager.share.setToken('Bearer abc');
-    server.replies.set('/api/http', reply);
-    const error = await outcome(SimpleApi.get('/api/http'));
-    expect(error).toBeInstanceOf(UIException);
-    expect(String(error)).toBe(text);
-    expect(await storedToken()).toBe(loggedOut ? undefined : 'Bearer abc');
-  });
-
-  it('calls a refused connection a connection failure', async () => {
+  type Reply = Parameters<typeof server.replies.set>[1];
+  /** Points the client at an address where nothing listens: the connection is refused. */
+  async function refusedConnection(): Promise<void> {
     const gone = await startCannedServer();
     const url = gone.url;
     await gone.close();
     await setUpClient(url);
-    const error = await outcome(SimpleApi.get('/api/x'));
-    expect(error).toBeInstanceOf(UIException);
-    expect(String(error)).toBe('连接相关错误（可能是连接超时等）');
-  });
-
-  it('calls a reply cut off halfway a connection failure', async () => {
-    server.replies.set('/api/cut', { cutOff: true, body: { code: 200, data: 'x'.repeat(100) } });
-    const error = await outcome(SimpleApi.get('/api/cut'));
-    expect(error).toBeInstanceOf(UIException);
-    expect(String(error)).toBe('连接相关错误（可能是连接超时等）');
-  });
-
-  it.each([
-    ['before the reply starts', { hang: true }],
-    ['while the body is arriving', { stallBody: true, body: { code: 200, data: 'x'.repeat(100) } }],
-  ])('gives up on a reply stalled %s with the time-out text, once', async (_name, reply) => {
+  }
+  /** A client that gives up after 100 ms, as the app's does after 10 s. */
+  function impatientClient(): void {
     const service = new DioApiService(new HttpClient({ timeoutMs: 100 }));
     ServiceManager.instance.registeredService(service);
     service.setBaseUrl(server.url);
-    server.replies.set('/api/stalled', reply);
-    const error = await outcome(SimpleApi.get('/api/stalled'));
-    expect(error).toBeInstanceOf(UIException);
-    expect(String(error)).toBe('timeout of 100ms exceeded');
-    expect(server.received).toHaveLength(1);
-  });
+  }
+  const offline = async () => {
+    await refusedConnection();
+    installPlatform({ connectivity: new MemoryConnectivity(false) });
+  };
+  const stalled = { stallBody: true, body: { code: 200, data: 'x'.repeat(100) } };
 
-  it('falls back to a fixed text when an error has no message', async () => {
-    expect(await errorFactory(new HttpError('', HttpErrorCode.timeout))).toBe('-------无法解析错误-------');
+  // Every failure a user can meet, through the real HTTP client to a real server: each in Chinese, saying
+  // what to do; neither the client's own English nor a failed reply's body reaches the screen.
+  it.each<[string, Reply | (() => Promise<void> | void), string, boolean?, Reply?]>([
+    ['offline', offline, TransferTexts.offline],
+    ['a refused connection', refusedConnection, TransferTexts.unreachable],
+    ['a reply cut off halfway', { cutOff: true, body: { code: 200, data: 'x'.repeat(100) } }, TransferTexts.unreachable],
+    ['no reply within the time limit', impatientClient, TransferTexts.timeout, false, { hang: true }],
+    ['a body stalled past the time limit', impatientClient, TransferTexts.timeout, false, stalled],
+    ['500 with an English body', { status: 500, body: { code: 50000, message: 'Internal Server Error' } }, TransferTexts.serverFault],
+    ['500 without a body', { status: 500, body: '' }, TransferTexts.serverFault],
+    ['502 with a page of HTML', { status: 502, body: '<h1>Bad Gateway</h1>', contentType: 'text/html' }, TransferTexts.serverFault],
+    ['503 saying JSON that is not', { status: 503, body: 'upstream down', contentType: 'application/json' }, TransferTexts.serverFault],
+    ['400', { status: 400, body: { message: 'ignored' } }, TransferTexts.badRequest],
+    ['404', { status: 404, body: { code: 40400, message: 'Not Found' } }, TransferTexts.refused],
+    ['401 with a message for the user', { status: 401, body: { message: '登录已过期' } }, '登录已过期', true],
+    ['401 with an English message', { status: 401, body: { message: 'Unauthorized' } }, TransferTexts.unauthorized, true],
+    ['401 without a message', { status: 401, body: { code: 1 } }, TransferTexts.unauthorized, true],
+    ['401 without a body', { status: 401, body: '' }, TransferTexts.unauthorized, true],
+    ['401 with a body that is no map', { status: 401, body: 'denied' }, TransferTexts.unauthorized, true],
+    ['401 saying JSON that is not', { status: 401, body: '{"message":', contentType: 'application/json' }, TransferTexts.unauthorized, true],
+    ['200 saying JSON that is not', { status: 200, body: '{"code":200,', contentType: 'application/json; charset=utf-8' }, TransferTexts.unreadable],
+    ['200 with a list for a body', { body: '[1,2]', contentType: 'application/json' }, TransferTexts.unreadable],
+    ['200 with plain text', { body: 'hello', contentType: 'text/plain' }, TransferTexts.unreadable],
+  ])('%s', async (_name, arrange, text, loggedOut = false, reply = undefined) => {
+    if (typeof arrange === 'function') await arrange();
+    else server.replies.set('/api/http', arrange);
+    await LoginManager.share.setToken('Bearer abc');
+    if (reply) server.replies.set('/api/http', reply);
+    const error = await outcome(SimpleApi.get('/api/http'));
+    expect(error).toBeInstanceOf(UIException);
+    expect(String(error)).toBe(text);
+    expect(await storedToken()).toBe(loggedOut ? undefined : 'Bearer abc');
+    if (typeof arrange !== 'function' || reply) expect(server.received.filter((r) => r.path === '/api/http')).toHaveLength(1);
   });
 });
 
@@ -251,7 +243,8 @@ describe('text forms', () => {
     [new AppException('失败', '上传：'), '上传：失败'],
     [new UIException('失败'), '失败'],
     [ApiResponse.completed([1]), 'Status : COMPLETED \n Message :  \n Data : 1'],
-    [ApiResponse.error(new UIException('x')), 'Status : ERROR \n Message : x \n Data : undefined'],
+    [ApiResponse.error(new UIException('失败')), 'Status : ERROR \n Message : 失败 \n Data : undefined'],
+    [ApiResponse.error(new TypeError('x is undefined')), `Status : ERROR \n Message : ${UNEXPECTED_FAILURE} \n Data : undefined`],
   ])('%s reads "%s"', (value, text) => {
     expect(String(value)).toBe(text);
   });

@@ -6,6 +6,7 @@ import type { SimpleApi } from '../../../src/core/networking/services/base/base_
 import { LoginApiFactory } from '../../../src/core/networking/services/login_api_factory';
 import { ServerManager } from '../../../src/core/networking/server_manager';
 import { SystemApiFactory } from '../../../src/core/networking/services/system_api_factory';
+import { TransferTexts } from '../../../src/core/networking/services/error_factory';
 import { UserApiFactory } from '../../../src/core/networking/services/user_api_factory';
 import { VideoApiFactory } from '../../../src/core/networking/services/video_api_factory';
 import { cannedClient } from './client_fixture';
@@ -116,7 +117,7 @@ describe('the picture upload', () => {
     ['no path', { status: 200, body: { code: 200, data: {} } }, '图片上传失败'],
     ['an empty path', { status: 200, body: { code: 200, data: { path: '' } } }, '图片上传失败'],
     ['another success status', { status: 201, body: { code: 200, data: { path: '/p' } } }, '图片上传失败'],
-    ['a refusal', { status: 400, body: { code: 40001 } }, '错误的请求'],
+    ['a refusal', { status: 400, body: { code: 40001 } }, TransferTexts.badRequest],
   ])('fails on a reply with %s', async (_name, reply, text) => {
     server.replies.set('/api/v1/upload', reply);
     const error = await SystemApiFactory.upload(image()).catch((e: unknown) => e);

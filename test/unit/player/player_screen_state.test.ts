@@ -46,7 +46,7 @@ async function openScreen(navigator = new Navigator()): Promise<Screen> {
   t.server.replies.set('/api/v2/videos/1001', { body: { code: 200, data: dramaJson({ released: 4 }) } });
   for (let n = 1; n <= 4; n++) t.server.replies.set(`/api/v2/videos/1001/e${n}`, { body: { code: 200, data: { playUrl: urlOf(`e${n}`) } } });
   const close = vi.fn();
-  const state = new PlayerScreenState('1001', { navigator, close });
+  const state = new PlayerScreenState({ vid: '1001' }, { navigator, close });
   await state.viewModel.fetchDramaDetail();
   const pager = new FakePager();
   state.safePageController.attach(pager);

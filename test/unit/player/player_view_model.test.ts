@@ -62,6 +62,18 @@ describe('fetchDramaDetail', () => {
     expect(viewModel.name).toBe('顶楼的邻家哥哥');
   });
 
+  it.each([
+    ['opens at the episode a link names, whatever was played last', 2, 1],
+    ['falls back to the episode last played when the linked one is gone', 9, 4],
+  ])('%s', async (_name, linked, index) => {
+    await LoginManager.share.setToken(TOKEN);
+    t.server.replies.set(DETAIL, { body: { code: 200, data: dramaJson({ released: 6 }) } });
+    t.server.replies.set(HISTORY, played('e5'));
+    const viewModel = new PlayerViewModel('1001', linked);
+    await viewModel.fetchDramaDetail();
+    expect(viewModel.currentIndex).toBe(index);
+  });
+
   it('without a drama id fails with "无视频id" and asks nothing', async () => {
     const viewModel = new PlayerViewModel('');
     await viewModel.fetchDramaDetail();

@@ -20,16 +20,17 @@ async function barOf(channel: string | undefined, server: 'test' | 'release') {
   await ServerManager.instance.init();
   const screen = await render(buildMainAppBar());
   cleanup = screen.unmount;
-  const texts = [...screen.container.querySelectorAll('button')].map((b) => b.textContent);
+  // A button of an icon alone is named by its label.
+  const texts = [...screen.container.querySelectorAll('button')].map((b) => b.textContent || b.getAttribute('aria-label'));
   return { texts, logo: screen.container.querySelector('img') !== null };
 }
 
 it.each([
-  ['develop', 'release', ['正式服']],
-  ['pgyer', 'test', ['测试服', '青少年模式']],
-  ['huawei', 'release', []],
-  ['huawei', 'test', ['青少年模式']],
-  [undefined, 'release', []],
+  ['develop', 'release', ['正式服', '搜索']],
+  ['pgyer', 'test', ['测试服', '搜索', '青少年模式']],
+  ['huawei', 'release', ['搜索']],
+  ['huawei', 'test', ['搜索', '青少年模式']],
+  [undefined, 'release', ['搜索']],
 ] as const)('channel %s on the %s server shows the logo and %j', async (channel, server, texts) => {
   expect(await barOf(channel, server)).toEqual({ texts, logo: true });
 });

@@ -5,7 +5,7 @@ import { UpdateManager } from '../../../src/component/update_manager';
 import { YouthModeManager } from '../../../src/component/youth_mode/youth_mode_manager';
 import { TextException } from '../../../src/core/exception/text_exception';
 import { installPlatform } from '../../../src/platform';
-import { memoryPlatform } from '../../../src/platform/memory';
+import { MemoryOpenedLinks, memoryPlatform } from '../../../src/platform/memory';
 import { appNavigator } from '../../../src/platform/ui/navigator';
 import { MainScreenViewModel, type MainScreenViews } from '../../../src/screen/main_screen/main_screen_view_model';
 
@@ -54,6 +54,21 @@ describe('after the first frame', () => {
     views.showServiceTermsDialog.mockResolvedValue(answer);
     await vm.afterFirstFrame();
     expect(steps).toEqual([...base, 'run', 'showUpdate']);
+  });
+
+  it('listens for the links the app is opened at only once the consent dialog has been answered', async () => {
+    const links = new MemoryOpenedLinks();
+    installPlatform({ openedLinks: links });
+    let answer!: (agreed: boolean) => void;
+    views.showServiceTermsDialog.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const started = vm.afterFirstFrame();
+    await Promise.resolve();
+    expect(links.listening).toBe(false);
+    answer(true);
+    await started;
+    expect(links.listening).toBe(true);
+    vm.dispose();
+    expect(links.listening).toBe(false);
   });
 
   it('a failure of the prompt is shown as an error toast with its text', async () => {

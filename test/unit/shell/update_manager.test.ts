@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { downloadPageUrl, UpdateManager } from '../../../src/component/update_manager';
+import { DOWNLOAD_PAGE_NOT_OPENED, downloadPageUrl, UpdateManager } from '../../../src/component/update_manager';
 import type { UpgradeResult } from '../../../src/component/upgrade_result';
 import { PrefKeys } from '../../../src/core/utils/persisted_keys';
 import { installPlatform, platform } from '../../../src/platform';
@@ -98,12 +98,12 @@ describe('the prompt after start', () => {
     expect(prompt).not.toHaveBeenCalled();
   });
 
-  it('a download page that cannot be opened fails with its address', async () => {
+  it('a download page that cannot be opened fails in words for the user', async () => {
     installPlatform({ urlLauncher: new MemoryUrlLauncher(() => false) });
     answer(newer);
     await manager.run();
     prompt.mockResolvedValue(true);
-    await expect(manager.showUpdate()).rejects.toThrow(`Could not launch ${downloadPageUrl()}`);
+    await expect(manager.showUpdate()).rejects.toThrow(DOWNLOAD_PAGE_NOT_OPENED);
   });
 });
 

@@ -13,6 +13,7 @@ import { LoginResult } from '../../../src/model/account/login_result';
 import { installAdSdk } from '../../../src/platform/sdk/ad_sdk';
 import { SandboxAdSdk } from '../../../src/platform/sdk/ad_sdk/web';
 import { appNavigator } from '../../../src/platform/ui/navigator';
+import { appOverlay } from '../../../src/platform/ui/overlay';
 import { PlayerViewModel } from '../../../src/screen/player_screen/player_viewmodel';
 import { coinsOf, makeUser, type TestUser } from '../../server/fixtures';
 import { startTestServer, type TestServer } from '../../server/harness';
@@ -58,6 +59,7 @@ beforeEach(async () => {
   ModelManager.instance.baseModel = false;
   appNavigator.setRoutes({}, () => null, 'homePage');
   proxy.failUnlocks = 0;
+  proxy.dropUnlockReplies = 0;
   proxy.unlockRequests = 0;
   user = new ScriptedUser();
 });
@@ -232,6 +234,30 @@ describe('the decision outcomes of one run', () => {
     expect((await outcome(unlocker)).url).toMatch(/^http/);
     expect(user.seen).toEqual(['failure 使用金币解锁失败，请重试', 'failure 使用金币解锁失败，请重试']);
     expect(proxy.unlockRequests).toBe(3);
+    expect(coinsOf(db(), u.id)).toBe(50 - DISCOUNTED.price);
+  });
+
+  it('a coin unlock whose reply is lost after the server charged: the lock state is read again, the episode plays, charged once', async () => {
+    const u = await loggedIn({ coins: 50 });
+    const { unlocker } = await openEpisode(DISCOUNTED);
+    proxy.dropUnlockReplies = 1;
+    const toasts = vi.spyOn(appOverlay, 'showToast');
+    expect((await outcome(unlocker)).url).toMatch(/^http/);
+    expect(user.seen).toEqual([]);
+    expect(toasts).toHaveBeenCalledWith(`本集已解锁，扣除${DISCOUNTED.price}金币`);
+    expect(proxy.unlockRequests).toBe(1);
+    expect(coinsOf(db(), u.id)).toBe(50 - DISCOUNTED.price);
+    expect(unlocker.isLockOfEpisode).toBe(false);
+  });
+
+  it('a coin unlock whose reply is lost and that the server did not do: the failure dialog, and "重试" unlocks', async () => {
+    const u = await loggedIn({ coins: 50 });
+    const { unlocker } = await openEpisode(DISCOUNTED);
+    // The request never reaches the backend: the proxy answers 502 itself, as a broken gateway would.
+    proxy.failUnlocks = 1;
+    user.answer(yes);
+    expect((await outcome(unlocker)).url).toMatch(/^http/);
+    expect(user.seen).toEqual(['failure 使用金币解锁失败，请重试']);
     expect(coinsOf(db(), u.id)).toBe(50 - DISCOUNTED.price);
   });
 

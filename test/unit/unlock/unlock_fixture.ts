@@ -1,11 +1,10 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { ReactElement } from 'react';
 import { CustomConfirmLogin } from '../../../src/core/drama_unlocker/custom_confirm_login';
 import { CustomConfirmPayItem } from '../../../src/core/drama_unlocker/custom_confirm_pay_item';
 import { UnlockFailureDialog } from '../../../src/core/drama_unlocker/unlock_failure_dialog';
 import { installUnlockDialogViews } from '../../../src/core/drama_unlocker/unlock_dialog_views';
 import { appNavigator, type NavRoute } from '../../../src/platform/ui/navigator';
+import { BackendProxy, type ProxyStep } from '../networking/backend_proxy';
 
 // As at start-up: the engine asks through the real dialogs, which the scripted user answers.
 installUnlockDialogViews();
@@ -59,51 +58,32 @@ export class ScriptedUser {
 
 /**
  * Forwards every request to the backend, except that it can make coin unlocks fail as a broken network
- * would (HTTP 502), a given number of times.
+ * would (HTTP 502), or hand them on and then drop the connection before the reply (the server acted, the
+ * app never hears it), a given number of times.
  */
-export class FlakyProxy {
+export class FlakyProxy extends BackendProxy {
   failUnlocks = 0;
+  dropUnlockReplies = 0;
   unlockRequests = 0;
   /** Requests of an episode's play URL. */
   playUrlRequests = 0;
-  private readonly server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => void this.forward(req, Buffer.concat(chunks), res));
-  });
 
-  constructor(private readonly target: string) {}
-
-  get url(): string {
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  constructor(target: string) {
+    super(target, (method, path) => this.stepOf(method, path));
   }
 
-  listen(): Promise<void> {
-    return new Promise((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-  }
-
-  close(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-
-  private async forward(req: http.IncomingMessage, body: Buffer, res: http.ServerResponse): Promise<void> {
-    if (req.method === 'GET' && /^\/api\/v2\/videos\/[^/]+\/[^/?]+/.test(req.url ?? '')) this.playUrlRequests++;
-    if (req.method === 'POST' && req.url?.startsWith('/api/v2/unlock/')) {
-      this.unlockRequests++;
-      if (this.failUnlocks > 0) {
-        this.failUnlocks--;
-        res.writeHead(502).end();
-        return;
-      }
+  private stepOf(method: string, path: string): ProxyStep {
+    if (method === 'GET' && /^\/api\/v2\/videos\/[^/]+\/[^/?]+/.test(path)) this.playUrlRequests++;
+    if (method !== 'POST' || !path.startsWith('/api/v2/unlock/')) return 'forward';
+    this.unlockRequests++;
+    if (this.failUnlocks > 0) {
+      this.failUnlocks--;
+      return (res) => res.writeHead(502).end();
     }
-    const headers: Record<string, string> = {};
-    for (const name of ['content-type', 'authorization']) {
-      const value = req.headers[name];
-      if (typeof value === 'string') headers[name] = value;
+    if (this.dropUnlockReplies > 0) {
+      this.dropUnlockReplies--;
+      return 'forward-drop-reply';
     }
-    const reply = await fetch(this.target + req.url, { method: req.method, headers, body: body.length ? body.toString('utf8') : undefined });
-    res.writeHead(reply.status, { 'content-type': reply.headers.get('content-type') ?? 'application/json' });
-    res.end(Buffer.from(await reply.arrayBuffer()));
+    return 'forward';
   }
 }

@@ -46,7 +46,13 @@ export class ImagePickerManager {
   private async pick(source: ImageSource): Promise<PickImage[]> {
     const picked = await platform.imagePicker.pick(source, { maxEdge: AVATAR_MAX_EDGE });
     if (!picked) throw new TextException(IMAGE_NOT_FOUND);
-    checkUploadable(picked.file);
+    try {
+      checkUploadable(picked.file);
+    } catch (e) {
+      // Refused before anything shows it.
+      void platform.imagePicker.release(picked.path);
+      throw e;
+    }
     return [new PickImage(picked.path, picked.file.name, picked.file)];
   }
 }

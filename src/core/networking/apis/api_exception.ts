@@ -1,10 +1,24 @@
+import { UIException } from '../../exception/app_exception';
 import { TextException } from '../../exception/text_exception';
+import { HttpErrorCode } from '../http_error';
 import type { JsonMap } from '../../utils/json_utils';
+import { isChinese } from './user_text';
 
-/** The server refused: any envelope code but 200 and 40104. Its text is the server's message. */
+/** Shown for a refusal whose envelope has no message written for the user. */
+export const REFUSED_WITHOUT_MESSAGE = '请求失败，请稍后重试';
+
+/**
+ * The server refused: any envelope code but 200 and 40104. Its text is the server's message, when that is
+ * written for the user (Chinese); an empty or English one is not shown.
+ */
 export class DramaApiException extends TextException {
   constructor(readonly envelope: JsonMap) {
-    super(messageOf(envelope));
+    super(serverMessageOf(envelope) ?? REFUSED_WITHOUT_MESSAGE);
+  }
+
+  /** The server's own message when it wrote one for the user (Chinese), else undefined. */
+  get serverMessage(): string | undefined {
+    return serverMessageOf(this.envelope);
   }
 
   /** The envelope's code; −1 when it has none. */
@@ -14,10 +28,9 @@ export class DramaApiException extends TextException {
   }
 }
 
-function messageOf(envelope: JsonMap): string {
+function serverMessageOf(envelope: JsonMap): string | undefined {
   const message = envelope.message;
-  if (message === undefined || message === null) return '';
-  return typeof message === 'string' ? message : String(message);
+  return typeof message === 'string' && isChinese(message) ? message : undefined;
 }
 
 /** Envelope code 40104: the token is no longer valid and the user has been logged out. */
@@ -31,5 +44,20 @@ export class InvalidTokenException extends TextException {
 export class ApiCancel extends TextException {
   constructor(readonly url?: string) {
     super(`ApiCancel(${url ?? '用户取消'})`);
+  }
+}
+
+/** A transfer that gave no usable reply, worded for the user; `code` says how it failed. */
+export class TransferFailure extends UIException {
+  constructor(
+    message: string,
+    readonly code: HttpErrorCode,
+  ) {
+    super(message);
+  }
+
+  /** No answer came (the connection failed or the time ran out): whether the server acted is unknown. */
+  get unanswered(): boolean {
+    return this.code === HttpErrorCode.network || this.code === HttpErrorCode.timeout;
   }
 }

@@ -1,3 +1,5 @@
+import { userTextOf } from './user_text';
+
 export enum Status {
   INITIAL = 'INITIAL',
   LOADING = 'LOADING',
@@ -25,9 +27,9 @@ export class ApiResponse<T> {
     return new ApiResponse<T>(Status.COMPLETED, data, message);
   }
 
-  /** A failure; its message is the text form of what went wrong. */
+  /** A failure; its message is the text form of what went wrong, when that is written for the user. */
   static error<T>(error: unknown): ApiResponse<T> {
-    return new ApiResponse<T>(Status.ERROR, undefined, String(error));
+    return new ApiResponse<T>(Status.ERROR, undefined, userTextOf(error));
   }
 
   toString(): string {

@@ -1,38 +1,47 @@
+import { platform } from '../../../platform';
 import { isJsonMap } from '../../utils/json_utils';
+import { isChinese } from '../apis/user_text';
 import { HttpErrorCode, type HttpError } from '../http_error';
 import { requestContext } from '../request_context';
 
-const SOCKET_FAILURE = '连接相关错误（可能是连接超时等）';
-const UNREADABLE = '-------无法解析错误-------';
+/** What the user reads for each kind of failed transfer: what happened, and what to do. */
+export const TransferTexts = {
+  offline: '网络未连接，请检查网络设置后重试',
+  unreachable: '无法连接服务器，请检查网络后重试',
+  timeout: '网络连接超时，请检查网络后重试',
+  serverFault: '服务器开小差了，请稍后重试',
+  badRequest: '错误的请求，请稍后重试',
+  refused: '请求失败，请稍后重试',
+  unauthorized: '无访问权限，请重新登录',
+  unreadable: '服务器返回的数据无法解析，请稍后重试',
+} as const;
 
-/**
- * The connection itself failed: refused, reset, no route, no name, offline. The client reports every
- * such failure alike, before a reply or while its body was arriving.
- */
-const isSocketFailure = (error: HttpError): boolean => error.code === HttpErrorCode.network;
+/** A 401 reply's own message when it is written for the user; otherwise the fixed text. */
+function unauthorizedMessage(body: unknown): string {
+  const message = isJsonMap(body) ? body.message : undefined;
+  return typeof message === 'string' && isChinese(message) ? message : TransferTexts.unauthorized;
+}
 
-/** A 401 reply's own message; a body that cannot be read that way keeps the error's message. */
-function unauthorizedMessage(body: unknown, own: string): string {
-  if (body === undefined || body === null) return '无访问权限';
-  if (!isJsonMap(body)) return own;
-  const message = body.message;
-  if (message === undefined || message === null) return '无访问权限';
-  return typeof message === 'string' ? message : own;
+/** A connection that failed: the device has no network, or the server cannot be reached over it. */
+async function connectionFailure(): Promise<string> {
+  const online = await platform.connectivity.isOnline().catch(() => true);
+  return online ? TransferTexts.unreachable : TransferTexts.offline;
 }
 
 /**
- * The user's words for a failed transfer. A 401 reports the refused token first. Timeouts and every other
- * kind keep the HTTP client's own message.
+ * The user's words for a failed transfer, by its kind: the HTTP client's own message (English, for the log)
+ * and a failed reply's body never reach the screen. A 401 reports the refused token first.
  */
 export async function errorFactory(error: HttpError): Promise<string> {
-  let message = error.message;
-  if (isSocketFailure(error)) {
-    message = SOCKET_FAILURE;
-  } else if (error.response?.status === 400) {
-    message = '错误的请求';
-  } else if (error.response?.status === 401) {
+  const status = error.response?.status ?? 0;
+  if (error.code === HttpErrorCode.network) return connectionFailure();
+  if (error.code === HttpErrorCode.timeout) return TransferTexts.timeout;
+  if (status === 401) {
     await requestContext().tokenRefused();
-    message = unauthorizedMessage(error.response.data, message);
+    return unauthorizedMessage(error.response?.data);
   }
-  return message || UNREADABLE;
+  if (status >= 500) return TransferTexts.serverFault;
+  if (status === 400) return TransferTexts.badRequest;
+  if (status >= 400) return TransferTexts.refused;
+  return TransferTexts.unreadable;
 }

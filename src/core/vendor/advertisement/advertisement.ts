@@ -3,6 +3,7 @@ import { Log } from '../../log';
 import { SimpleApi } from '../../networking/services/base/base_api';
 import { isJsonMap, listFromJson, type JsonMap } from '../../utils/json_utils';
 import { platform } from '../../../platform';
+import { hasOwn } from '../../../platform/es_compat';
 import { adSdk, type AdEventSubscription, type AdSdk, type AdSdkEvent, type SplashAdRequest } from '../../../platform/sdk/ad_sdk';
 
 /** The ad events the app reacts to. */
@@ -178,7 +179,7 @@ export class Advertisement {
 
   private async register(): Promise<void> {
     const info = await platform.packageInfo.get();
-    const ids = Object.hasOwn(APP_IDS, info.packageName) ? APP_IDS[info.packageName] : undefined;
+    const ids = hasOwn(APP_IDS, info.packageName) ? APP_IDS[info.packageName] : undefined;
     if (!ids) return;
     const sdk = adSdk();
     try {

@@ -25,7 +25,8 @@ export function FollowView({ vid }: { vid: string }) {
   });
   const followed = useFollowStatus(vid, uncovered);
   const tap = async () => {
-    if ((await ModelManager.instance.canNext()) !== true) return;
+    // A basic-mode notice that could not be shown (offline) has told the user already.
+    if ((await ModelManager.instance.canNext().catch(() => false)) !== true) return;
     await PlayerUtils.handleFollow(vid, showErrorToast);
     followChanges.notifyListeners();
   };

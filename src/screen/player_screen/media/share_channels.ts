@@ -79,6 +79,9 @@ async function shareToQQ(context: ShareContext): Promise<void> {
   await sdk.shareImage(file, QQScene.qq);
 }
 
+/** The gallery refused the picture because the user did not allow it (iOS asks on the first save). */
+const isGalleryAccessDenied = (error: unknown): boolean => (error as { code?: unknown } | undefined)?.code === 'accessDenied';
+
 async function saveToGallery(context: ShareContext): Promise<void> {
   const { feedback } = context;
   const granted = await PermissionUtils.checkImagePhotosPermission({ permission: context.store.permission, confirm: context.confirmPermission });
@@ -91,7 +94,8 @@ async function saveToGallery(context: ShareContext): Promise<void> {
     feedback.toast('图片保存完成');
   } catch (e) {
     Log.ui.w('save share picture failed, ', e);
-    feedback.toast('图片保存失败!');
+    if (isGalleryAccessDenied(e)) feedback.errorToast('请先提供保存图片权限');
+    else feedback.toast('图片保存失败!');
   }
   feedback.close();
 }

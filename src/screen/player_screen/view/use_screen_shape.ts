@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import type { ScreenShape } from './media_view_state';
 
+// Safari before 16.4 has no screen.orientation: its events are optional calls, and the resize event serves.
+/* eslint-disable compat/compat */
 const subscribe = (onChange: () => void) => {
   window.addEventListener('resize', onChange);
   screen.orientation?.addEventListener?.('change', onChange);
@@ -9,6 +11,7 @@ const subscribe = (onChange: () => void) => {
     screen.orientation?.removeEventListener?.('change', onChange);
   };
 };
+/* eslint-enable compat/compat */
 
 // One snapshot object per size, so that React sees a change only when the size changes.
 let last: ScreenShape & { height: number } = { width: 0, height: 0, landscape: false };

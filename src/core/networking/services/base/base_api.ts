@@ -2,12 +2,13 @@ import { UIException } from '../../../exception/app_exception';
 import { TextException } from '../../../exception/text_exception';
 import { Log } from '../../../log';
 import { isJsonMap, type JsonMap } from '../../../utils/json_utils';
-import { ApiCancel, DramaApiException, InvalidTokenException } from '../../apis/api_exception';
+import { ApiCancel, DramaApiException, InvalidTokenException, TransferFailure } from '../../apis/api_exception';
 import type { HttpResponse } from '../../http_client';
 import { HttpError, isCancel } from '../../http_error';
 import { requestContext } from '../../request_context';
 import { DioApiService } from '../api_service';
 import { ServiceManager } from '../service_manager';
+import { TransferTexts } from '../error_factory';
 import type { QueryParameters } from './sign_utils';
 
 export enum RequestMethod {
@@ -91,7 +92,7 @@ export abstract class DioBaseApi extends BaseApi {
         Log.network.i(`${this.path}, ${String(this.cancelToken.signal.reason ?? error.message)}`);
         throw new ApiCancel(url);
       }
-      if (error instanceof HttpError) throw new UIException(await service.errorFactory(error));
+      if (error instanceof HttpError) throw new TransferFailure(await service.errorFactory(error), error.code);
       throw error;
     }
     // A JSON null is no body either.
@@ -103,7 +104,10 @@ export abstract class DioBaseApi extends BaseApi {
 export abstract class CommonApi extends DioBaseApi {
   /** Code 200 gives the whole envelope; 40104 refuses the token; any other code is the server's refusal. */
   protected async processBizData(body: unknown): Promise<JsonMap> {
-    if (!isJsonMap(body)) throw new TypeError(`${this.path}: the reply is not a JSON object`);
+    if (!isJsonMap(body)) {
+      Log.network.w(`${this.path}: the reply is not a JSON object`);
+      throw new UIException(TransferTexts.unreadable);
+    }
     if (body.code === 200) return body;
     if (body.code === 40104) {
       await requestContext().tokenRefused();

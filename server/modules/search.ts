@@ -1,0 +1,43 @@
+import type { RouteModule } from '../context.ts';
+import { ok } from '../envelope.ts';
+import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from '../lib/paging.ts';
+import { videoRecord } from '../lib/records.ts';
+import { searchDramas } from '../lib/search_index.ts';
+import { SOURCES } from './catalogue.ts';
+
+interface SearchQuery extends PageQuery {
+  keyword: string;
+  source: number;
+}
+
+/** How many hot searches the page is offered. */
+const HOT_SEARCH_COUNT = 10;
+
+export const searchModule: RouteModule = (app, { db, publicUrl }) => {
+  app.get<{ Querystring: SearchQuery }>(
+    '/api/v2/search',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['keyword'],
+          properties: {
+            ...pageQueryProperties,
+            keyword: { type: 'string', maxLength: 50 },
+            source: { type: 'integer', enum: [0, 1, 2, 3], default: 0 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const w = pageWindow(req.query);
+      const { rows, total } = searchDramas(db, req.query.keyword, SOURCES[req.query.source], w);
+      const origin = publicUrl('');
+      return ok(pageOf(rows.map((d) => videoRecord(d, origin)), total, w));
+    },
+  );
+
+  app.get('/api/v2/search/hot', async () =>
+    ok(db.prepare('SELECT word FROM hot_searches ORDER BY position LIMIT ?').pluck().all(HOT_SEARCH_COUNT) as string[]),
+  );
+};
