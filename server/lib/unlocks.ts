@@ -9,6 +9,12 @@ export type UnlockVia = 'coins' | 'ad';
 /** The first union episodes play for everybody, whatever the drama says. */
 export const UNION_FREE_EPISODES = 5;
 
+/** The coins a coin unlock of an own or partner episode charges; the price quotes read the same. */
+export const ownEpisodePrice = (ep: EpisodeRow): number => truePrice(ep.lock_price, ep.off);
+
+/** The coins a coin unlock of any episode of a union drama charges. */
+export const unionEpisodePrice = (drama: DramaRow): number => truePrice(drama.lock_price, drama.off);
+
 interface UnlockTarget {
   /** Plays without being unlocked. */
   free: boolean;
@@ -47,7 +53,7 @@ export function unlockOwnEpisode(db: DB, userId: number, drama: DramaRow, ep: Ep
     userId,
     {
       free: ep.no <= drama.free_episode,
-      price: truePrice(ep.lock_price, ep.off),
+      price: ownEpisodePrice(ep),
       description: `解锁《${drama.name}》第${ep.no}集`,
       upId: ep.id,
       isUnlocked: () =>
@@ -69,7 +75,7 @@ export function unlockUnionEpisode(db: DB, userId: number, drama: DramaRow, inde
     userId,
     {
       free: index < UNION_FREE_EPISODES,
-      price: truePrice(drama.lock_price, drama.off),
+      price: unionEpisodePrice(drama),
       description: `解锁《${drama.name}》第${index + 1}集`,
       upId: drama.id,
       isUnlocked: () =>
@@ -101,6 +107,13 @@ export function episodeAccess(db: DB, userId: number | undefined, drama: DramaRo
           .all(userId, drama.id) as number[]),
   );
   return (ep) => vip || ep.no <= drama.free_episode || unlocked.has(ep.id);
+}
+
+/** Which released episodes of a union drama this user may play: the free ones, the unlocked ones, all for a member. */
+export function unionEpisodeAccess(db: DB, userId: number | undefined, drama: DramaRow): (index: number) => boolean {
+  if (userId !== undefined && isVip(db, userId)) return () => true;
+  const unlocked = new Set(userId === undefined ? [] : unionUnlockedIndexes(db, userId, drama.id));
+  return (index) => index < UNION_FREE_EPISODES || unlocked.has(index);
 }
 
 export function unionUnlockedIndexes(db: DB, userId: number, dramaId: number): number[] {

@@ -13,6 +13,7 @@ import { historyModule } from './history.ts';
 import { pagesModule } from './pages.ts';
 import { payNotifyModule } from './pay_notify.ts';
 import { playingModule } from './playing.ts';
+import { pricesModule } from './prices.ts';
 import { searchModule } from './search.ts';
 import { unionModule } from './union.ts';
 
@@ -21,6 +22,7 @@ export const allModules: RouteModule[] = [
   catalogueModule,
   searchModule,
   playingModule,
+  pricesModule,
   unionModule,
   followsModule,
   historyModule,

@@ -1,10 +1,8 @@
 import { optionalUser, requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
-import type { DB } from '../db.ts';
 import { ok } from '../envelope.ts';
-import { findUnionDrama, type DramaRow } from '../lib/records.ts';
-import { UNION_FREE_EPISODES, unionUnlockedIndexes, unlockUnionEpisode } from '../lib/unlocks.ts';
-import { isVip } from '../lib/viewer.ts';
+import { findUnionDrama } from '../lib/records.ts';
+import { unionEpisodeAccess, unionUnlockedIndexes, unlockUnionEpisode } from '../lib/unlocks.ts';
 import { CLIP_COUNT } from '../seed/dramas.ts';
 
 const dramaIdParams = {
@@ -25,13 +23,6 @@ const UnionStatus = { finished: 0, updating: 1 } as const;
 
 /** The demo clip a union episode plays (0-based index): the clips in turn, so the first ones carry their own number. */
 const unionClipPath = (index: number) => `/media/clips/clip${String((index % CLIP_COUNT) + 1).padStart(2, '0')}.mp4`;
-
-/** Which released episodes of a union drama this user may play: the free ones, the unlocked ones, all for a member. */
-function unionEpisodeAccess(db: DB, userId: number | undefined, drama: DramaRow): (index: number) => boolean {
-  if (userId !== undefined && isVip(db, userId)) return () => true;
-  const unlocked = new Set(userId === undefined ? [] : unionUnlockedIndexes(db, userId, drama.id));
-  return (index) => index < UNION_FREE_EPISODES || unlocked.has(index);
-}
 
 /** The union dramas: unlock records, coin unlock and the description the drama SDK gives the native host. */
 export const unionModule: RouteModule = (app, { db, config, publicUrl }) => {

@@ -80,7 +80,7 @@ test.describe('axe finds nothing serious', () => {
     await byTestId(pageOnTop(page), 'episode-bar').click();
     await expect(topRoute(page).getByRole('dialog')).toBeVisible();
     await expectAccessible(page, 'episode-sheet');
-    await expect(byTestId(topRoute(page), 'episode-tile').nth(12)).toHaveAccessibleName('第13集，未解锁');
+    await expect(byTestId(topRoute(page), 'episode-tile').nth(12)).toHaveAccessibleName('第13集，未解锁，32币');
     // The gift of 88 coins buys two episodes at 32; the third asks how to unlock.
     await byTestId(topRoute(page), 'episode-tile').nth(10).click();
     await expect(byTestId(page, 'unlock-chooser')).toHaveCount(0);

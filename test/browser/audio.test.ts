@@ -230,8 +230,7 @@ test.describe('the queue of unlocked episodes', () => {
     await byTestId(music, 'music-episodes').click();
     await page
       .getByRole('dialog', { name: '选集' })
-      .getByTestId('episode-tile')
-      .filter({ hasText: new RegExp(`^${D04.free + 1}$`) })
+      .getByRole('button', { name: new RegExp(`^第${D04.free + 1}集，未解锁`) })
       .click();
     await expect(byTestId(page, 'login-prompt')).toBeVisible();
     await page.keyboard.press('Escape');

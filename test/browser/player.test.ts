@@ -94,6 +94,7 @@ test.describe('opening and paging', () => {
     await expect(byTestId(pageOnTop(page), 'title-line')).toHaveText('顶楼的邻家哥哥 第2集');
 
     await byTestId(pageOnTop(page), 'episode-bar').click();
+    await page.getByRole('tab', { name: '31–60' }).click();
     await byTestId(page, 'episode-tile').filter({ hasText: /^60$/ }).click();
     await expectPlaying(page, 59);
     await nearTheEnd(page, 59);
@@ -121,7 +122,9 @@ test.describe('opening and paging', () => {
     await byTestId(pageOnTop(page), 'episode-bar').click();
     const sheet = byTestId(page, 'episode-selector');
     await expect(sheet.getByText('限时30金币/集')).toBeVisible();
-    await expect(sheet.getByTestId('episode-tile')).toHaveCount(60);
+    // 60 episodes: the range of the current one, 1 to 30.
+    await expect(sheet.getByRole('tab', { name: '1–30', selected: true })).toBeVisible();
+    await expect(sheet.getByTestId('episode-tile')).toHaveCount(30);
     await expect(sheet.getByTestId('episode-tile').first()).toHaveClass(/current/);
     await expect(sheet.getByTestId('episode-tile').nth(8)).toHaveClass(/locked/);
     await screenshot(page, 'player-episode-selector');

@@ -56,6 +56,8 @@ export abstract class BaseUnlocker {
   protected abstract get off(): number | undefined;
   /** The episode's number (from 1), as the user knows it. */
   protected abstract get episodeNo(): number | undefined;
+  /** The drama's id as the backend's price quote takes it, for the chooser's line on the rest of the drama. */
+  protected abstract get priceVid(): string;
 
   /** The coins one unlock costs: the lock price after its discount. */
   get truePriceOfEpisode(): number {
@@ -112,7 +114,7 @@ export abstract class BaseUnlocker {
       let choice: UnlockType | undefined = UnlockType.useCoin;
       if (!automatic) {
         // Asked although the coins suffice, the chooser offers spending them first.
-        const answer = (await unlockDialogs.chooser(this.lockPrice ?? 0, this.off ?? 0, enough ? coins : undefined)) ?? {};
+        const answer = (await unlockDialogs.chooser(this.lockPrice ?? 0, this.off ?? 0, this.priceVid, enough ? coins : undefined)) ?? {};
         if (answer.isVip === true) {
           await this.refreshEpisodeStatus();
           if (!this.isLockOfEpisode) return;

@@ -8,6 +8,8 @@ import { dialogTitleStyle } from '../../component/dialog/dialog_styles.ts';
 import { Icon } from '../../platform/ui/icons.tsx';
 import type { Navigator } from '../../platform/ui/navigator.ts';
 import { useNavigator, usePopRoute } from '../../platform/ui/navigator_host.tsx';
+import type { EpisodePrices } from '../../model/drama/episode_prices.ts';
+import { fetchEpisodePrices, restOfDramaLine } from './episode_price_texts.ts';
 import { salePrice } from './sale_price.ts';
 import { buyCoins, buyMembership, rewardLine } from './unlock_chooser_actions.ts';
 import { UnlockType, type ChooserAnswer } from './unlock_type.ts';
@@ -22,6 +24,8 @@ export interface CustomConfirmPayItemProps {
 export interface CustomConfirmPayItemDialogProps extends CustomConfirmPayItemProps {
   /** The coins held, given only when they cover the episode ("自动解锁" off): spending them is offered first. */
   balance?: number;
+  /** The drama, for the line on what the rest of it costs. */
+  vid: string;
 }
 
 const rowButton: CSSProperties = {
@@ -96,17 +100,20 @@ function VipCard({ onOpen }: { onOpen: () => void }) {
  * or a membership; for one whose coins the user holds but is asked first, spending them leads. It stays
  * open while the user is in a store and closes only with an answer (or "关闭").
  */
-export function CustomConfirmPayItem({ price, off, balance }: CustomConfirmPayItemDialogProps) {
+export function CustomConfirmPayItem({ price, off, vid, balance }: CustomConfirmPayItemDialogProps) {
   const close = usePopRoute();
   const navigator = useNavigator();
   const [adLine, setAdLine] = useState<string>();
+  const [prices, setPrices] = useState<EpisodePrices>();
   useEffect(() => {
     let shown = true;
     void rewardLine().then((line) => shown && setAdLine(line));
+    void fetchEpisodePrices(vid).then((quote) => shown && setPrices(quote));
     return () => {
       shown = false;
     };
-  }, []);
+  }, [vid]);
+  const restLine = restOfDramaLine(prices);
   // One store at a time: a second tap while a store is open does nothing.
   const inStore = useRef(false);
   const visit = async (store: (context: Navigator) => Promise<ChooserAnswer | undefined>) => {
@@ -138,8 +145,13 @@ export function CustomConfirmPayItem({ price, off, balance }: CustomConfirmPayIt
           />
         )}
         <OptionRow icon={R.images.adIcon} title="激励视频解锁" line={adLine} onTap={() => close({ unlockType: UnlockType.watchRewardAd })} />
-        <OptionRow icon={R.images.coinIcon} title="充值金币" line={<PriceLine price={price} off={off} />} onTap={visitStore(buyCoins)} />
+        <OptionRow icon={R.images.coinIcon} title="充值金币" line={<PriceLine price={price} off={off} />} onTap={visitStore((context) => buyCoins(context, prices))} />
         <VipCard onOpen={visitStore(buyMembership)} />
+        {restLine && (
+          <div data-testid="rest-of-drama" style={{ margin: '-8px 16px 12px', fontSize: 12, lineHeight: '17px', color: AppColors.greyOnWhite }}>
+            {restLine}
+          </div>
+        )}
       </CustomAlertDialog>
     </div>
   );

@@ -135,6 +135,10 @@ export class SelfVideoUnlocker extends BaseUnlocker {
     return this.episode.no;
   }
 
+  protected get priceVid(): string {
+    return this.viewModel.vid;
+  }
+
   get rewardTaskExtraMap(): JsonMap {
     return { vid: this.viewModel.vid, eid: this.eid };
   }

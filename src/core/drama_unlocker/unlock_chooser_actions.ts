@@ -2,15 +2,19 @@ import { Routes } from '../router/routes';
 import { Log } from '../log';
 import type { Navigator } from '../../platform/ui/navigator';
 import { Advertisement } from '../vendor/advertisement/advertisement';
+import type { EpisodePrices } from '../../model/drama/episode_prices';
 import { UnlockType, type ChooserAnswer } from './unlock_type';
 
 // What the options of the unlock chooser do; the chooser closes with the answer when there is one.
 
 const storeArguments = { isQuitWhenPurchase: true };
 
-/** The coin store; a purchase there means the episode is to be unlocked with coins. */
-export async function buyCoins(context: Navigator): Promise<ChooserAnswer | undefined> {
-  const bought = (await context.push<boolean>(Routes.coinsetterPair, storeArguments)) === true;
+/**
+ * The coin store, showing under each pack how many episodes of the drama it buys when the quote is known;
+ * a purchase there means the episode is to be unlocked with coins.
+ */
+export async function buyCoins(context: Navigator, prices?: EpisodePrices): Promise<ChooserAnswer | undefined> {
+  const bought = (await context.push<boolean>(Routes.coinsetterPair, prices ? { ...storeArguments, prices } : storeArguments)) === true;
   if (bought) return { unlockType: UnlockType.useCoin };
   Log.player.d('未充值');
   return undefined;

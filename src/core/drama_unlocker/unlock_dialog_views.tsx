@@ -17,8 +17,8 @@ export const unlockDialogModules = [chooserView, loginPromptView, failureView];
 /** Gives the unlock engine its dialogs. */
 export function installUnlockDialogViews(): void {
   installUnlockDialogs({
-    chooser: (price, off, balance) =>
-      withDialogView(chooserView, (m) => showDramaDialog<ChooserAnswer>(() => <m.CustomConfirmPayItem price={price} off={off} balance={balance} />)),
+    chooser: (price, off, vid, balance) =>
+      withDialogView(chooserView, (m) => showDramaDialog<ChooserAnswer>(() => <m.CustomConfirmPayItem price={price} off={off} vid={vid} balance={balance} />)),
     loginPrompt: () => withDialogView(loginPromptView, (m) => showDramaDialog<boolean>(() => <m.CustomConfirmLogin />)),
     coinFailure: (context) =>
       withDialogView(failureView, (m) =>

@@ -4,10 +4,10 @@ import type { ChooserAnswer } from './unlock_type';
 /** The unlock engine's dialogs; each resolves with what it was closed with (nothing when dismissed). */
 export interface UnlockDialogs {
   /**
-   * The unlock chooser for an episode of this price and discount; `balance` when the coins cover it
-   * ("自动解锁" off), so it offers spending them.
+   * The unlock chooser for an episode of this price and discount, of the drama `vid`; `balance` when the
+   * coins cover it ("自动解锁" off), so it offers spending them.
    */
-  chooser(price: number, off: number, balance?: number): Promise<ChooserAnswer | undefined>;
+  chooser(price: number, off: number, vid: string, balance?: number): Promise<ChooserAnswer | undefined>;
   /** The login prompt before a locked episode; "去登录" answers true. */
   loginPrompt(): Promise<boolean | undefined>;
   /** A failed coin unlock; "重试" answers true. */
@@ -35,7 +35,7 @@ export function installUnlockDialogs(dialogs: UnlockDialogs): void {
 
 /** The dialogs the engine asks through; read at each question, so a later install takes effect. */
 export const unlockDialogs: UnlockDialogs = {
-  chooser: (price, off, balance) => installed.chooser(price, off, balance),
+  chooser: (price, off, vid, balance) => installed.chooser(price, off, vid, balance),
   loginPrompt: () => installed.loginPrompt(),
   coinFailure: (context) => installed.coinFailure(context),
   loginFailure: (context, message, relogin) => installed.loginFailure(context, message, relogin),

@@ -1,13 +1,20 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { LoginManager } from '../../component/account/login_manager.ts';
 import { CardView } from '../../component/card/card_view.tsx';
 import { buildBtnView } from '../../component/view/layout_view.tsx';
 import { Routes } from '../../core/router/routes.ts';
 import { GoodsType } from '../../model/coin/goods_type.ts';
+import { EpisodePrices } from '../../model/drama/episode_prices.ts';
 import { CardType } from '../../model/user/card_type.ts';
-import { useNavigator } from '../../platform/ui/navigator_host.tsx';
-import { RechargeCapWidget } from './recharge_cap_widget.tsx';
+import { isJsonMap } from '../../core/utils/json_utils.ts';
+import { useNavigator, useRouteSettings } from '../../platform/ui/navigator_host.tsx';
+import { packCell } from './recharge_cap_widget.tsx';
 import { AgreementRow, GoodsGrid, GoodsPanel, StoreFrame, useStorePage } from './store_page.tsx';
+
+/** The route argument "prices": the quote of the drama whose unlock chooser opened the store. */
+function pricesOf(args: unknown): EpisodePrices | undefined {
+  return isJsonMap(args) && args.prices instanceof EpisodePrices ? args.prices : undefined;
+}
 
 /** The coin store ("充值金币"); empty until the user is known to be logged in. */
 export function CoinsetterPair() {
@@ -26,6 +33,8 @@ export function CoinsetterPair() {
 
 function CoinsBody() {
   const { viewModel, state, buy } = useStorePage(GoodsType.coin.value, false);
+  const settings = useRouteSettings();
+  const Cell = useMemo(() => packCell(pricesOf(settings.arguments)), [settings.arguments]);
   const [login, setLogin] = useState(false);
   useEffect(() => {
     let live = true;
@@ -41,7 +50,7 @@ function CoinsBody() {
       <GoodsPanel viewModel={viewModel}>
         {() => (
           <>
-            <GoodsGrid state={state} Cell={RechargeCapWidget} label="金币套餐" />
+            <GoodsGrid state={state} Cell={Cell} label="金币套餐" />
             <div className="store-buy" data-testid="buy-button">
               {buildBtnView(buy, '立即充值')}
             </div>

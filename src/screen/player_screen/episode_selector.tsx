@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Navigator } from '../../platform/ui/navigator';
 import { usePopRoute } from '../../platform/ui/navigator_host';
+import { useNotifier } from '../../platform/ui/use_notifier';
 import type { BasePlayerViewModel } from './base_player_view_model';
 import type { PlayerViewModel } from './player_viewmodel';
 import { buildEpisodeItem, buildEpisodeView, priceLine } from './view/episode_grid';
@@ -47,6 +48,7 @@ export const EpisodeSelector = {
     { landscape, hidePrice, onSelect, grid }: { landscape: boolean; hidePrice: boolean; onSelect: (index: number) => void; grid: () => ReactNode },
   ): Promise<unknown> {
     if (landscape) {
+      void viewModel.loadPrices();
       return navigator.showDialog(() => <LandscapeSelector viewModel={viewModel} hidePrice={hidePrice} grid={grid()} />, { barrierDismissible: true, transition: 'slide' });
     }
     return navigator.showBottomSheet(() => <EpisodeSelectorView viewModel={viewModel} onSelect={onSelect} />);
@@ -57,15 +59,21 @@ export const EpisodeSelector = {
 };
 
 /** The landscape grid: a tile closes the selector, then chooses its episode. */
-export function LandscapeGrid({ viewModel, onSelect }: { viewModel: BasePlayerViewModel; onSelect: (index: number) => void }) {
+export function LandscapeGrid({ viewModel, priced, onSelect }: { viewModel: BasePlayerViewModel; priced: boolean; onSelect: (index: number) => void }) {
+  useNotifier(viewModel);
   const close = usePopRoute();
   return (
     <>
       {EpisodeSelector.buildEpisodeView(viewModel, (i) =>
-        EpisodeSelector.buildEpisodeItem(i, viewModel, () => {
-          close();
-          onSelect(i);
-        }),
+        EpisodeSelector.buildEpisodeItem(
+          i,
+          viewModel,
+          () => {
+            close();
+            onSelect(i);
+          },
+          { priced },
+        ),
       )}
     </>
   );

@@ -118,8 +118,13 @@ export function PlayerScreen() {
       />
       {appBar}
       {state.snackBar && (
-        <div className="player-snack-bar" role="status">
-          {state.snackBar}
+        <div className={state.snackBarAction ? 'player-snack-bar with-action' : 'player-snack-bar'} role="status" data-testid="player-snack-bar">
+          <span>{state.snackBar}</span>
+          {state.snackBarAction && (
+            <button type="button" className="snack-bar-action" onClick={() => state.runSnackBarAction()}>
+              {state.snackBarAction.label}
+            </button>
+          )}
         </div>
       )}
     </div>
@@ -139,14 +144,16 @@ function PlayerPage({ state, index }: { state: PlayerScreenState; index: number 
   const visibility = (visible: boolean) => state.updateControlsVisibility(visible);
   const speed = () => void PlayerControls.showSpeedSelectionDialog(navigator, controller, landscape, state.speed, (s) => (state.speed = s));
   const select = (i: number) => state.animateToPage(i, { animate: false });
+  const hidePrice = state.packageInfo?.packageName === KOVALIGHT;
   const episodes = () =>
     void EpisodeSelector.showEpisodeSelector(navigator, viewModel, {
       landscape,
-      hidePrice: state.packageInfo?.packageName === KOVALIGHT,
+      hidePrice,
       onSelect: select,
       grid: () => (
         <LandscapeGrid
           viewModel={viewModel}
+          priced={!hidePrice}
           onSelect={(i) => {
             select(i);
             visibility(true);

@@ -3,15 +3,29 @@ import type { DramaLink } from '../../core/router/drama_link';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { platform, type PackageInfo } from '../../platform';
 import type { Navigator } from '../../platform/ui/navigator';
+import type { VideoPlayerValue } from '../../platform/video';
 import { PlayerController } from './controller/player_controller';
 import { PageController } from './page_controller';
+import { PlayPositions, type PlayPosition } from './play_positions';
 import { PlayerUtils } from './player_utils';
 import { PlayerViewModel } from './player_viewmodel';
 
 /** How long the screen takes to slide to the next episode after one has ended. */
 const ADVANCE_MS = 500;
-/** How long a snack bar stays. */
+/** How long a snack bar stays; one with an action a little longer, to leave time to reach its button. */
 const SNACK_BAR_MS = 4000;
+const SNACK_BAR_WITH_ACTION_MS = 6000;
+/** While an episode plays, its position is kept on the device at most this often (and at each pause, end and leave). */
+const KEEP_POSITION_EVERY_MS = 5000;
+/** The note of a drama that resumed within its episode, and the action that starts the episode again. */
+export const RESUMED_NOTE = '已为你从上次观看的位置继续播放';
+export const RESUMED_RESTART = '从头播放';
+
+/** A snack bar's action: its button's label and what the button does (the snack bar then goes). */
+export interface SnackBarAction {
+  label: string;
+  run: () => void;
+}
 
 export interface PlayerScreenHost {
   /** The navigator the screen lives in: its dialogs, sheets and the login page go there. */
@@ -37,6 +51,10 @@ export class PlayerScreenState extends ChangeNotifier {
   landscape = false;
   /** The text of the snack bar at the bottom, while one shows. */
   snackBar: string | undefined;
+  /** The snack bar's action, when it has one. */
+  snackBarAction: SnackBarAction | undefined;
+  /** The position last kept on the device. */
+  private keptPosition: PlayPosition | undefined;
   private firstPlay = true;
   /** The page view has rested on a page other than the one it opened on. */
   private paged = false;
@@ -138,6 +156,7 @@ export class PlayerScreenState extends ChangeNotifier {
       onPlayComplete: (i) => this.playCompleteAt(i),
       held: () => this.coveredNow,
       speed: () => this.chosenSpeed,
+      onProgress: (i, value, left) => this.keepPosition(i, value, left),
     });
     this.controllers.set(index, controller);
     return controller;
@@ -155,6 +174,7 @@ export class PlayerScreenState extends ChangeNotifier {
     first.playWhenReady = true;
     if (this.firstPlay) {
       this.firstPlay = false;
+      this.resumeWithin(first);
       void first.play();
       void this.prepareAround(index, first);
     }
@@ -224,19 +244,54 @@ export class PlayerScreenState extends ChangeNotifier {
     void this.pageChangedAt(index);
   }
 
+  /** The page the drama opened on starts where it was left, with the note that offers its beginning. */
+  private resumeWithin(first: PlayerController): void {
+    const startAtMs = this.viewModel.resumeAtMs;
+    if (startAtMs <= 0) return;
+    first.startFrom(startAtMs);
+    this.showSnackBar(RESUMED_NOTE, { label: RESUMED_RESTART, run: () => void first.seekTo(0) });
+  }
+
+  /**
+   * Keeps on the device where the playing page stands: at each pause, at the end and when the page lets
+   * go of its player, and every few seconds of play between.
+   */
+  private keepPosition(index: number, value: VideoPlayerValue, left: boolean): void {
+    const eid = this.viewModel.getEpisodeAt(index)?.eid;
+    if (index !== this.viewModel.currentIndex || !eid || !value.isInitialized) return;
+    const kept = this.keptPosition;
+    const same = kept?.eid === eid;
+    if (same && kept.positionMs === value.position && kept.durationMs === value.duration) return;
+    if (same && value.isPlaying && !left && Math.abs(value.position - kept.positionMs) < KEEP_POSITION_EVERY_MS) return;
+    this.keptPosition = { eid, positionMs: value.position, durationMs: value.duration };
+    void PlayPositions.share.save(this.viewModel.vid, this.keptPosition);
+  }
+
   updateControlsVisibility(visible: boolean): void {
     this.controlsVisible = visible;
     this.notifyListeners();
   }
 
-  showSnackBar(text: string): void {
+  showSnackBar(text: string, action?: SnackBarAction): void {
     clearTimeout(this.snackBarTimer);
     this.snackBar = text;
+    this.snackBarAction = action;
     this.notifyListeners();
-    this.snackBarTimer = setTimeout(() => {
-      this.snackBar = undefined;
-      this.notifyListeners();
-    }, SNACK_BAR_MS);
+    this.snackBarTimer = setTimeout(() => this.hideSnackBar(), action ? SNACK_BAR_WITH_ACTION_MS : SNACK_BAR_MS);
+  }
+
+  /** The snack bar's action was chosen: it runs, and the snack bar goes. */
+  runSnackBarAction(): void {
+    const action = this.snackBarAction;
+    this.hideSnackBar();
+    action?.run();
+  }
+
+  private hideSnackBar(): void {
+    clearTimeout(this.snackBarTimer);
+    this.snackBar = undefined;
+    this.snackBarAction = undefined;
+    this.notifyListeners();
   }
 
   /** The controller of the page the page view shows now. */

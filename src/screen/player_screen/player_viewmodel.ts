@@ -9,11 +9,14 @@ import { Drama } from '../../model/drama/drama';
 import { LOCKED, type Episode } from '../../model/drama/episode';
 import { BasePlayerViewModel, type EpisodeTile } from './base_player_view_model';
 import { salePrice } from '../../core/drama_unlocker/sale_price';
-import { episodeIndexOf, lastPlayedIndex } from '../../model/drama/episode_index';
+import { episodeIndexOf, lastPlayedIndex, resumePoint } from '../../model/drama/episode_index';
+import { PlayPositions } from './play_positions';
 
 /** One open drama in the player: its detail with the episodes, and which episode is current. */
 export class PlayerViewModel extends BasePlayerViewModel {
   private index = 0;
+  /** Where in the episode it opens at the drama starts playing, from where it was left (0: the beginning). */
+  private resumeMs = 0;
   private state: ApiResponse<Drama> = ApiResponse.initial();
 
   /** `openAt`: the number of the episode to open at (a shared link's); the one played last otherwise. */
@@ -28,9 +31,17 @@ export class PlayerViewModel extends BasePlayerViewModel {
     return this.index;
   }
 
+  get priceVid(): string {
+    return this.vid;
+  }
+
   set currentIndex(value: number) {
     this.index = value;
     this.notifyListeners();
+  }
+
+  get resumeAtMs(): number {
+    return this.resumeMs;
   }
 
   get response(): ApiResponse<Drama> {
@@ -77,7 +88,10 @@ export class PlayerViewModel extends BasePlayerViewModel {
     };
   }
 
-  /** The initial load and the retry: the drama, then the episode to open at or the one last played, then the page opens there. */
+  /**
+   * The initial load and the retry: the drama, then the episode to open at (from its beginning), or the one
+   * last played and the position in it kept on the device; then the page opens there.
+   */
   async fetchDramaDetail(): Promise<void> {
     if (this.vid === '') {
       this.response = new ApiResponse<Drama>(Status.ERROR, undefined, '无视频id');
@@ -88,8 +102,15 @@ export class PlayerViewModel extends BasePlayerViewModel {
       // The card tapped may have fetched the detail ahead.
       const drama = await this.fetchDrama(true);
       const linked = episodeIndexOf(drama.episodes, this.openAt);
-      if (linked !== undefined) this.index = linked;
-      else this.index = lastPlayedIndex(drama.episodes, await HistoryRepository.share.queryLastPlayEidByVid(this.vid), this.index);
+      if (linked !== undefined) {
+        this.index = linked;
+        this.resumeMs = 0;
+      } else {
+        const [eid, saved] = await Promise.all([HistoryRepository.share.queryLastPlayEidByVid(this.vid), PlayPositions.share.read(this.vid)]);
+        const resume = resumePoint(drama.episodes, lastPlayedIndex(drama.episodes, eid, this.index), saved);
+        this.index = resume.index;
+        this.resumeMs = resume.startAtMs;
+      }
       this.response = ApiResponse.completed(drama);
     } catch (e) {
       // A load replaced by a newer one (or by the screen's closing) ends silently.

@@ -46,6 +46,10 @@ export class UnionPlayerViewModel extends BasePlayerViewModel implements UnionDr
     return this.index;
   }
 
+  get priceVid(): string {
+    return String(this.dramaId);
+  }
+
   /** The episode the player shows now; it becomes the drama's last played one. */
   set currentIndex(value: number) {
     this.index = value;

@@ -98,7 +98,7 @@ const callers: Caller[] = [
   },
   { name: 'new user gift', ask: () => LoginManager.share.newUserGiftDialog(30, 7), shows: '- 恭喜注册成功 -', ...greetingOnly },
   { name: 'youth reminder', ask: () => showTeenageDialog(appNavigator), shows: '儿童/青少年模式', ...greetingOnly },
-  { name: 'unlock chooser', ask: () => unlockDialogs.chooser(30, 0), shows: '金币不足', ...noAnswer },
+  { name: 'unlock chooser', ask: () => unlockDialogs.chooser(30, 0, '1001'), shows: '金币不足', ...noAnswer },
   { name: 'login prompt', ask: () => unlockDialogs.loginPrompt(), shows: '- 登录观看更多精彩内容 -', ...noAnswer },
   { name: 'unlock failure', ask: () => unlockDialogs.coinFailure(appNavigator), shows: '使用金币解锁失败，请重试', ...noAnswer },
   {

@@ -7,7 +7,8 @@ import { Navigator } from '../../../src/platform/ui/navigator';
 import { PLAY_URL_LIFETIME_MS } from '../../../src/screen/player_screen/controller/play_url_stamp';
 import { PlayerController, type EpisodeUnlocker } from '../../../src/screen/player_screen/controller/player_controller';
 import type { PagerSurface } from '../../../src/screen/player_screen/page_controller';
-import { PlayerScreenState } from '../../../src/screen/player_screen/player_screen_state';
+import { PlayPositions } from '../../../src/screen/player_screen/play_positions';
+import { PlayerScreenState, RESUMED_NOTE, RESUMED_RESTART } from '../../../src/screen/player_screen/player_screen_state';
 import { PlayerUtils } from '../../../src/screen/player_screen/player_utils';
 import { accountTestbed, TOKEN } from '../account/account_fixture';
 import { dramaJson, fakePlayers, settle, type FakeVideoPlayer } from './player_fixture';
@@ -429,5 +430,62 @@ describe('preparing a page ahead', () => {
     await controller.play();
     await loaded(controller);
     expect([counts.runs, counts.started, controller.load.status]).toEqual([1, 0, 'done']);
+  });
+});
+
+describe('where the drama was left', () => {
+  const kept = () => PlayPositions.share.read('1001');
+
+  it('the page it opens on starts at the position kept for its episode, under a note that can start it again', async () => {
+    await PlayPositions.share.save('1001', { eid: 'e1', positionMs: 42_000, durationMs: 60_000 });
+    const { state } = await openScreen();
+    const player = await firstPagePlaying(state);
+    expect(player.calls.slice(0, 3)).toEqual(['initialize', 'seekTo 42000', 'play']);
+    expect([state.snackBar, state.snackBarAction?.label]).toEqual([RESUMED_NOTE, RESUMED_RESTART]);
+    state.runSnackBarAction();
+    await settle();
+    expect(player.calls.at(-1)).toBe('seekTo 0');
+    expect(state.snackBar).toBeUndefined();
+  });
+
+  it('opens at the start of the next episode after one played to its end, with no note', async () => {
+    await PlayPositions.share.save('1001', { eid: 'e1', positionMs: 60_000, durationMs: 60_000 });
+    const { state } = await openScreen();
+    expect(state.viewModel.currentIndex).toBe(1);
+    expect(state.viewModel.resumeAtMs).toBe(0);
+    expect(state.snackBar).toBeUndefined();
+  });
+
+  it('keeps the playing position at a pause, every five seconds of play, and when the page is left', async () => {
+    const screen = await openScreen();
+    const player = await firstPagePlaying(screen.state);
+    player.set({ position: 3_000 });
+    await settle();
+    expect((await kept())?.positionMs).toBe(0);
+    player.set({ position: 5_000 });
+    await settle();
+    expect((await kept())?.positionMs).toBe(5_000);
+    player.set({ position: 6_500, isPlaying: false });
+    await settle();
+    expect(await kept()).toEqual({ eid: 'e1', positionMs: 6_500, durationMs: 60_000 });
+    await screen.state.controllers.get(0)!.play();
+    player.set({ position: 8_000 });
+    await settle();
+    expect((await kept())?.positionMs).toBe(6_500);
+    // The page left is kept as it was let go; the next one from its first move.
+    await restOn(screen, 1, 0);
+    expect([player.disposed, await kept()]).toEqual([true, { eid: 'e1', positionMs: 8_000, durationMs: 60_000 }]);
+    videoAt(screen.state, 1).set({ position: 500 });
+    await settle();
+    expect(await kept()).toEqual({ eid: 'e2', positionMs: 500, durationMs: 60_000 });
+  });
+
+  it('keeps nothing of a page prepared ahead', async () => {
+    const { state } = await openScreen();
+    await firstPagePlaying(state);
+    await loadedAt(state, 1);
+    playerOf('e2')!.set({ position: 2_000 });
+    await settle();
+    expect((await kept())?.eid).toBe('e1');
   });
 });

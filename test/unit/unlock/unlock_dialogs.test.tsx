@@ -43,17 +43,17 @@ describe('the unlock chooser', () => {
     ['8 tenths', 30, 8, '限时 24 30 金币/集', '30 '],
     ['6 tenths, truncated', 25, 6.5, '限时 16 25 金币/集', '25 '],
   ])('shows the price line with %s', async (_name, price, off, text, struck) => {
-    const { container } = await open(() => <CustomConfirmPayItem price={price} off={off} />);
+    const { container } = await open(() => <CustomConfirmPayItem vid="1001" price={price} off={off} />);
     expect(priceLine(container).textContent).toBe(text);
     expect(priceLine(container).querySelector('s')?.textContent ?? null).toBe(struck);
   });
 
   it('answers the ad, and closes with no value on "关闭"', async () => {
-    const ad = await open(() => <CustomConfirmPayItem price={30} />);
+    const ad = await open(() => <CustomConfirmPayItem vid="1001" price={30} />);
     await click(byText(ad.container, '激励视频解锁'));
     await expect(ad.result).resolves.toEqual({ unlockType: UnlockType.watchRewardAd });
     cleanup?.();
-    const closing = await open(() => <CustomConfirmPayItem price={30} />);
+    const closing = await open(() => <CustomConfirmPayItem vid="1001" price={30} />);
     await click(byText(closing.container, '关闭'));
     await expect(closing.result).resolves.toBeUndefined();
   });
@@ -62,7 +62,7 @@ describe('the unlock chooser', () => {
     ['充值金币', 'minePage/coinsetterPair', { unlockType: UnlockType.useCoin }],
     ['立即开通', 'minePage/membershipPage', { isVip: true }],
   ])('"%s" opens %s to quit when purchased; leaving it keeps the chooser, a purchase closes it', async (option, route, answer) => {
-    const { container, nav, result, isClosed } = await open(() => <CustomConfirmPayItem price={30} />);
+    const { container, nav, result, isClosed } = await open(() => <CustomConfirmPayItem vid="1001" price={30} />);
     await click(byText(container, option));
     expect(nav.current!.settings).toEqual({ name: route, arguments: { isQuitWhenPurchase: true } });
     await acting(() => nav.pop());
@@ -75,12 +75,12 @@ describe('the unlock chooser', () => {
 
   it('adds the ad line once the reward configuration says how many episodes one ad unlocks', async () => {
     Object.assign(Advertisement.share, { rewardPlacementId: 'p1', rewardConfigs: [{ placementId: 'p1', rewardAmount: 2 }] });
-    const { container } = await open(() => <CustomConfirmPayItem price={30} />);
+    const { container } = await open(() => <CustomConfirmPayItem vid="1001" price={30} />);
     expect(byText(container, '每条激励视频解锁2集')).toBeTruthy();
   });
 
   it('shows the ad option by its title alone without a reward configuration', async () => {
-    const { container } = await open(() => <CustomConfirmPayItem price={30} />);
+    const { container } = await open(() => <CustomConfirmPayItem vid="1001" price={30} />);
     expect(byText(container, '激励视频解锁')).toBeTruthy();
     expect(container.textContent).not.toContain('每条激励视频解锁');
   });

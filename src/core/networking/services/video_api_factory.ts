@@ -35,6 +35,8 @@ export const VideoApiFactory = {
   updateHistory: (history: { toJson(): JsonMap }): SimpleApi => SimpleApi.post('/api/v2/history', history.toJson()),
   /** Clears the user's whole history. */
   deleteHistory: (): SimpleApi => SimpleApi.delete('/api/v2/history'),
+  /** "data": `EpisodePrices` of the drama (a union drama by its id) for the user asking. */
+  getEpisodePrices: (vid: string): SimpleApi => SimpleApi.get(`/api/v2/prices/${segment(vid)}`),
   /** "data.list", "data.lockPrice", "data.off". */
   getUnionVideoUnlockRecords: (dramaId: number): SimpleApi =>
     SimpleApi.get(`/api/v2/sdk/unlocks/${segment(dramaId)}`, { lockPrice: 'show' }),

@@ -53,6 +53,10 @@ export class UnionUnlocker extends BaseUnlocker {
     return this.viewModel.discount;
   }
 
+  protected get priceVid(): string {
+    return String(this.viewModel.dramaId);
+  }
+
   refreshEpisodeStatus(): Promise<void> {
     return this.viewModel.refreshUnlockRecords();
   }

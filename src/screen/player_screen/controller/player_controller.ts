@@ -38,6 +38,11 @@ export interface PlayerControllerOptions {
   held?: () => boolean;
   /** The speed a new player of the page starts at. */
   speed?: () => number;
+  /**
+   * Hears every value change of the page's own player (not of one made ahead, until it plays), and its
+   * last value when the page lets go of it (`left`).
+   */
+  onProgress?: (index: number, value: VideoPlayerValue, left: boolean) => void;
 }
 
 /** A play URL with the stamp of its answer. */
@@ -88,14 +93,16 @@ export class PlayerController {
   private readonly onPlayComplete: (index: number) => void;
   private readonly held: () => boolean;
   private readonly speed: () => number;
+  private readonly onProgress: PlayerControllerOptions['onProgress'];
 
-  constructor({ index, unlocker, onUserCancel, onPlayComplete, held = () => false, speed = () => 1 }: PlayerControllerOptions) {
+  constructor({ index, unlocker, onUserCancel, onPlayComplete, held = () => false, speed = () => 1, onProgress }: PlayerControllerOptions) {
     this.index = index;
     this.unlocker = unlocker;
     this.onUserCancel = onUserCancel;
     this.onPlayComplete = onPlayComplete;
     this.held = held;
     this.speed = speed;
+    this.onProgress = onProgress;
   }
 
   get load(): EpisodeLoad {
@@ -139,6 +146,11 @@ export class PlayerController {
     }
     this.playAsked = true;
     await player.play();
+  }
+
+  /** The next player made for the page starts at `positionMs` instead of the beginning. */
+  startFrom(positionMs: number): void {
+    if (!this.videoPlayer) this.startAtMs = positionMs;
   }
 
   loadVideo(): void {
@@ -222,6 +234,7 @@ export class PlayerController {
     this.unlocker.dispose();
     this.generation++;
     const player = this.videoPlayer;
+    if (player && !this.prepared) this.onProgress?.(this.index, player.value, true);
     this.videoPlayer = undefined;
     this.playWhenReady = false;
     this.prepared = false;
@@ -331,6 +344,7 @@ export class PlayerController {
   private onValueChanged(player: MyVideoPlayerController): void {
     if (player.disposed || player !== this.videoPlayer) return;
     this.listener?.();
+    if (!this.prepared) this.onProgress?.(this.index, player.value, false);
     const { isPlaying, duration, position } = player.value;
     const atEnd = !isPlaying && duration > 0 && position === duration;
     if (atEnd && !this.completed) {

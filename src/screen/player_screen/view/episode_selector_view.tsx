@@ -15,6 +15,7 @@ export function EpisodeSelectorView({ viewModel, onSelect, currentIndex }: { vie
   useNotifier(viewModel);
   const close = usePopRoute();
   const [hidePrice, setHidePrice] = useState(true);
+  useEffect(() => void viewModel.loadPrices(), [viewModel]);
   useEffect(() => {
     let live = true;
     platform.packageInfo.get().then(
@@ -39,8 +40,9 @@ export function EpisodeSelectorView({ viewModel, onSelect, currentIndex }: { vie
             onSelect(i);
             close();
           },
-          currentIndex,
+          { currentIndex, priced: !hidePrice },
         ),
+        currentIndex,
       )}
       <div style={{ height: 20, flex: 'none' }} />
     </div>

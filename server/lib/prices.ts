@@ -1,0 +1,62 @@
+import type { DB } from '../db.ts';
+import { Source, type DramaRow, type EpisodeRow } from './records.ts';
+import { episodeAccess, ownEpisodePrice, unionEpisodeAccess, unionEpisodePrice } from './unlocks.ts';
+import { isVip } from './viewer.ts';
+
+/** What the viewer would pay to play the rest of a drama: each released episode still locked, at its price. */
+export interface PriceQuote {
+  /** A member plays every episode: nothing is charged, nothing is listed. */
+  member: boolean;
+  /** 0-based episode indexes (the episode's number less one), in order, each with the coins its unlock charges. */
+  episodes: { index: number; price: number }[];
+  /** The coins of all of them. */
+  total: number;
+  /** Per coin pack, how many of them, in order, its coins (gift coins included) unlock. */
+  packs: { goodsId: number; episodes: number }[];
+}
+
+/** The goods type of the coin packs. */
+const COIN_PACKS = '2';
+
+/** How many of `prices`, taken in order, `coins` pays for. */
+function episodesFor(coins: number, prices: number[]): number {
+  let left = coins;
+  let count = 0;
+  for (const price of prices) {
+    if (price > left) break;
+    left -= price;
+    count++;
+  }
+  return count;
+}
+
+function quoted(db: DB, member: boolean, episodes: PriceQuote['episodes']): PriceQuote {
+  const prices = episodes.map((e) => e.price);
+  const packs = db.prepare('SELECT id, coins, gift_coins FROM goods WHERE type = ? ORDER BY sort, id').all(COIN_PACKS) as { id: number; coins: number; gift_coins: number }[];
+  return {
+    member,
+    episodes,
+    total: prices.reduce((sum, p) => sum + p, 0),
+    packs: packs.map((g) => ({ goodsId: g.id, episodes: episodesFor(g.coins + g.gift_coins, prices) })),
+  };
+}
+
+/**
+ * The quote comes from the same price functions and the same access rules as the unlock that charges, so
+ * what the app shows is what an unlock takes.
+ */
+export function priceQuote(db: DB, userId: number | undefined, drama: DramaRow): PriceQuote {
+  const member = userId !== undefined && isVip(db, userId);
+  if (member) return quoted(db, member, []);
+  if (drama.source === Source.union) {
+    const playable = unionEpisodeAccess(db, userId, drama);
+    const price = unionEpisodePrice(drama);
+    const episodes = Array.from({ length: drama.current_episode }, (_, index) => index)
+      .filter((index) => !playable(index))
+      .map((index) => ({ index, price }));
+    return quoted(db, member, episodes);
+  }
+  const playable = episodeAccess(db, userId, drama);
+  const rows = db.prepare('SELECT * FROM episodes WHERE drama_id = ? ORDER BY no').all(drama.id) as EpisodeRow[];
+  return quoted(db, member, rows.filter((ep) => !playable(ep)).map((ep) => ({ index: ep.no - 1, price: ownEpisodePrice(ep) })));
+}
