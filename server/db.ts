@@ -15,27 +15,30 @@ export const databaseFile = (dataDir: string) => path.join(dataDir, 'app.db');
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  // The wait first: switching to WAL takes the lock, which another process starting at once may hold.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   registerSearchFunctions(db);
   migrate(db);
   return db;
 }
 
+/**
+ * Applies each migration in a transaction of its own that first takes the write lock and only then asks
+ * whether it is applied, so processes starting together on one file apply each migration once.
+ */
 function migrate(db: DB): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const applied = new Set(
-    db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[],
-  );
+  const isApplied = db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?');
+  const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
   const files = fs.readdirSync(MIGRATIONS_DIR).filter((f) => f.endsWith('.sql')).sort();
   for (const f of files) {
-    if (applied.has(f)) continue;
-    const sql = fs.readFileSync(path.join(MIGRATIONS_DIR, f), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(f, new Date().toISOString());
-    }).immediate();
+    immediate(db, () => {
+      if (isApplied.get(f)) return;
+      db.exec(fs.readFileSync(path.join(MIGRATIONS_DIR, f), 'utf8'));
+      record.run(f, new Date().toISOString());
+    });
   }
 }
 

@@ -3,7 +3,7 @@ import { buildApp } from './app.ts';
 import type { ServerConfig } from './config.ts';
 import { databaseFile, openDatabase, type DB } from './db.ts';
 import { allModules } from './modules/index.ts';
-import { isEmpty, resetDatabase } from './reset.ts';
+import { seedIfEmpty } from './reset.ts';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -15,7 +15,7 @@ export interface RunningServer {
 /** Opens the database (seeding it on first run), builds the app and listens; logs to standard output unless told. */
 export async function startServer(config: ServerConfig, logStream?: NodeJS.WritableStream): Promise<RunningServer> {
   const db = openDatabase(databaseFile(config.dataDir));
-  if (isEmpty(db)) resetDatabase(db);
+  seedIfEmpty(db);
   const app = await buildApp({ config, db, modules: allModules, logStream });
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();

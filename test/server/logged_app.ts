@@ -8,7 +8,7 @@ import { loadConfig, type ServerConfig } from '../../server/config.ts';
 import type { RouteModule } from '../../server/context.ts';
 import { openDatabase, type DB } from '../../server/db.ts';
 import { allModules } from '../../server/modules/index.ts';
-import { isEmpty, resetDatabase } from '../../server/reset.ts';
+import { seedIfEmpty } from '../../server/reset.ts';
 
 export interface LoggedApp {
   app: FastifyInstance;
@@ -29,7 +29,7 @@ export async function loggedApp(extra: RouteModule[] = []): Promise<LoggedApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-log-'));
   const config = loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none'), LOG_LEVEL: 'info', SANDBOX: '1' });
   const db = openDatabase(path.join(dataDir, 'app.db'));
-  if (isEmpty(db)) resetDatabase(db);
+  seedIfEmpty(db);
   const lines: string[] = [];
   let bytes = 0;
   let partial = '';

@@ -1,0 +1,40 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const PEER = fileURLToPath(new URL('./fresh_start_peer.ts', import.meta.url));
+const MIGRATIONS = fs.readdirSync(fileURLToPath(new URL('../../server/migrations', import.meta.url))).filter((f) => f.endsWith('.sql')).length;
+
+/** Starts one process on `file`; answers what it found, or its failure with what it wrote. */
+function start(file: string): Promise<{ dramas: number; migrations: number }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', PEER, file], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+    child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`exited with ${code}: ${err}`))));
+  });
+}
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const f of folders.splice(0)) fs.rmSync(f, { recursive: true, force: true });
+});
+
+describe('several processes starting together on a new data folder', () => {
+  it('all come up, each migration applied once and the catalogue seeded once', async () => {
+    for (let round = 0; round < 3; round++) {
+      const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'fresh-start-'));
+      folders.push(folder);
+      const file = path.join(folder, 'app.db');
+      const found = await Promise.all(Array.from({ length: 4 }, () => start(file)));
+      const dramas = found[0].dramas;
+      expect(dramas).toBeGreaterThan(0);
+      expect(found).toEqual(Array.from({ length: 4 }, () => ({ dramas, migrations: MIGRATIONS })));
+    }
+  }, 60_000);
+});
