@@ -1,0 +1,42 @@
+import { Log } from '../../core/log';
+import { PrefKeys } from '../../core/utils/persisted_keys';
+import { platform } from '../../platform';
+
+/** Enough for every drama a person follows; the oldest counts go first. */
+const KEPT = 200;
+
+/**
+ * How many episodes each drama had released when it was last watched on this device. The server's history
+ * does not keep it, and it is what tells a followed drama's new episodes apart from those already known.
+ */
+export class SeenEpisodes {
+  static readonly share = new SeenEpisodes();
+
+  /** Records the count seen now; the drama becomes the most recent. Never fails. */
+  async remember(vid: string, released: number): Promise<void> {
+    try {
+      const counts = new Map(await this.all());
+      counts.delete(vid);
+      counts.set(vid, released);
+      const kept = [...counts].slice(-KEPT);
+      await platform.preferences.setString(PrefKeys.seenEpisodes, JSON.stringify(Object.fromEntries(kept)));
+    } catch (e) {
+      Log.history.w('remember seen episodes failed, ', e);
+    }
+  }
+
+  /** Every count kept, oldest first; empty when none is kept, the store fails or its text is not a map of counts. */
+  async all(): Promise<ReadonlyMap<string, number>> {
+    const counts = new Map<string, number>();
+    try {
+      const text = await platform.preferences.getString(PrefKeys.seenEpisodes);
+      if (text === undefined) return counts;
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed !== 'object' || parsed === null) return counts;
+      for (const [vid, count] of Object.entries(parsed)) if (Number.isSafeInteger(count)) counts.set(vid, count as number);
+    } catch (e) {
+      Log.history.w('seen episodes unreadable, ', e);
+    }
+    return counts;
+  }
+}
