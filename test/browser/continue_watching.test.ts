@@ -21,6 +21,7 @@ async function watch(page: Page, vid: string): Promise<string> {
   await expectVideoStarted(page, 0);
   const name = (await byTestId(topRoute(page), 'title-line').first().innerText()).replace(/ 第\d+集$/, '');
   await page.goBack();
+  await expect(page.locator('[data-route="playerScreen"]')).toHaveCount(0);
   return name;
 }
 
