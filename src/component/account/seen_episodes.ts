@@ -19,21 +19,24 @@ export class SeenEpisodes {
       counts.delete(vid);
       counts.set(vid, released);
       const kept = [...counts].slice(-KEPT);
-      await platform.preferences.setString(PrefKeys.seenEpisodes, JSON.stringify(Object.fromEntries(kept)));
+      // A list of pairs, not an object: an object puts numeric ids in number order, losing the recency.
+      await platform.preferences.setString(PrefKeys.seenEpisodes, JSON.stringify(kept));
     } catch (e) {
       Log.history.w('remember seen episodes failed, ', e);
     }
   }
 
-  /** Every count kept, oldest first; empty when none is kept, the store fails or its text is not a map of counts. */
+  /** Every count kept, oldest first; empty when none is kept, the store fails or its text is not a list of counts. */
   async all(): Promise<ReadonlyMap<string, number>> {
     const counts = new Map<string, number>();
     try {
       const text = await platform.preferences.getString(PrefKeys.seenEpisodes);
       if (text === undefined) return counts;
       const parsed: unknown = JSON.parse(text);
-      if (typeof parsed !== 'object' || parsed === null) return counts;
-      for (const [vid, count] of Object.entries(parsed)) if (Number.isSafeInteger(count)) counts.set(vid, count as number);
+      if (!Array.isArray(parsed)) return counts;
+      for (const pair of parsed as unknown[]) {
+        if (Array.isArray(pair) && typeof pair[0] === 'string' && Number.isSafeInteger(pair[1])) counts.set(pair[0], pair[1] as number);
+      }
     } catch (e) {
       Log.history.w('seen episodes unreadable, ', e);
     }

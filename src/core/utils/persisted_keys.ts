@@ -26,7 +26,7 @@ export const PrefKeys = {
   searchHistory: 'search_history',
   /** text: JSON list of the follows, unfollows and history entries not yet sent (made offline); the session's. */
   pendingWrites: 'PendingWrites',
-  /** text: JSON map of drama id to the episodes it had released when last watched on this device; the session's. */
+  /** text: JSON list of [drama id, episodes released when last watched on this device], oldest first; the session's. */
   seenEpisodes: 'SeenEpisodes',
 } as const;
 
