@@ -1,6 +1,5 @@
 import { useId } from 'react';
-import { historyLine } from '../../component/media/card_texts';
-import { CoverCard, TALL } from '../../component/media/cover_card';
+import { MediaForHistory } from '../../component/media/media_for_history';
 import { UpdateTag } from '../../component/media/update_tag';
 import { useNotifier } from '../../platform/ui/use_notifier';
 import { useOwned } from '../../platform/ui/use_owned';
@@ -17,23 +16,18 @@ function WatchProgress({ value }: { value: number }) {
   );
 }
 
-function ContinueCard({ entry }: { entry: ContinueEntry }) {
-  const { history, progress, update } = entry;
+function ContinueCard({ entry: { history, progress, update } }: { entry: ContinueEntry }) {
+  // The player opens a drama at its last played episode.
   return (
-    <CoverCard
-      // The player opens a drama at its last played episode.
-      drama={history}
-      image={history.poster}
-      ratio={TALL}
-      title={history.name}
-      subtitle={historyLine(history)}
+    <MediaForHistory
+      history={history}
+      width={96}
       overlay={
         <>
           {update !== undefined && <UpdateTag text={update} />}
           {progress !== undefined && <WatchProgress value={progress} />}
         </>
       }
-      width={96}
     />
   );
 }
