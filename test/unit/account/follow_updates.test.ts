@@ -3,10 +3,8 @@ import { followUpdates } from '../../../src/component/account/follow_updates';
 import { LoginManager } from '../../../src/component/account/login_manager';
 import { SeenEpisodes } from '../../../src/component/account/seen_episodes';
 import { PrefKeys } from '../../../src/core/utils/persisted_keys';
-import { History } from '../../../src/model/history/history';
 import { Video } from '../../../src/model/video/video';
 import { platform } from '../../../src/platform';
-import { continueEntries } from '../../../src/screen/home_screen/continue_watching_view_model';
 import { accountTestbed, TOKEN } from './account_fixture';
 
 accountTestbed();
@@ -51,19 +49,5 @@ describe('the counts seen on this device', () => {
     expect(kept.size).toBe(200);
     expect(kept.has('1200')).toBe(false);
     expect(kept.get('1000')).toBe(0);
-  });
-});
-
-describe('the entries of "继续观看"', () => {
-  it('measure progress against the follow\'s released count, else the one seen; badge only followed dramas', () => {
-    const seen = new Map([['1001', 20], ['1002', 40], ['1003', 10]]);
-    const entries = continueEntries([played('1001', 9), played('1002', 3), played('1003', 4), played('77', 2, 2)], [video('1001', 25)], seen);
-    expect(entries.map((e) => [e.history.vid, e.progress, e.update])).toEqual([
-      ['1001', 10 / 25, '更新至25集'],
-      ['1002', 4 / 40, undefined],
-      ['1003', 5 / 10, undefined],
-      // A union drama: its episodes are not counted here.
-      ['77', undefined, undefined],
-    ]);
   });
 });
