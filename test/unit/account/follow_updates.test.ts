@@ -10,7 +10,6 @@ import { accountTestbed, TOKEN } from './account_fixture';
 accountTestbed();
 
 const video = (vid: string, currentEpisode: number | undefined) => Video.fromJson({ vid, name: `剧${vid}`, currentEpisode, totalEpisode: 60 });
-const played = (vid: string, episodeIndex: number, source = 1) => new History(vid, `剧${vid}`, `e${episodeIndex}`, `p${vid}.png`, episodeIndex, source);
 
 describe('the update badge of a followed drama', () => {
   it.each([
