@@ -2,6 +2,7 @@ import type { RouteModule } from '../context.ts';
 import { accountsModule } from './accounts.ts';
 import { commerceModule } from './commerce.ts';
 import { sandboxAccountsModule } from './sandbox_accounts.ts';
+import { sandboxCatalogueModule } from './sandbox_catalogue.ts';
 import { systemModule } from './system.ts';
 import { uploadModule } from './upload.ts';
 import { youthModule } from './youth.ts';
@@ -36,4 +37,5 @@ export const allModules: RouteModule[] = [
   systemModule,
   uploadModule,
   sandboxAccountsModule,
+  sandboxCatalogueModule,
 ];

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoDramas } from '../../server/seed/dramas.ts';
 import { loginBySms, sandbox } from './accounts_helper.ts';
+import type { EpisodeJson } from './fixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;
@@ -62,6 +64,34 @@ describe('sandbox endpoints', () => {
     expect((await sandbox(s, 'POST', path, body)).body.code).toBe(40001);
   });
 
+  it('releases the next episode of a drama still updating, seen by its detail and by the follows', async () => {
+    const index = demoDramas.findIndex((d) => d.source === 1 && d.currentEpisode < d.totalEpisode);
+    const d = demoDramas[index];
+    const vid = String(1001 + index);
+    const { accessToken } = await loginBySms(s, '13100000007');
+    await s.call('POST', `/api/v2/my/like/${vid}/enable`, { token: accessToken });
+    const r = await sandbox(s, 'POST', `/sandbox/dramas/${vid}/release`);
+    expect(r.body.data).toEqual({ vid, currentEpisode: d.currentEpisode + 1 });
+    const detail = (await s.call('GET', `/api/v2/videos/${vid}`)).body.data;
+    expect(detail).toMatchObject({ currentEpisode: d.currentEpisode + 1, totalEpisode: d.totalEpisode });
+    const released = (detail.episodes as EpisodeJson[]).at(-1)!;
+    expect(released).toMatchObject({ no: d.currentEpisode + 1, lock: 2 });
+    expect((await s.call('GET', `/api/v2/videos/${vid}/${released.eid}`, { token: accessToken })).body.code).not.toBe(40404);
+    const follows = (await s.call('GET', '/api/v2/my/like', { token: accessToken })).body.data.data;
+    expect(follows[0]).toMatchObject({ vid, currentEpisode: d.currentEpisode + 1 });
+  });
+
+  it('a release past the announced total raises the total; a union drama or an unknown one is refused', async () => {
+    const index = demoDramas.findIndex((d) => d.source === 1 && d.currentEpisode === d.totalEpisode);
+    const vid = String(1001 + index);
+    await sandbox(s, 'POST', `/sandbox/dramas/${vid}/release`);
+    const detail = (await s.call('GET', `/api/v2/videos/${vid}`)).body.data;
+    expect(detail.totalEpisode).toBe(demoDramas[index].totalEpisode + 1);
+    const union = String(1001 + demoDramas.findIndex((d) => d.source === 2));
+    expect((await sandbox(s, 'POST', `/sandbox/dramas/${union}/release`)).body.code).toBe(40001);
+    expect((await sandbox(s, 'POST', '/sandbox/dramas/999999/release')).body.code).toBe(40404);
+  });
+
   it('reset empties the accounts', async () => {
     const { accessToken } = await loginBySms(s, '13100000006');
     expect((await sandbox(s, 'POST', '/sandbox/reset')).body.code).toBe(200);
@@ -83,6 +113,7 @@ describe('without the sandbox', () => {
     ['POST', '/sandbox/users/13100000001/coins'],
     ['POST', '/sandbox/users/13100000001/vip'],
     ['POST', '/sandbox/pay/confirm'],
+    ['POST', '/sandbox/dramas/1001/release'],
   ])('%s %s does not exist', async (method, path) => {
     const r = await sandbox(off, method, path, method === 'GET' ? undefined : {});
     expect(r.status).toBe(404);

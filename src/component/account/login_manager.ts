@@ -61,9 +61,10 @@ export class LoginManager extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Ends the session; the writes it had not sent yet (made offline) end with it. */
+  /** Ends the session; the writes it had not sent yet (made offline) and the episode counts it saw end with it. */
   async logout(): Promise<void> {
     await platform.preferences.remove(PrefKeys.pendingWrites);
+    await platform.preferences.remove(PrefKeys.seenEpisodes);
     await this.setToken('');
   }
 

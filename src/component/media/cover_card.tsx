@@ -74,16 +74,20 @@ export interface CoverCardProps {
   /** The grey line under the title; absent leaves it out. */
   subtitle?: string;
   badge?: string;
+  /** Marks laid over the cover (the update badge, the watch progress). */
+  overlay?: ReactNode;
   width?: CSSProperties['width'];
   onReturn?: () => void;
   eager?: boolean;
 }
 
 /** A cover with one line of title and an optional grey line under it: the shape most cards share. */
-export const CoverCard = memo(function CoverCard({ drama, image, ratio, title, titleStyle = FontStyle.primary_14_400, subtitle, badge, width, onReturn, eager }: CoverCardProps) {
+export const CoverCard = memo(function CoverCard({ drama, image, ratio, title, titleStyle = FontStyle.primary_14_400, subtitle, badge, overlay, width, onReturn, eager }: CoverCardProps) {
   return (
     <CardButton drama={drama} onReturn={onReturn} width={width}>
-      <Cover url={image} ratio={ratio} badge={badge} eager={eager} />
+      <Cover url={image} ratio={ratio} badge={badge} eager={eager}>
+        {overlay}
+      </Cover>
       <span className="one-line media-card-title" style={titleStyle}>
         {title ?? ''}
       </span>

@@ -2,6 +2,7 @@ import { cardWarming } from '../../component/prefetch/card_warming';
 import { AccountRepository } from '../../component/account/account_repository';
 import { HistoryRepository } from '../../component/account/history_repository';
 import { LoginManager } from '../../component/account/login_manager';
+import { SeenEpisodes } from '../../component/account/seen_episodes';
 import { CommonErrorType } from '../../component/view/common_error_type';
 import { HistoryType } from '../../model/history/history';
 import type { Drama } from '../../model/drama/drama';
@@ -213,5 +214,7 @@ export class SelfVideoUnlocker extends BaseUnlocker {
       drama?.thumbY ?? '',
       historyTypeOf(drama?.source),
     );
+    // What was out when watched, against which a followed drama's later episodes show as new.
+    if (drama?.currentEpisode !== undefined) void SeenEpisodes.share.remember(this.viewModel.vid, drama.currentEpisode);
   }
 }

@@ -26,6 +26,8 @@ export const PrefKeys = {
   searchHistory: 'search_history',
   /** text: JSON list of the follows, unfollows and history entries not yet sent (made offline); the session's. */
   pendingWrites: 'PendingWrites',
+  /** text: JSON list of [drama id, episodes released when last watched on this device], oldest first; the session's. */
+  seenEpisodes: 'SeenEpisodes',
 } as const;
 
 /** Every key the client keeps in the secure key store. */

@@ -13,6 +13,7 @@ import { FeedPart } from '../mixed_screen/feed_part';
 import { SelfPart } from '../mixed_screen/self_part';
 import { UnionPart } from '../mixed_screen/union_part';
 import { FeedLayout, type ColumnPage } from './column_rules';
+import { ContinueWatchingSlot } from './continue_watching_slot';
 import { HomeViewModel } from './home_view_model';
 import './home_screen.css';
 
@@ -22,9 +23,10 @@ const LAYOUTS: Record<FeedLayout, ComponentType<FeedProps>> = {
   [FeedLayout.unionPart]: UnionPart,
 };
 
-function ColumnContent({ page }: { page: ColumnPage }) {
+/** The first column begins with "继续观看". */
+function ColumnContent({ page, first }: { page: ColumnPage; first: boolean }) {
   const Layout = LAYOUTS[page.layout];
-  return <Layout source={page.source} category={page.category} site={page.site} />;
+  return <Layout source={page.source} category={page.category} site={page.site} lead={first ? <ContinueWatchingSlot /> : undefined} />;
 }
 
 /** The columns' labels; the selected one is kept in view as the bar scrolls. */
@@ -82,7 +84,7 @@ export function HomeSreen() {
         <div ref={pager.ref} className="home-pages" data-testid="home-pages">
           {pages.map((page, i) => (
             <div key={`${page.category}_${i}`} className="home-page" data-testid="home-page">
-              {built(i) && <ColumnContent page={page} />}
+              {built(i) && <ColumnContent page={page} first={i === 0} />}
             </div>
           ))}
         </div>

@@ -51,7 +51,7 @@ export function MinePage() {
             const shown = mineSections(state);
             return (
               <>
-                {shown.followed && <FollowedSection followed={state.followedList} onReturn={rebuild} />}
+                {shown.followed && <FollowedSection followed={state.followedList} updates={state.updates} onReturn={rebuild} />}
                 {shown.history && <HistoryView entries={viewModel.recentHistory} onReturn={rebuild} />}
                 {shown.recommend && <MineRecommendView onReturn={rebuild} />}
               </>

@@ -1,6 +1,7 @@
 import type { AccountInfo } from '../../model/account/account_info';
 import { VipTypes } from '../../model/account/vip_types';
 import type { Video } from '../../model/video/video';
+import type { FollowUpdates } from '../../component/account/follow_updates';
 import { KOVALIGHT } from '../player_screen/player_flavour';
 
 /** What the section area is chosen from, gathered afresh on every rebuild. */
@@ -10,6 +11,8 @@ export interface MineState {
   hasHistory: boolean;
   /** Every followed drama; empty when logged out. */
   followedList: Video[];
+  /** The update badges of the followed dramas, by drama id; absent or empty: none. */
+  updates?: FollowUpdates;
 }
 
 /** Which of the three sections show, top to bottom. */

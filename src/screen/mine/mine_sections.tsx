@@ -9,6 +9,7 @@ import { buildCellLayoutView, titleIcon } from '../../component/view/layout_view
 import { R } from '../../core/config/r.ts';
 import { FontStyle } from '../../core/config/text_style.ts';
 import { Routes } from '../../core/router/routes.ts';
+import type { FollowUpdates } from '../../component/account/follow_updates.ts';
 import type { History } from '../../model/history/history.ts';
 import type { Video } from '../../model/video/video.ts';
 import { useNavigator } from '../../platform/ui/navigator_host.tsx';
@@ -39,7 +40,7 @@ function Section({ testId, children }: { testId: string; children: ReactNode }) 
 const coverflow = [EffectCoverflow];
 
 /** "我的追剧": one drama as a single card, more as a carousel of the first nine. */
-export function FollowedSection({ followed, onReturn }: { followed: Video[]; onReturn: () => void }) {
+export function FollowedSection({ followed, updates, onReturn }: { followed: Video[]; updates?: FollowUpdates; onReturn: () => void }) {
   const navigator = useNavigator();
   const display = followedDisplay(followed);
   if (!display) return null;
@@ -47,7 +48,7 @@ export function FollowedSection({ followed, onReturn }: { followed: Video[]; onR
     <Section testId="mine-followed">
       <SectionTitle icon={R.images.watchIcon} title="我的追剧" onTap={() => void navigator.push(Routes.subscribePage).then(onReturn)} />
       {display.kind === 'single' ? (
-        <MediaWithFollowed video={display.video} width={CARD_WIDTH} onReturn={onReturn} showIntroduction={false} />
+        <MediaWithFollowed video={display.video} width={CARD_WIDTH} onReturn={onReturn} showIntroduction={false} update={updates?.get(display.video.vid ?? '')} />
       ) : (
         <Swiper
           className="followed-carousel"
@@ -66,7 +67,7 @@ export function FollowedSection({ followed, onReturn }: { followed: Video[]; onR
         >
           {display.videos.map((video, i) => (
             <SwiperSlide key={`${video.vid}_${i}`} className="followed-slide">
-              <MediaWithFollowed video={video} width={CAROUSEL_CARD_WIDTH} onReturn={onReturn} showIntroduction={false} />
+              <MediaWithFollowed video={video} width={CAROUSEL_CARD_WIDTH} onReturn={onReturn} showIntroduction={false} update={updates?.get(video.vid ?? '')} />
             </SwiperSlide>
           ))}
         </Swiper>

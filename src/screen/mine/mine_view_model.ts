@@ -1,4 +1,5 @@
 import { AccountRepository } from '../../component/account/account_repository';
+import { queryFollowUpdates } from '../../component/account/follow_updates';
 import { HistoryRepository } from '../../component/account/history_repository';
 import { LoginManager } from '../../component/account/login_manager';
 import { ModelManager } from '../../component/model_manager';
@@ -12,13 +13,13 @@ import { platform } from '../../platform';
 import { appNavigator, type Navigator } from '../../platform/ui/navigator';
 import { RECENT_HISTORY_SHOWN, sellsOnMinePage, type MineState } from './mine_rules';
 
-/** Gathers the section state: the login flag, then (logged in) whether any history exists and every follow. */
+/** Gathers the section state: the login flag, then (logged in) whether any history exists, every follow and its badge. */
 export async function getNext(): Promise<MineState> {
   const isLogin = await LoginManager.share.isLogin();
   if (!isLogin) return { isLogin, hasHistory: false, followedList: [] };
   const hasHistory = await HistoryRepository.share.hasHistory();
   const followedList = await AccountRepository.share.queryAllFollows();
-  return { isLogin, hasHistory, followedList };
+  return { isLogin, hasHistory, followedList, updates: await queryFollowUpdates(followedList) };
 }
 
 /**

@@ -34,7 +34,7 @@ function Follows() {
           <div className="mine-scroll">
             <div className="mine-grid" data-testid="subscribe-grid">
               {videos.map((video, i) => (
-                <MediaWithFollowed key={`${video.vid}_${i}`} video={video} width="100%" showIntroduction />
+                <MediaWithFollowed key={`${video.vid}_${i}`} video={video} width="100%" showIntroduction update={viewModel.updates.get(video.vid ?? '')} />
               ))}
             </div>
           </div>

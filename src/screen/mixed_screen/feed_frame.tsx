@@ -19,6 +19,8 @@ export interface FeedProps {
   category: number | undefined;
   /** The recommendation site of the header; the empty text when there is none. */
   site: string;
+  /** Shown above the header, inside the scroll area (the home's first column puts "继续观看" there). */
+  lead?: ReactNode;
 }
 
 export interface FeedFrameProps extends Omit<FeedProps, 'site'> {
@@ -37,7 +39,7 @@ export interface FeedFrameProps extends Omit<FeedProps, 'site'> {
  * where its load stands, as a refreshable scroll area holding the header and then the items. Only the
  * rows near the visible part are built.
  */
-export function FeedFrame({ source, category, header, columns, rowGap, estimatedRowHeight, renderRow, testId }: FeedFrameProps) {
+export function FeedFrame({ source, category, lead, header, columns, rowGap, estimatedRowHeight, renderRow, testId }: FeedFrameProps) {
   const viewModel = useNotifier(useOwned(() => new MixedViewModel().setInit(source, category)));
   const refresh = useCallback(() => refreshFirstPage(viewModel), [viewModel]);
   const loadMore = useCallback(() => viewModel.loadNextPage(), [viewModel]);
@@ -52,6 +54,7 @@ export function FeedFrame({ source, category, header, columns, rowGap, estimated
         onRetry={() => void refresh()}
         builder={() => (
           <RefreshAble onRefresh={refresh} onLoad={loadMore} hasMore={viewModel.hasNextPage}>
+            {lead}
             <div className="feed-section">{header}</div>
             <div className="feed-section" data-testid="feed-items">
               {items.length === 0 ? (

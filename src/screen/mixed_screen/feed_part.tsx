@@ -3,9 +3,10 @@ import { GridRow, WideGridCell } from './feed_grid_cells';
 import { RecommendForX } from './recommend_for_x';
 
 /** The feed of wide covers in two columns, headed by the site's carousel. */
-export function FeedPart({ source, category, site }: FeedProps) {
+export function FeedPart({ source, category, site, lead }: FeedProps) {
   return (
     <FeedFrame
+      lead={lead}
       testId="feed-part"
       source={source}
       category={category}

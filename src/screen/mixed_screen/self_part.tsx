@@ -4,9 +4,10 @@ import { FeedFrame, type FeedProps } from './feed_frame';
 import { RecommendView } from './recommend_view';
 
 /** The feed of one drama a row, headed by the site's row of recommendations. */
-export function SelfPart({ source, category, site }: FeedProps) {
+export function SelfPart({ source, category, site, lead }: FeedProps) {
   return (
     <FeedFrame
+      lead={lead}
       testId="self-part"
       source={source}
       category={category}

@@ -3,9 +3,10 @@ import { GridRow, TallGridCell } from './feed_grid_cells';
 import { RecommendForX } from './recommend_for_x';
 
 /** The feed of tall covers with their episode lines in two columns, headed by the site's carousel. */
-export function UnionPart({ source, category, site }: FeedProps) {
+export function UnionPart({ source, category, site, lead }: FeedProps) {
   return (
     <FeedFrame
+      lead={lead}
       testId="union-part"
       source={source}
       category={category}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginManager } from '../../../src/component/account/login_manager';
+import { SeenEpisodes } from '../../../src/component/account/seen_episodes';
 import { TextException } from '../../../src/core/exception/text_exception';
 import { Status } from '../../../src/core/networking/apis/api_response';
 import { installPlatform } from '../../../src/platform';
@@ -39,12 +40,15 @@ describe('gathering the section state', () => {
     expect(t.server.received).toEqual([]);
   });
 
-  it('logged in: whether any history exists, then every follow', async () => {
+  it('logged in: whether any history exists, then every follow, badged where it came out further than seen here', async () => {
     await LoginManager.share.setToken(TOKEN);
+    await SeenEpisodes.share.remember('1001', 20);
+    await SeenEpisodes.share.remember('1002', 30);
     t.server.replies.set(HISTORY, listReply([entry('1001')]));
-    t.server.replies.set(LIKES, listReply([video('1001'), video('1002')]));
+    t.server.replies.set(LIKES, listReply([{ ...video('1001'), currentEpisode: 25 }, { ...video('1002'), currentEpisode: 30 }]));
     const state = await getNext();
     expect([state.isLogin, state.hasHistory, state.followedList.map((v) => v.vid)]).toEqual([true, true, ['1001', '1002']]);
+    expect([...state.updates!]).toEqual([['1001', '更新至25集']]);
     expect(pathsAsked(t.server)).toEqual([HISTORY, LIKES]);
   });
 
@@ -52,7 +56,7 @@ describe('gathering the section state', () => {
     await LoginManager.share.setToken(TOKEN);
     t.server.replies.set(HISTORY, { status: 500, body: { code: 500 } });
     t.server.replies.set(LIKES, listReply([]));
-    expect(await getNext()).toEqual({ isLogin: true, hasHistory: false, followedList: [] });
+    expect(await getNext()).toEqual({ isLogin: true, hasHistory: false, followedList: [], updates: new Map() });
   });
 });
 
