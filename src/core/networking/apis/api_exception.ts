@@ -2,10 +2,7 @@ import { UIException } from '../../exception/app_exception';
 import { TextException } from '../../exception/text_exception';
 import { HttpErrorCode } from '../http_error';
 import type { JsonMap } from '../../utils/json_utils';
-import { isChinese } from './user_text';
-
-/** Shown for a refusal whose envelope has no message written for the user. */
-export const REFUSED_WITHOUT_MESSAGE = '请求失败，请稍后重试';
+import { REFUSED_WITHOUT_MESSAGE, userMessageOf } from './user_text';
 
 /**
  * The server refused: any envelope code but 200 and 40104. Its text is the server's message, when that is
@@ -13,12 +10,12 @@ export const REFUSED_WITHOUT_MESSAGE = '请求失败，请稍后重试';
  */
 export class DramaApiException extends TextException {
   constructor(readonly envelope: JsonMap) {
-    super(serverMessageOf(envelope) ?? REFUSED_WITHOUT_MESSAGE);
+    super(userMessageOf(envelope) ?? REFUSED_WITHOUT_MESSAGE);
   }
 
   /** The server's own message when it wrote one for the user (Chinese), else undefined. */
   get serverMessage(): string | undefined {
-    return serverMessageOf(this.envelope);
+    return userMessageOf(this.envelope);
   }
 
   /** The envelope's code; −1 when it has none. */
@@ -26,11 +23,6 @@ export class DramaApiException extends TextException {
     const code = this.envelope.code;
     return Number.isSafeInteger(code) ? (code as number) : -1;
   }
-}
-
-function serverMessageOf(envelope: JsonMap): string | undefined {
-  const message = envelope.message;
-  return typeof message === 'string' && isChinese(message) ? message : undefined;
 }
 
 /** Envelope code 40104: the token is no longer valid and the user has been logged out. */

@@ -1,6 +1,5 @@
 import { platform } from '../../../platform';
-import { isJsonMap } from '../../utils/json_utils';
-import { isChinese } from '../apis/user_text';
+import { REFUSED_WITHOUT_MESSAGE, userMessageOf } from '../apis/user_text';
 import { HttpErrorCode, type HttpError } from '../http_error';
 import { requestContext } from '../request_context';
 
@@ -11,15 +10,14 @@ export const TransferTexts = {
   timeout: '网络连接超时，请检查网络后重试',
   serverFault: '服务器开小差了，请稍后重试',
   badRequest: '错误的请求，请稍后重试',
-  refused: '请求失败，请稍后重试',
+  refused: REFUSED_WITHOUT_MESSAGE,
   unauthorized: '无访问权限，请重新登录',
   unreadable: '服务器返回的数据无法解析，请稍后重试',
 } as const;
 
 /** A 401 reply's own message when it is written for the user; otherwise the fixed text. */
 function unauthorizedMessage(body: unknown): string {
-  const message = isJsonMap(body) ? body.message : undefined;
-  return typeof message === 'string' && isChinese(message) ? message : TransferTexts.unauthorized;
+  return userMessageOf(body) ?? TransferTexts.unauthorized;
 }
 
 /** A connection that failed: the device has no network, or the server cannot be reached over it. */
