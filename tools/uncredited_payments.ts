@@ -3,9 +3,9 @@
 import path from 'node:path';
 import { databaseFile, openDatabase } from '../server/db.ts';
 import { uncreditedPayments } from '../server/lib/uncredited_payments.ts';
-import { yuan } from '../server/lib/pay_data.ts';
+import { PayMethod, yuan } from '../server/lib/pay_data.ts';
 
-const METHODS: Record<number, string> = { 1: '微信支付', 2: '支付宝' };
+const METHODS: Record<number, string> = { [PayMethod.wechat]: '微信支付', [PayMethod.alipay]: '支付宝' };
 
 const db = openDatabase(databaseFile(path.resolve(process.env.DATA_DIR ?? 'data')));
 try {

@@ -8,7 +8,7 @@ import type { PurchaseVerifier } from '../providers/purchases.ts';
 import { PayMethod } from './pay_data.ts';
 import { recordUncredited, type ProviderPayment } from './uncredited_payments.ts';
 
-const GoodsType = { vip: '1', coin: '2' } as const;
+export const GoodsType = { vip: '1', coin: '2' } as const;
 export const OrderStatus = { waiting: 1, paid: 2, cancelled: 3 } as const;
 
 export interface GoodRow {

@@ -1,4 +1,5 @@
 import type { DB } from '../db.ts';
+import { GoodsType } from './orders.ts';
 import { Source, type DramaRow, type EpisodeRow } from './records.ts';
 import { episodeAccess, ownEpisodePrice, unionEpisodeAccess, unionEpisodePrice } from './unlocks.ts';
 import { isVip } from './viewer.ts';
@@ -15,9 +16,6 @@ export interface PriceQuote {
   packs: { goodsId: number; episodes: number }[];
 }
 
-/** The goods type of the coin packs. */
-const COIN_PACKS = '2';
-
 /** How many of `prices`, taken in order, `coins` pays for. */
 function episodesFor(coins: number, prices: number[]): number {
   let left = coins;
@@ -32,7 +30,7 @@ function episodesFor(coins: number, prices: number[]): number {
 
 function quoted(db: DB, member: boolean, episodes: PriceQuote['episodes']): PriceQuote {
   const prices = episodes.map((e) => e.price);
-  const packs = db.prepare('SELECT id, coins, gift_coins FROM goods WHERE type = ? ORDER BY sort, id').all(COIN_PACKS) as { id: number; coins: number; gift_coins: number }[];
+  const packs = db.prepare('SELECT id, coins, gift_coins FROM goods WHERE type = ? ORDER BY sort, id').all(GoodsType.coin) as { id: number; coins: number; gift_coins: number }[];
   return {
     member,
     episodes,

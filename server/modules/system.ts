@@ -88,7 +88,12 @@ const MESSAGE_BODY_LIMIT = 16 * 1024;
 
 /** Feedback and reports, the upgrade check, install and launch reports. */
 export const systemModule: RouteModule = (app, { db, config, publicUrl }) => {
-  const accountOf = (req: FastifyRequest) => optionalUser(db, req);
+  // The limits and the handler all ask who sent the request: the token is looked up once per request.
+  const accounts = new WeakMap<FastifyRequest, number | undefined>();
+  const accountOf = (req: FastifyRequest) => {
+    if (!accounts.has(req)) accounts.set(req, optionalUser(db, req));
+    return accounts.get(req);
+  };
 
   app.register(async (scope) => {
     const messageLimits = (kind: string) =>
