@@ -73,12 +73,6 @@ export class PendingWrites {
     return this.flushing;
   }
 
-  /** Forgets every write kept: they were the session's that has ended. */
-  async clear(): Promise<void> {
-    await this.locked(() => platform.preferences.remove(this.key));
-    this.settleWaiting('kept');
-  }
-
   private async sendAll(): Promise<void> {
     for (;;) {
       const head = (await this.locked(() => this.read()))[0];

@@ -24,6 +24,8 @@ export const PrefKeys = {
   pendingOrders: 'pendingOrders',
   /** text: the recent searches, a JSON list of texts, newest first. */
   searchHistory: 'search_history',
+  /** text: JSON list of the latest episode and position of the dramas played last, newest first. */
+  playPositions: 'play_positions',
   /** text: JSON list of the follows, unfollows and history entries not yet sent (made offline); the session's. */
   pendingWrites: 'PendingWrites',
   /** text: JSON list of [drama id, episodes released when last watched on this device], oldest first; the session's. */

@@ -1,4 +1,5 @@
 import { Log } from '../../core/log';
+import { PrefKeys } from '../../core/utils/persisted_keys';
 import { platform } from '../../platform';
 
 /** Where in an episode a drama was left, as kept on the device. */
@@ -13,7 +14,7 @@ interface Entry extends PlayPosition {
 }
 
 /** The preference holding the positions, the most recent drama first. */
-export const PLAY_POSITIONS_KEY = 'play_positions';
+export const PLAY_POSITIONS_KEY = PrefKeys.playPositions;
 /** Dramas kept; the oldest one goes when another comes. */
 const KEPT = 100;
 

@@ -6,7 +6,7 @@ import type { PlayerController } from './controller/player_controller';
 import { useFollowStatus } from './media/follow_status';
 import { ShareView } from './media/share_view';
 import type { PlayerViewModel } from './player_viewmodel';
-import { SpeedSelectionDialog, speedButtonLabel } from './speed_selection_dialog';
+import { SpeedSelectionDialog, speedButtonLabel, speedButtonName } from './speed_selection_dialog';
 import type { LandscapeControls } from './view/media_view';
 import { PlayerIcon } from './view/player_icons';
 
@@ -67,7 +67,7 @@ export const PlayerControls = {
         testId="speed-button"
         icon={<PlayerIcon name="speed" size={30} />}
         label={label}
-        name={speed === 1 ? undefined : `倍速 ${label}`}
+        name={speedButtonName(speed)}
         onTap={() => pauseThen(controller, action, onVisibility)}
       />
     );
@@ -81,7 +81,7 @@ export const PlayerControls = {
     const label = speedButtonLabel(speed);
     return (
       <>
-        <button type="button" className="text-button" aria-label={speed === 1 ? undefined : `倍速 ${label}`} onClick={onSpeed}>
+        <button type="button" className="text-button" aria-label={speedButtonName(speed)} onClick={onSpeed}>
           {label}
         </button>
         <button type="button" className="text-button" onClick={onEpisodes}>

@@ -18,6 +18,11 @@ export function speedButtonLabel(speed: number): string {
   return SPEEDS.find((s) => s.speed === speed)?.label ?? `${speed}x`;
 }
 
+/** What a screen reader hears of the "倍速" button: its text alone at 1.0x, else which speed it holds. */
+export function speedButtonName(speed: number): string | undefined {
+  return speed === 1 ? undefined : `倍速 ${speedButtonLabel(speed)}`;
+}
+
 export interface SpeedSelectionOptions {
   currentSpeed: number;
   landscape: boolean;

@@ -1,6 +1,6 @@
-import { AccountRepository } from '../../component/account/account_repository';
 import { AutoUnlockSetting } from '../../core/drama_unlocker/auto_unlock_setting';
 import { Log } from '../../core/log';
+import { currentUserId } from '../../core/vendor/pay/buyer';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { showToast } from '../../platform/ui/overlay';
 
@@ -33,8 +33,7 @@ export class AutoUnlockState extends ChangeNotifier {
 
   private async load(): Promise<void> {
     try {
-      const repository = AccountRepository.share;
-      this.userId = (repository.accountInfo.accountInfo ?? (await repository.queryAccountInfo()))?.id;
+      this.userId = await currentUserId();
       this.on = await AutoUnlockSetting.isOn(this.userId);
       this.notifyListeners();
     } catch (e) {
