@@ -1,14 +1,14 @@
 import { dismissLoading, showLoading } from '../../platform/ui/overlay';
 import { Log } from '../log';
+import { delay } from '../utils/delay';
 
 /** How often, and how far apart, the lock state is read before the reward is asked for again. */
 export const rewardCreditTiming = { checks: 3, intervalMs: 1000 };
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function poll(credited: () => Promise<boolean>): Promise<boolean> {
   for (let check = 0; check < rewardCreditTiming.checks; check++) {
-    await wait(rewardCreditTiming.intervalMs);
+    await delay(rewardCreditTiming.intervalMs);
     if (await credited()) return true;
   }
   return false;

@@ -6,11 +6,11 @@ import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { LOCKED, type Episode } from '../../model/drama/episode';
 import type { MusicPageArguments } from './music_page_arguments';
 import { ExamplePlaylistViewModel } from './music_page_viewmodel';
+import { delay } from '../../core/utils/delay';
 
 /** The pause between the new queue and its first play, as the player settles on it. */
 export const SETTLE_MS = 500;
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** What choosing a locked episode runs: the unlock flow for it, shown over the audio page. */
 export type EpisodeUnlock = (episode: Episode) => Promise<unknown>;

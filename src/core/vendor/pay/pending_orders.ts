@@ -4,6 +4,7 @@ import { UserApiFactory } from '../../networking/services/user_api_factory';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { isJsonMap, objectFromJson } from '../../utils/json_utils';
 import { PrefKeys } from '../../utils/persisted_keys';
+import { delay } from '../../utils/delay';
 
 /** "到账中": paid or being paid, not yet credited by the backend; "未到账": the checks gave up, the user may ask again. */
 export type PendingOrderState = 'pending' | 'failed';
@@ -29,7 +30,6 @@ export const PENDING_ORDER_KEPT_MS = 24 * 60 * 60 * 1000;
 /** How often, and how far apart, the backend is asked before an order counts as "未到账" for now. */
 export const settleTiming = { tries: 5, intervalMs: 1000 };
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function isPendingOrder(v: unknown): v is PendingOrder {
   return (
@@ -117,7 +117,7 @@ export class PendingOrders extends ChangeNotifier {
   private async check(outTradeNo: string): Promise<boolean> {
     await this.setState(outTradeNo, 'pending');
     for (let attempt = 0; attempt < settleTiming.tries; attempt++) {
-      if (attempt > 0) await wait(settleTiming.intervalMs);
+      if (attempt > 0) await delay(settleTiming.intervalMs);
       if (await this.isPaid(outTradeNo)) {
         await this.remove(outTradeNo);
         return true;

@@ -4,6 +4,7 @@ import { platform } from '../../../platform';
 import type { VideoPlayerValue } from '../../../platform/video';
 import type { PlayerController } from '../controller/player_controller';
 import { dragSeekPosition, isHorizontalMove } from './seek_rules';
+import { delay } from '../../../core/utils/delay';
 
 /** The landscape controls hide after this long without a touch. */
 export const CONTROLS_TIMEOUT_MS = 5000;
@@ -16,7 +17,6 @@ const SEEK_SETTLE_MS = 100;
 /** A seek that lands further past its target than this is made once more. */
 const SEEK_SLACK_MS = 500;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** What the media view needs to know of the screen it is on. */
 export interface ScreenShape {
@@ -165,7 +165,7 @@ export class MediaViewState extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.controller.seekTo(target);
-      await wait(SEEK_SETTLE_MS);
+      await delay(SEEK_SETTLE_MS);
       const landed = this.controller.value?.position ?? target;
       if (landed - target > SEEK_SLACK_MS) await this.controller.seekTo(target);
       await this.controller.play();

@@ -19,6 +19,7 @@ import { PayErrorCode, PayException } from '../pay_exception';
 import { currentUserId } from '../buyer';
 import { BasePayTask } from './base_pay_task';
 import { Completer } from './completer';
+import { delay } from '../../../utils/delay';
 
 const log = new Log('ios_iap');
 
@@ -44,7 +45,6 @@ function errorDetailsText(error: PurchaseError | undefined): string {
   return typeof details === 'string' ? details : JSON.stringify(details);
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Buys the order's store product as a consumable, has the backend verify every purchased transaction
@@ -211,7 +211,7 @@ export class AppleIapTask extends BasePayTask {
       log.w('_handleInvalidPurchase gave up after ', attempt, ' attempts');
       return false;
     }
-    await wait(this.retryDelayMs);
+    await delay(this.retryDelayMs);
     return this.disposed ? false : this.verifyProcess(detail, attempt + 1);
   }
 
