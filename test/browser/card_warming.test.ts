@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { startReturning, tabPage } from './app_start';
-import { newSmsUser } from './backend';
+import { newSmsUser, signedData } from './backend';
 import { byText, pushRoute, topRoute } from './helpers';
 import { expectVideoStarted } from './player_page';
 
@@ -67,7 +67,7 @@ test('after logout the play URL warmed for the account is not used: the tap asks
   expect(asked.every((s) => s.authorization === undefined)).toBe(true);
 });
 
-test('a card that scrolled out of view has its warming cancelled', async ({ page }) => {
+test('a card that scrolled out of view has its warming cancelled, and nothing asks for it again while no card of it is in view', async ({ page }) => {
   const { sent } = requestsOf(page);
   const held: string[] = [];
   // The detail requests are held unanswered, so that each warming is still under way when its card leaves.
@@ -77,16 +77,35 @@ test('a card that scrolled out of view has its warming cancelled', async ({ page
   await startReturning(page);
   await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(0);
   const heldBefore = [...held];
-  const failed = new Set<string>();
-  page.on('requestfailed', (request) => failed.add(new URL(request.url()).pathname));
+  const failed = new Map<string, number>();
+  page.on('requestfailed', (request) => {
+    const path = new URL(request.url()).pathname;
+    failed.set(path, (failed.get(path) ?? 0) + 1);
+  });
   const home = tabPage(page, '首页');
   await home.hover();
   for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 1000);
   await expect(home.getByTestId('drama-card').first()).not.toBeInViewport();
   // A drama may have another card further down, still in view: then its warming rightly goes on.
   await expect.poll(() => heldBefore.filter((path) => failed.has(path)).length, { timeout: 10_000 }).toBeGreaterThan(0);
-  const cancelled = heldBefore.find((path) => failed.has(path))!;
-  expect(sent.filter((s) => s.path === cancelled)).toHaveLength(1);
+  // Once the scrolling has settled, a cancelled drama is asked for again only by a card of it that is
+  // in view now (one warming at most), never by a retry of the cancelled one.
+  await expect.poll(async () => {
+    const count = sent.length;
+    await page.waitForTimeout(500);
+    return sent.length === count;
+  }, { timeout: 10_000 }).toBe(true);
+  for (const path of new Set(heldBefore.filter((p) => failed.has(p)))) {
+    const { name } = await signedData(page.request, 'GET', path);
+    const cardsInView = await home.getByTestId('drama-card').filter({ has: byText(page, name) }).evaluateAll(
+      (cards) => cards.filter((card) => {
+        const box = card.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight;
+      }).length,
+    );
+    const pending = sent.filter((s) => s.path === path).length - failed.get(path)!;
+    expect(pending, `${name}: requests still under way`).toBeLessThanOrEqual(cardsInView > 0 ? 1 : 0);
+  }
 });
 
 test.describe('video bytes under a finger', () => {
