@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const PEER = fileURLToPath(new URL('./fresh_start_peer.ts', import.meta.url));
-const MIGRATIONS = fs.readdirSync(fileURLToPath(new URL('../../server/migrations', import.meta.url))).filter((f) => f.endsWith('.sql')).length;
+const MIGRATIONS = fs.readdirSync(fileURLToPath(new URL('../../server/migrations', import.meta.url))).filter((f) => f.endsWith('.sql') && !f.endsWith('.postgres.sql')).length;
 
 /** Starts one process on `file`; answers what it found, or its failure with what it wrote. */
 function start(file: string): Promise<{ dramas: number; migrations: number }> {

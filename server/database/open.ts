@@ -1,0 +1,87 @@
+import Database from 'better-sqlite3';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver } from 'kysely';
+import fs from 'node:fs';
+import path from 'node:path';
+import pg from 'pg';
+import { registerSearchFunctions } from '../lib/search_text.ts';
+import { SqliteScriptAdapter } from './dialect.ts';
+import { migrate } from './migrate.ts';
+import type { Q, Schema } from './schema.ts';
+
+export interface DatabaseSettings {
+  /** A `postgres://` address; absent, the SQLite file below is the database. */
+  url?: string;
+  /** The SQLite file (`:memory:` for one in memory). */
+  file: string;
+}
+
+/** The database file of a data directory. */
+export const databaseFile = (dataDir: string) => path.join(dataDir, 'app.db');
+
+/** Where the backend's data is, from the environment's `DATABASE_URL` and the data directory. */
+export const databaseSettings = (env: NodeJS.ProcessEnv, dataDir: string): DatabaseSettings => ({
+  url: env.DATABASE_URL || undefined,
+  file: databaseFile(dataDir),
+});
+
+/** SQLite's driver with every transaction begun `IMMEDIATE`: the write lock is taken before anything is read. */
+class ImmediateSqliteDriver extends SqliteDriver implements Driver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #database: Database.Database;
+  constructor(database: Database.Database) {
+    super({ database });
+    this.#database = database;
+  }
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver({ database: this.#database });
+  }
+  override createAdapter(): SqliteScriptAdapter {
+    return new SqliteScriptAdapter(this.#database);
+  }
+}
+
+function openSqlite(file: string): Q {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const database = new Database(file);
+  // The wait first: switching to WAL takes the lock, which another process starting at once may hold.
+  database.pragma('busy_timeout = 5000');
+  database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  registerSearchFunctions(database);
+  return new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(database) });
+}
+
+// Counts, sums and bigint columns are numbers in the answers, as SQLite gives them: every value stored here
+// (coins, money in fen, milliseconds) stays far below 2^53.
+const BIGINT = 20;
+const NUMERIC = 1700;
+const asNumber = (text: string) => Number(text);
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === BIGINT || oid === NUMERIC ? asNumber : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function openPostgres(url: string): Q {
+  const pool = new pg.Pool({ connectionString: url, types, max: 10 });
+  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** Opens the database the settings name, without migrating it; `destroy()` closes it. */
+export const connect = (settings: DatabaseSettings): Q => (settings.url ? openPostgres(settings.url) : openSqlite(settings.file));
+
+/** Opens the database the settings name and applies every migration not yet applied. */
+export async function openQueryLayer(settings: DatabaseSettings): Promise<Q> {
+  const q = connect(settings);
+  try {
+    await migrate(q);
+  } catch (error) {
+    await q.destroy();
+    throw error;
+  }
+  return q;
+}
