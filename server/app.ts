@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { ServerConfig } from './config.ts';
 import type { Ctx, RouteModule } from './context.ts';
 import { registerCors } from './cors.ts';
+import { sqliteQueryLayer } from './database/open.ts';
 import type { DB } from './db.ts';
 import { ApiError, Codes, refusal } from './envelope.ts';
 import { registerBodyParsers } from './json_body.ts';
@@ -98,7 +99,7 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
     },
     clientErrorHandler: clientErrorAnswer(headers.values),
   });
-  const ctx: Ctx = { db, config, publicUrl: (p) => `${publicOrigin()}${p}` };
+  const ctx: Ctx = { db, q: sqliteQueryLayer(db), config, publicUrl: (p) => `${publicOrigin()}${p}` };
 
   registerBodyParsers(app);
 

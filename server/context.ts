@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
+import type { Q } from './database/schema.ts';
 import type { DB } from './db.ts';
 
 export interface Ctx {
   db: DB;
+  /** The query layer over the same connection; the routes move onto it from `db`. */
+  q: Q;
   config: ServerConfig;
   /**
    * The absolute address of a path of this server, built from the configured public URL (by default

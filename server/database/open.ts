@@ -53,8 +53,11 @@ function openSqlite(file: string): Q {
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   registerSearchFunctions(database);
-  return new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(database) });
+  return sqliteQueryLayer(database);
 }
+
+/** The query layer over an open SQLite connection (the one connection of this process). */
+export const sqliteQueryLayer = (database: Database.Database): Q => new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(database) });
 
 // Counts, sums and bigint columns are numbers in the answers, as SQLite gives them: every value stored here
 // (coins, money in fen, milliseconds) stays far below 2^53.

@@ -13,7 +13,7 @@ interface SearchQuery extends PageQuery {
 /** How many hot searches the page is offered. */
 const HOT_SEARCH_COUNT = 10;
 
-export const searchModule: RouteModule = (app, { db, publicUrl }) => {
+export const searchModule: RouteModule = (app, { q, publicUrl }) => {
   app.get<{ Querystring: SearchQuery }>(
     '/api/v2/search',
     {
@@ -31,13 +31,14 @@ export const searchModule: RouteModule = (app, { db, publicUrl }) => {
     },
     async (req) => {
       const w = pageWindow(req.query);
-      const { rows, total } = searchDramas(db, req.query.keyword, SOURCES[req.query.source], w);
+      const { rows, total } = await searchDramas(q, req.query.keyword, SOURCES[req.query.source], w);
       const origin = publicUrl('');
       return ok(pageOf(rows.map((d) => videoRecord(d, origin)), total, w));
     },
   );
 
-  app.get('/api/v2/search/hot', async () =>
-    ok(db.prepare('SELECT word FROM hot_searches ORDER BY position LIMIT ?').pluck().all(HOT_SEARCH_COUNT) as string[]),
-  );
+  app.get('/api/v2/search/hot', async () => {
+    const rows = await q.selectFrom('hot_searches').select('word').orderBy('position').limit(HOT_SEARCH_COUNT).execute();
+    return ok(rows.map((r) => r.word));
+  });
 };
