@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import type { Q } from './database/schema.ts';
 import type { DB } from './db.ts';
 import { ApiError, Codes } from './envelope.ts';
 
@@ -36,19 +37,17 @@ export function bearerOf(req: FastifyRequest): string | undefined {
 }
 
 /** The user id of the request's token, or undefined when it carries none or an invalid one. */
-export function optionalUser(db: DB, req: FastifyRequest): number | undefined {
+export async function optionalUser(q: Q, req: FastifyRequest): Promise<number | undefined> {
   const token = bearerOf(req);
   if (!token) return undefined;
-  const row = db
-    .prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?')
-    .get(hashToken(token)) as { user_id: number; expires_at: number } | undefined;
+  const row = await q.selectFrom('tokens').select(['user_id', 'expires_at']).where('token_hash', '=', hashToken(token)).executeTakeFirst();
   if (!row || row.expires_at * 1000 < Date.now()) return undefined;
   return row.user_id;
 }
 
 /** The user id of the request's token; refuses with the code that makes the client log out. */
-export function requireUser(db: DB, req: FastifyRequest): number {
-  const id = optionalUser(db, req);
+export async function requireUser(q: Q, req: FastifyRequest): Promise<number> {
+  const id = await optionalUser(q, req);
   if (id === undefined) throw new ApiError(Codes.invalidToken);
   return id;
 }

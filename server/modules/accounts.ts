@@ -126,7 +126,7 @@ function updateAccount(db: DB, userId: number, body: { avatar?: string; nickName
 }
 
 /** Login by SMS code or outside account, tokens, and the user's own account. */
-export const accountsModule: RouteModule = (root, { db, config }) => {
+export const accountsModule: RouteModule = (root, { db, q, config }) => {
   const verifiers = signInVerifiers(config);
   root.register(async (app) => {
     const smsLimits = await limiters(app, [
@@ -152,7 +152,7 @@ export const accountsModule: RouteModule = (root, { db, config }) => {
     });
 
     app.get('/api/v2/refresh-token', async (req) => {
-      const userId = requireUser(db, req);
+      const userId = await requireUser(q, req);
       const now = Date.now();
       const token = immediate(db, () => {
         db.prepare('UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?').run(
@@ -164,17 +164,17 @@ export const accountsModule: RouteModule = (root, { db, config }) => {
       return ok(token);
     });
 
-    app.get('/api/v2/my', async (req) => ok(accountInfo(db, requireUser(db, req))));
+    app.get('/api/v2/my', async (req) => ok(accountInfo(db, await requireUser(q, req))));
 
     app.post('/api/v2/my', { schema: updateSchema }, async (req) => {
-      const userId = requireUser(db, req);
+      const userId = await requireUser(q, req);
       const unused = immediate(db, () => updateAccount(db, userId, (req.body ?? {}) as Parameters<typeof updateAccount>[2]));
       await deleteUploadFiles(config, unused);
       return ok(accountInfo(db, userId));
     });
 
     app.post('/api/v2/unregister', async (req) => {
-      const userId = requireUser(db, req);
+      const userId = await requireUser(q, req);
       const pictures = immediate(db, () => {
         const phone = db.prepare('SELECT phone FROM users WHERE id = ?').pluck().get(userId) as string | null;
         if (phone) {

@@ -56,7 +56,7 @@ const RECOMMEND_COLUMNS = 'd.*, r.site, r.title, r.sub_title, r.type';
 /** How many slots the random selection holds. */
 const RANDOM_RECOMMENDS = 6;
 
-export const catalogueModule: RouteModule = (app, { db, publicUrl }) => {
+export const catalogueModule: RouteModule = (app, { db, q, publicUrl }) => {
   app.get('/api/v2/columns', async () => {
     const rows = db
       .prepare(
@@ -118,7 +118,7 @@ export const catalogueModule: RouteModule = (app, { db, publicUrl }) => {
     const drama = findDrama(db, req.params.vid);
     const origin = publicUrl('');
     if (drama.source === Source.union) return ok(dramaRecord(drama, origin));
-    const open = episodeAccess(db, optionalUser(db, req), drama);
+    const open = episodeAccess(db, await optionalUser(q, req), drama);
     const episodes = db.prepare('SELECT * FROM episodes WHERE drama_id = ? ORDER BY no').all(drama.id) as EpisodeRow[];
     return ok(dramaRecord(drama, origin, episodes.map((e) => episodeRecord(e, open(e)))));
   });

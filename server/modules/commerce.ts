@@ -100,7 +100,7 @@ const ledgerTransaction = (l: LedgerRow) => ({
 });
 
 /** Goods, orders and their payment, the coin ledger. */
-export const commerceModule: RouteModule = (app, { db, config }) => {
+export const commerceModule: RouteModule = (app, { db, q, config }) => {
   const store = purchaseVerifier(config);
   const payData = payDataMakers(config);
   app.get('/api/v2/goods', { schema: goodsSchema }, async (req) => {
@@ -110,7 +110,7 @@ export const commerceModule: RouteModule = (app, { db, config }) => {
   });
 
   app.post('/api/v2/orders', { schema: createOrderSchema }, async (req) => {
-    const userId = requireUser(db, req);
+    const userId = await requireUser(q, req);
     const { goodId, payMethod } = req.body as { goodId: number; payMethod: number };
     const good = goodById(db, goodId);
     if (!good) throw new ApiError(Codes.notFound, '商品不存在');
@@ -122,7 +122,7 @@ export const commerceModule: RouteModule = (app, { db, config }) => {
   });
 
   app.get('/api/v2/orders', { schema: orderInfoSchema }, async (req) => {
-    const userId = requireUser(db, req);
+    const userId = await requireUser(q, req);
     const order = orderByTradeNo(db, (req.query as { outTradeNo: string }).outTradeNo);
     if (!order || order.user_id !== userId) throw new ApiError(Codes.notFound, '订单不存在');
     return ok({
@@ -138,7 +138,7 @@ export const commerceModule: RouteModule = (app, { db, config }) => {
   });
 
   app.get('/api/v2/orders/list', { schema: pageSchema }, async (req) => {
-    const userId = requireUser(db, req);
+    const userId = await requireUser(q, req);
     const w = pageWindow(req.query as PageQuery);
     const total = db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = ?').pluck().get(userId, OrderStatus.paid) as number;
     const rows = db
@@ -151,7 +151,7 @@ export const commerceModule: RouteModule = (app, { db, config }) => {
   });
 
   app.get('/api/v2/my/golds', { schema: pageSchema }, async (req) => {
-    const userId = requireUser(db, req);
+    const userId = await requireUser(q, req);
     const w = pageWindow(req.query as PageQuery);
     const total = db.prepare('SELECT COUNT(*) FROM coin_ledger WHERE user_id = ?').pluck().get(userId) as number;
     const rows = db
@@ -163,7 +163,7 @@ export const commerceModule: RouteModule = (app, { db, config }) => {
   app.post('/api/v2/applepay/notify', { schema: appleNotifySchema }, async (req) => {
     const body = req.body as { outTradeNo: string; transactionId: string; userId: number };
     // Outside the sandbox the buyer is the token's user, and the report must name that user too.
-    if (!config.sandbox && requireUser(db, req) !== body.userId) throw new ApiError(Codes.badParams, '订单与用户不符');
+    if (!config.sandbox && await requireUser(q, req) !== body.userId) throw new ApiError(Codes.badParams, '订单与用户不符');
     await verifyApplePurchase(db, body, store);
     return ok({ outTradeNo: body.outTradeNo, status: OrderStatus.paid });
   });

@@ -4,9 +4,9 @@ import { ok } from '../envelope.ts';
 import { findDrama, vidParams, videoRecord, type DramaRow } from '../lib/records.ts';
 
 /** Followed dramas ("追剧"), newest first. */
-export const followsModule: RouteModule = (app, { db, publicUrl }) => {
+export const followsModule: RouteModule = (app, { db, q, publicUrl }) => {
   app.get('/api/v2/my/like', async (req) => {
-    const userId = requireUser(db, req);
+    const userId = await requireUser(q, req);
     const rows = db
       .prepare('SELECT d.* FROM follows f JOIN dramas d ON d.id = f.drama_id WHERE f.user_id = ? ORDER BY f.rowid DESC')
       .all(userId) as DramaRow[];
@@ -16,7 +16,7 @@ export const followsModule: RouteModule = (app, { db, publicUrl }) => {
 
   // Following twice keeps one entry; unfollowing a drama not followed changes nothing.
   app.post<{ Params: { vid: string } }>('/api/v2/my/like/:vid/enable', { schema: { params: vidParams } }, async (req) => {
-    const userId = requireUser(db, req);
+    const userId = await requireUser(q, req);
     const drama = findDrama(db, req.params.vid);
     db.prepare('INSERT OR IGNORE INTO follows (user_id, drama_id, created_at) VALUES (?, ?, ?)').run(
       userId,
@@ -27,7 +27,7 @@ export const followsModule: RouteModule = (app, { db, publicUrl }) => {
   });
 
   app.post<{ Params: { vid: string } }>('/api/v2/my/like/:vid/disable', { schema: { params: vidParams } }, async (req) => {
-    const userId = requireUser(db, req);
+    const userId = await requireUser(q, req);
     const drama = findDrama(db, req.params.vid);
     db.prepare('DELETE FROM follows WHERE user_id = ? AND drama_id = ?').run(userId, drama.id);
     return ok(null);

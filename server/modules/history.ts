@@ -30,9 +30,9 @@ const historyBody = {
  * The play history: one entry per user and drama, the latest play replacing the earlier one. The entry is
  * kept as the app describes it (union dramas are known to the app's drama SDK, not only to this catalogue).
  */
-export const historyModule: RouteModule = (app, { db }) => {
+export const historyModule: RouteModule = (app, { db, q }) => {
   app.post<{ Body: History }>('/api/v2/history', { schema: { body: historyBody } }, async (req) => {
-    const userId = requireUser(db, req);
+    const userId = await requireUser(q, req);
     const h = req.body;
     db.prepare(
       `INSERT INTO play_history (user_id, vid, name, eid, episode_index, poster, source, seq, updated_at)
@@ -48,7 +48,7 @@ export const historyModule: RouteModule = (app, { db }) => {
     '/api/v2/history',
     { schema: { querystring: { type: 'object', properties: pageQueryProperties } } },
     async (req) => {
-      const userId = requireUser(db, req);
+      const userId = await requireUser(q, req);
       const w = pageWindow(req.query);
       const total = db.prepare('SELECT COUNT(*) FROM play_history WHERE user_id = ?').pluck().get(userId) as number;
       const items = db
@@ -62,7 +62,7 @@ export const historyModule: RouteModule = (app, { db }) => {
   );
 
   app.delete('/api/v2/history', async (req) => {
-    const userId = requireUser(db, req);
+    const userId = await requireUser(q, req);
     db.prepare('DELETE FROM play_history WHERE user_id = ?').run(userId);
     return ok(null);
   });

@@ -87,15 +87,16 @@ const HOUR_MS = 3600_000;
 const MESSAGE_BODY_LIMIT = 16 * 1024;
 
 /** Feedback and reports, the upgrade check, install and launch reports. */
-export const systemModule: RouteModule = (app, { db, config, publicUrl }) => {
+export const systemModule: RouteModule = (app, { db, q, config, publicUrl }) => {
   // The limits and the handler all ask who sent the request: the token is looked up once per request.
   const accounts = new WeakMap<FastifyRequest, number | undefined>();
-  const accountOf = (req: FastifyRequest) => {
-    if (!accounts.has(req)) accounts.set(req, optionalUser(db, req));
-    return accounts.get(req);
-  };
+  const accountOf = (req: FastifyRequest) => accounts.get(req);
 
   app.register(async (scope) => {
+    // Before the limits, which ask for it synchronously.
+    scope.addHook('preHandler', async (req) => {
+      accounts.set(req, await optionalUser(q, req));
+    });
     const messageLimits = (kind: string) =>
       limiters(scope, [
         { name: `${kind}-address`, max: MESSAGE_LIMITS.perAddressHour, windowMs: HOUR_MS, key: byAddress },

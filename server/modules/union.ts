@@ -25,7 +25,7 @@ const UnionStatus = { finished: 0, updating: 1 } as const;
 const unionClipPath = (index: number) => `/media/clips/clip${String((index % CLIP_COUNT) + 1).padStart(2, '0')}.mp4`;
 
 /** The union dramas: unlock records, coin unlock and the description the drama SDK gives the native host. */
-export const unionModule: RouteModule = (app, { db, config, publicUrl }) => {
+export const unionModule: RouteModule = (app, { db, q, config, publicUrl }) => {
   app.get<{ Params: { dramaId: number }; Querystring: { lockPrice?: string } }>(
     '/api/v2/sdk/unlocks/:dramaId',
     {
@@ -35,7 +35,7 @@ export const unionModule: RouteModule = (app, { db, config, publicUrl }) => {
       },
     },
     async (req) => {
-      const userId = requireUser(db, req);
+      const userId = await requireUser(q, req);
       const drama = findUnionDrama(db, req.params.dramaId);
       const list = unionUnlockedIndexes(db, userId, drama.id);
       // The price rides along only when asked for with "show".
@@ -61,7 +61,7 @@ export const unionModule: RouteModule = (app, { db, config, publicUrl }) => {
       },
     },
     async (req) => {
-      const userId = requireUser(db, req);
+      const userId = await requireUser(q, req);
       const drama = findUnionDrama(db, req.body.dramaId);
       const coins = unlockUnionEpisode(db, userId, drama, req.body.index, 'coins');
       return ok({ dramaId: drama.id, index: req.body.index, coins });
@@ -92,7 +92,7 @@ export const unionModule: RouteModule = (app, { db, config, publicUrl }) => {
     { schema: { params: dramaIdParams } },
     async (req) => {
       const drama = findUnionDrama(db, req.params.dramaId);
-      const playable = unionEpisodeAccess(db, optionalUser(db, req), drama);
+      const playable = unionEpisodeAccess(db, await optionalUser(q, req), drama);
       const list = Array.from({ length: drama.current_episode }, (_, index) =>
         playable(index) ? { index, locked: false, playUrl: publicUrl(unionClipPath(index)) } : { index, locked: true },
       );

@@ -22,14 +22,14 @@ const malformed = () => new ApiError(Codes.badParams, '上传内容格式错误'
  * An account keeps only its avatar and its latest upload (the one the account page is about to save): an
  * upload deletes the account's earlier ones.
  */
-export const uploadModule: RouteModule = (app, { db, config, publicUrl }) => {
+export const uploadModule: RouteModule = (app, { db, q, config, publicUrl }) => {
   // Its own scope, so that only this route parses multipart bodies.
   app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5, parts: 6 } });
     const addressLimit = await limiters(scope, [{ name: 'upload-address', max: UPLOADS_PER_ADDRESS_HOUR, windowMs: 3600_000, key: byAddress }]);
 
     scope.post('/api/v1/upload', { preHandler: addressLimit }, async (req) => {
-      const userId = requireUser(db, req);
+      const userId = await requireUser(q, req);
       // A body without a boundary, with another boundary than announced, or cut off is the request's fault.
       const part = await req.file().catch(() => {
         throw malformed();

@@ -117,7 +117,7 @@ const usedTimeSchema = {
  * up. Time in use is counted from the account's own requests (server/lib/youth_usage.ts); each day of
  * the service's time zone starts from nothing.
  */
-export const youthModule: RouteModule = (app, { db, config }) => {
+export const youthModule: RouteModule = (app, { db, q, config }) => {
   const dayOf = dayIn(config.timeZone);
 
   // Every API request of an account in youth mode is a sign of use; runs after the signature check.
@@ -131,7 +131,7 @@ export const youthModule: RouteModule = (app, { db, config }) => {
   });
 
   app.get('/api/v2/teenager/used-time', async (req) => {
-    const userId = requireUser(db, req);
+    const userId = await requireUser(q, req);
     const row = rowOf(db, userId);
     if (!row?.open) return ok({ isOpen: false, usedTime: 0 });
     const usedMs = row.period_day === dayOf(Date.now()) ? row.used_ms : 0;
@@ -139,7 +139,7 @@ export const youthModule: RouteModule = (app, { db, config }) => {
   });
 
   app.post('/api/v2/teenager/change', { schema: changeSchema }, async (req) => {
-    const userId = requireUser(db, req);
+    const userId = await requireUser(q, req);
     const body = req.body as { open: number; password: string };
     if (body.open === Open.off) {
       if (rowOf(db, userId)?.open) {
@@ -161,7 +161,7 @@ export const youthModule: RouteModule = (app, { db, config }) => {
   });
 
   app.post('/api/v2/teenager/check-pwd', { schema: checkSchema }, async (req) => {
-    const userId = requireUser(db, req);
+    const userId = await requireUser(q, req);
     await withPassword(db, userId, (req.body as { password: string }).password, (now) => startPeriod(db, userId, now, dayOf(now)));
     return ok(null);
   });
