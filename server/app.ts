@@ -8,8 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { ServerConfig } from './config.ts';
 import type { Ctx, RouteModule } from './context.ts';
 import { registerCors } from './cors.ts';
-import { sqliteQueryLayer } from './database/open.ts';
-import type { DB } from './db.ts';
+import type { Q } from './database/schema.ts';
 import { ApiError, Codes, refusal } from './envelope.ts';
 import { registerBodyParsers } from './json_body.ts';
 import { loggableBody, loggableUrl, loggerOf, RequestLog } from './request_log.ts';
@@ -35,7 +34,7 @@ function cacheControlOf(clientDir: string, file: string): string {
 
 export interface BuildOptions {
   config: ServerConfig;
-  db: DB;
+  db: Q;
   modules: RouteModule[];
   /** Where log lines go; standard output by default. */
   logStream?: NodeJS.WritableStream;
@@ -99,7 +98,7 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
     },
     clientErrorHandler: clientErrorAnswer(headers.values),
   });
-  const ctx: Ctx = { db, q: sqliteQueryLayer(db), config, publicUrl: (p) => `${publicOrigin()}${p}` };
+  const ctx: Ctx = { q: db, config, publicUrl: (p) => `${publicOrigin()}${p}` };
 
   registerBodyParsers(app);
 

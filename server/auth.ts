@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Q } from './database/schema.ts';
-import type { DB } from './db.ts';
 import { ApiError, Codes } from './envelope.ts';
 
 export const TOKEN_TYPE = 'Bearer';
@@ -16,15 +15,13 @@ export interface IssuedToken {
 }
 
 /** A new random token (256 bits); only its hash is stored. */
-export function issueToken(db: DB, userId: number, now = Date.now()): IssuedToken {
+export async function issueToken(q: Q, userId: number, now = Date.now()): Promise<IssuedToken> {
   const access = randomBytes(32).toString('base64url');
   const expiresAt = Math.floor(now / 1000) + TOKEN_LIFETIME_SECONDS;
-  db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(access),
-    userId,
-    expiresAt,
-    new Date(now).toISOString(),
-  );
+  await q
+    .insertInto('tokens')
+    .values({ token_hash: hashToken(access), user_id: userId, expires_at: expiresAt, created_at: new Date(now).toISOString() })
+    .execute();
   return { access_token: access, token_type: TOKEN_TYPE, expires_at: expiresAt };
 }
 

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { SHELL_ORIGINS } from './cors.ts';
+import { databaseSettings, type DatabaseSettings } from './database/settings.ts';
 import { loadAppLinkSettings, type AppLinkSettings } from './lib/app_links.ts';
 import { loadProviderSettings, type ProviderSettings } from './providers/settings.ts';
 
@@ -13,6 +14,8 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** Where the data is: `DATABASE_URL` (PostgreSQL), else the SQLite file in the data directory. */
+  database: DatabaseSettings;
   /** The sandbox endpoints that stand in for the outside services' servers. */
   sandbox: boolean;
   /** What the operator must see at start: settings left to a default that gives things away. */
@@ -155,6 +158,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR ?? 'data'),
+    database: databaseSettings(env, path.resolve(env.DATA_DIR ?? 'data')),
     sandbox,
     warnings,
     appVersion: env.APP_VERSION ?? DEFAULTS.APP_VERSION,

@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { Q } from './database/schema.ts';
-import type { DB } from './db.ts';
 
 export interface Ctx {
-  db: DB;
-  /** The query layer over the same connection; the routes move onto it from `db`. */
+  /** The database, through the query layer. */
   q: Q;
   config: ServerConfig;
   /**

@@ -1,4 +1,5 @@
-import type { DB } from './db.ts';
+import { forUpdate } from './database/dialect.ts';
+import type { Q } from './database/schema.ts';
 import { ApiError, Codes } from './envelope.ts';
 
 /** Kinds of ledger rows, sent to the client as "type". */
@@ -20,20 +21,30 @@ export interface CoinChange {
 }
 
 /**
- * Changes a user's balance and writes its ledger row, inside the immediate transaction the caller opened
+ * Changes a user's balance and writes its ledger row, inside the transaction the caller opened
  * (throws outside any); refuses to go below zero instead of clamping, so a charge is either whole or not made.
  */
-export function changeCoins(db: DB, c: CoinChange): number {
+export async function changeCoins(trx: Q, c: CoinChange): Promise<number> {
   // A check and its write outside one transaction could interleave with another request's.
-  if (!db.inTransaction) throw new Error('changeCoins must run inside an immediate transaction');
-  const row = db.prepare('SELECT coins FROM users WHERE id = ?').get(c.userId) as { coins: number } | undefined;
+  if (!trx.isTransaction) throw new Error('changeCoins must run inside a transaction');
+  const row = await forUpdate(trx, trx.selectFrom('users').select('coins').where('id', '=', c.userId)).executeTakeFirst();
   if (!row) throw new ApiError(Codes.notFound, '用户不存在');
   const balance = row.coins + c.delta;
   if (balance < 0) throw new ApiError(Codes.notEnoughCoins);
-  db.prepare('UPDATE users SET coins = ? WHERE id = ?').run(balance, c.userId);
-  db.prepare(
-    `INSERT INTO coin_ledger (user_id, coins, balance, type, description, up_id, trade_no, money, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(c.userId, c.delta, balance, c.type, c.description, c.upId ?? null, c.tradeNo ?? null, c.money ?? null, new Date().toISOString());
+  await trx.updateTable('users').set({ coins: balance }).where('id', '=', c.userId).execute();
+  await trx
+    .insertInto('coin_ledger')
+    .values({
+      user_id: c.userId,
+      coins: c.delta,
+      balance,
+      type: c.type,
+      description: c.description,
+      up_id: c.upId ?? null,
+      trade_no: c.tradeNo ?? null,
+      money: c.money ?? null,
+      created_at: new Date().toISOString(),
+    })
+    .execute();
   return balance;
 }

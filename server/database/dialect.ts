@@ -73,9 +73,20 @@ export async function tableNames(q: Q): Promise<string[]> {
 }
 
 /**
- * Empties `tables` and starts their ids from 1 again, inside the caller's transaction. SQLite checks no
- * foreign key while emptying because the caller turned them off; PostgreSQL truncates them all at once.
+ * Runs `fn` (a transaction) with SQLite's foreign keys off, which a pragma cannot change inside one:
+ * emptying the tables one by one would trip them. PostgreSQL truncates them all at once instead.
  */
+export async function withoutForeignKeys<T>(q: Q, fn: () => Promise<T>): Promise<T> {
+  if (engineOf(q) === 'postgres') return fn();
+  await sql`PRAGMA foreign_keys = OFF`.execute(q);
+  try {
+    return await fn();
+  } finally {
+    await sql`PRAGMA foreign_keys = ON`.execute(q);
+  }
+}
+
+/** Empties `tables` and starts their ids from 1 again, inside the caller's transaction (`withoutForeignKeys`). */
 export async function emptyTables(trx: Q, tables: string[]): Promise<void> {
   if (tables.length === 0) return;
   if (engineOf(trx) === 'postgres') {

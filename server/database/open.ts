@@ -7,22 +7,8 @@ import { registerSearchFunctions } from '../lib/search_text.ts';
 import { SqliteScriptAdapter } from './dialect.ts';
 import { migrate } from './migrate.ts';
 import type { Q, Schema } from './schema.ts';
+import type { DatabaseSettings } from './settings.ts';
 
-export interface DatabaseSettings {
-  /** A `postgres://` address; absent, the SQLite file below is the database. */
-  url?: string;
-  /** The SQLite file (`:memory:` for one in memory). */
-  file: string;
-}
-
-/** The database file of a data directory. */
-export const databaseFile = (dataDir: string) => path.join(dataDir, 'app.db');
-
-/** Where the backend's data is, from the environment's `DATABASE_URL` and the data directory. */
-export const databaseSettings = (env: NodeJS.ProcessEnv, dataDir: string): DatabaseSettings => ({
-  url: env.DATABASE_URL || undefined,
-  file: databaseFile(dataDir),
-});
 
 /** SQLite's driver with every transaction begun `IMMEDIATE`: the write lock is taken before anything is read. */
 class ImmediateSqliteDriver extends SqliteDriver implements Driver {
@@ -53,11 +39,8 @@ function openSqlite(file: string): Q {
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   registerSearchFunctions(database);
-  return sqliteQueryLayer(database);
+  return new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(database) });
 }
-
-/** The query layer over an open SQLite connection (the one connection of this process). */
-export const sqliteQueryLayer = (database: Database.Database): Q => new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(database) });
 
 // Counts, sums and bigint columns are numbers in the answers, as SQLite gives them: every value stored here
 // (coins, money in fen, milliseconds) stays far below 2^53.

@@ -179,7 +179,8 @@ export interface SmsOutboxTable {
 
 export interface GoodsTable {
   id: number;
-  type: '1' | '2';
+  /** '1' a membership plan, '2' a coin pack. */
+  type: string;
   name: string;
   cost_price: number;
   sale_price: number;

@@ -1,4 +1,4 @@
-import type { DB } from '../db.ts';
+import type { Q } from '../database/schema.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import type { OutsideProviderId, SignInVerifier } from '../providers/sign_in.ts';
 import { consumeSmsCode } from './sms.ts';
@@ -23,11 +23,11 @@ const isOutside = (provider: number, verifiers: Record<OutsideProviderId, SignIn
   Object.hasOwn(verifiers, provider);
 
 /** Checks a credential and answers the identity it proves: an SMS code here, an outside account by its verifier. */
-export async function identityOf(db: DB, c: Credential, verifiers: Record<OutsideProviderId, SignInVerifier>): Promise<Identity> {
+export async function identityOf(q: Q, c: Credential, verifiers: Record<OutsideProviderId, SignInVerifier>): Promise<Identity> {
   if (c.provider === Provider.sms) {
     const phone = normalizePhone(c.openId);
     if (!phone) throw bad('手机号格式不正确');
-    consumeSmsCode(db, phone, c.code ?? '');
+    await consumeSmsCode(q, phone, c.code ?? '');
     return { phone };
   }
   if (!isOutside(c.provider, verifiers)) throw bad('不支持的登录方式');
@@ -35,15 +35,14 @@ export async function identityOf(db: DB, c: Credential, verifiers: Record<Outsid
 }
 
 /** The user of an identity, if there is one already. */
-export function userOfIdentity(db: DB, id: Identity): number | undefined {
-  if ('phone' in id) return userIdByPhone(db, id.phone);
-  return db.prepare('SELECT user_id FROM user_identities WHERE provider = ? AND subject = ?').pluck().get(id.provider, id.subject) as
-    | number
-    | undefined;
+export async function userOfIdentity(q: Q, id: Identity): Promise<number | undefined> {
+  if ('phone' in id) return userIdByPhone(q, id.phone);
+  const row = await q.selectFrom('user_identities').select('user_id').where('provider', '=', id.provider).where('subject', '=', id.subject).executeTakeFirst();
+  return row?.user_id;
 }
 
 /** Ties an outside account to a new user (a phone user is found by the number itself). */
-export function linkIdentity(db: DB, id: Identity, userId: number): void {
+export async function linkIdentity(q: Q, id: Identity, userId: number): Promise<void> {
   if ('phone' in id) return;
-  db.prepare('INSERT INTO user_identities (provider, subject, user_id) VALUES (?, ?, ?)').run(id.provider, id.subject, userId);
+  await q.insertInto('user_identities').values({ provider: id.provider, subject: id.subject, user_id: userId }).execute();
 }

@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
-import { immediate, type DB } from '../db.ts';
+import { forUpdate, lockRows } from '../database/dialect.ts';
+import type { Q } from '../database/schema.ts';
+import { transaction } from '../database/transaction.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { changeCoins, LedgerType } from '../ledger.ts';
 import { grantGiftCoins } from './gift_coins.ts';
@@ -62,10 +64,14 @@ export const goodRecord = (g: GoodRow) => ({
   privilegeList: privilegeList(g),
 });
 
-export const goodById = (db: DB, id: number) => db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodRow | undefined;
+export const goodById = (q: Q, id: number): Promise<GoodRow | undefined> => q.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst();
 
-export const orderByTradeNo = (db: DB, outTradeNo: string) =>
-  db.prepare('SELECT * FROM orders WHERE out_trade_no = ?').get(outTradeNo) as OrderRow | undefined;
+export const orderByTradeNo = (q: Q, outTradeNo: string): Promise<OrderRow | undefined> =>
+  q.selectFrom('orders').selectAll().where('out_trade_no', '=', outTradeNo).executeTakeFirst();
+
+/** The order, locked for the rest of the transaction: a payment locks its order first, then the account. */
+const lockedOrder = (trx: Q, outTradeNo: string): Promise<OrderRow | undefined> =>
+  forUpdate(trx, trx.selectFrom('orders').selectAll().where('out_trade_no', '=', outTradeNo)).executeTakeFirst();
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
@@ -76,36 +82,38 @@ function newTradeNo(now: number): string {
   return `${stamp}${pad(randomInt(1e9), 9)}${randomInt(10)}`;
 }
 
-export function createOrder(db: DB, userId: number, good: GoodRow, payMethod: number, now = Date.now()): string {
+/** A new waiting order; its number is claimed by the insert itself, so a number drawn twice is drawn again. */
+export async function createOrder(q: Q, userId: number, good: GoodRow, payMethod: number, now = Date.now()): Promise<string> {
   const at = new Date(now).toISOString();
-  const insert = db.prepare(
-    'INSERT INTO orders (out_trade_no, user_id, good_id, pay_method, money, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
   for (;;) {
     const tradeNo = newTradeNo(now);
-    if (orderByTradeNo(db, tradeNo)) continue;
-    insert.run(tradeNo, userId, good.id, payMethod, good.sale_price, at, at);
-    return tradeNo;
+    const taken = await q
+      .insertInto('orders')
+      .values({ out_trade_no: tradeNo, user_id: userId, good_id: good.id, pay_method: payMethod, money: good.sale_price, created_at: at, updated_at: at })
+      .onConflict((oc) => oc.column('out_trade_no').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (taken) return tradeNo;
   }
 }
 
-/** Marks the order paid and gives what it bought. Inside the immediate transaction that checked its state. */
-function fulfil(db: DB, order: OrderRow, now: number): void {
-  const good = goodById(db, order.good_id)!;
+/** Marks the order paid and gives what it bought. Inside the transaction that locked the order and checked its state. */
+async function fulfil(trx: Q, order: OrderRow, now: number): Promise<void> {
+  await lockRows(trx, 'users', 'id', order.user_id);
+  const good = (await goodById(trx, order.good_id))!;
   const ref = { tradeNo: order.out_trade_no, upId: order.id };
-  if (good.type === GoodsType.vip) extendMembership(db, order.user_id, good.vip_level, good.vip_days, now);
+  if (good.type === GoodsType.vip) await extendMembership(trx, order.user_id, good.vip_level, good.vip_days, now);
   if (good.coins > 0) {
-    changeCoins(db, { userId: order.user_id, delta: good.coins, type: LedgerType.recharge, description: `充值${good.name}`, money: order.money, ...ref });
+    await changeCoins(trx, { userId: order.user_id, delta: good.coins, type: LedgerType.recharge, description: `充值${good.name}`, money: order.money, ...ref });
   }
   if (good.gift_coins > 0) {
-    grantGiftCoins(db, { userId: order.user_id, coins: good.gift_coins, days: good.gift_days, description: `购买${good.name}赠送金币`, ...ref }, now);
+    await grantGiftCoins(trx, { userId: order.user_id, coins: good.gift_coins, days: good.gift_days, description: `购买${good.name}赠送金币`, ...ref }, now);
   }
   const at = new Date(now).toISOString();
-  db.prepare('UPDATE orders SET status = ?, paid_at = ?, updated_at = ? WHERE id = ?').run(OrderStatus.paid, at, at, order.id);
+  await trx.updateTable('orders').set({ status: OrderStatus.paid, paid_at: at, updated_at: at }).where('id', '=', order.id).execute();
 }
 
-function requireOrder(db: DB, outTradeNo: string): OrderRow {
-  const order = orderByTradeNo(db, outTradeNo);
+function required(order: OrderRow | undefined): OrderRow {
   if (!order) throw new ApiError(Codes.notFound, '订单不存在');
   return order;
 }
@@ -114,23 +122,23 @@ function requireOrder(db: DB, outTradeNo: string): OrderRow {
  * The payment service's notification. A success credits a not yet paid order once, however often it
  * arrives (also after a cancel: the money has arrived); a cancel ends only an order still waiting.
  */
-export function confirmPayment(db: DB, outTradeNo: string, result: 'success' | 'cancel', now = Date.now()) {
-  return immediate(db, () => {
-    const order = requireOrder(db, outTradeNo);
-    if (result === 'success' && order.status !== OrderStatus.paid) fulfil(db, order, now);
+export function confirmPayment(q: Q, outTradeNo: string, result: 'success' | 'cancel', now = Date.now()) {
+  return transaction(q, async (trx) => {
+    const order = required(await lockedOrder(trx, outTradeNo));
+    if (result === 'success' && order.status !== OrderStatus.paid) await fulfil(trx, order, now);
     if (result === 'cancel' && order.status === OrderStatus.waiting) {
-      db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(OrderStatus.cancelled, new Date(now).toISOString(), order.id);
+      await trx.updateTable('orders').set({ status: OrderStatus.cancelled, updated_at: new Date(now).toISOString() }).where('id', '=', order.id).execute();
     }
-    return { outTradeNo, status: orderByTradeNo(db, outTradeNo)!.status };
+    return { outTradeNo, status: (await orderByTradeNo(trx, outTradeNo))!.status };
   });
 }
 
 /** Why a confirmed payment cannot be credited to the order it names, or undefined when it can. */
-function uncreditable(db: DB, order: OrderRow | undefined, p: ProviderPayment): string | undefined {
+async function uncreditable(q: Q, order: OrderRow | undefined, p: ProviderPayment): Promise<string | undefined> {
   if (!order) return '订单不存在';
   if (order.pay_method !== p.payMethod) return '支付方式与订单不符';
   if (order.money !== p.money) return '支付金额与订单不符';
-  if (!goodById(db, order.good_id)) return '商品不存在';
+  if (!(await goodById(q, order.good_id))) return '商品不存在';
   return undefined;
 }
 
@@ -141,15 +149,15 @@ export type ProviderPaymentOutcome = { credited: true } | { credited: false; rea
  * and the amount is the order's. Money that no order can take (its account closed meanwhile, say) is kept
  * as paid and uncredited, for a refund, in the same transaction that found it so.
  */
-export function confirmProviderPayment(db: DB, p: ProviderPayment, now = Date.now()): ProviderPaymentOutcome {
-  return immediate(db, () => {
-    const order = orderByTradeNo(db, p.outTradeNo);
-    const reason = uncreditable(db, order, p);
+export function confirmProviderPayment(q: Q, p: ProviderPayment, now = Date.now()): Promise<ProviderPaymentOutcome> {
+  return transaction(q, async (trx): Promise<ProviderPaymentOutcome> => {
+    const order = await lockedOrder(trx, p.outTradeNo);
+    const reason = await uncreditable(trx, order, p);
     if (reason !== undefined) {
-      recordUncredited(db, p, reason, now);
+      await recordUncredited(trx, p, reason, now);
       return { credited: false, reason };
     }
-    if (order!.status !== OrderStatus.paid) fulfil(db, order!, now);
+    if (order!.status !== OrderStatus.paid) await fulfil(trx, order!, now);
     return { credited: true };
   });
 }
@@ -162,36 +170,38 @@ interface ApplePurchase {
 }
 
 /** The order a purchase report names, when it may be credited to that buyer through the store. */
-function appleOrderOf(db: DB, p: ApplePurchase): OrderRow {
-  const order = requireOrder(db, p.outTradeNo);
-  if (order.user_id !== p.userId) throw new ApiError(Codes.badParams, '订单与用户不符');
-  if (order.pay_method !== PayMethod.apple) throw new ApiError(Codes.badParams, '该订单不是应用内购买订单');
-  return order;
+function appleOrderOf(order: OrderRow | undefined, p: ApplePurchase): OrderRow {
+  const found = required(order);
+  if (found.user_id !== p.userId) throw new ApiError(Codes.badParams, '订单与用户不符');
+  if (found.pay_method !== PayMethod.apple) throw new ApiError(Codes.badParams, '该订单不是应用内购买订单');
+  return found;
 }
 
-const seenTransaction = (db: DB, transactionId: string) =>
-  db.prepare('SELECT 1 FROM apple_transactions WHERE transaction_id = ?').get(transactionId) !== undefined;
+const seenTransaction = async (q: Q, transactionId: string) =>
+  (await q.selectFrom('apple_transactions').select('order_id').where('transaction_id', '=', transactionId).executeTakeFirst()) !== undefined;
 
 /**
  * The client's report of a store purchase. The store confirms the transaction bought the order's product
  * before anything is credited; each transaction is taken once and each order credited once, and anything
  * already seen answers "already verified", which the client counts as success.
  */
-export async function verifyApplePurchase(db: DB, p: ApplePurchase, store: PurchaseVerifier, now = Date.now()): Promise<void> {
-  if (!seenTransaction(db, p.transactionId)) {
-    const order = appleOrderOf(db, p);
-    await store.confirm(p.transactionId, goodById(db, order.good_id)!.apple_product_id);
+export async function verifyApplePurchase(q: Q, p: ApplePurchase, store: PurchaseVerifier, now = Date.now()): Promise<void> {
+  if (!(await seenTransaction(q, p.transactionId))) {
+    const order = appleOrderOf(await orderByTradeNo(q, p.outTradeNo), p);
+    await store.confirm(p.transactionId, (await goodById(q, order.good_id))!.apple_product_id);
   }
-  const credited = immediate(db, () => {
-    if (seenTransaction(db, p.transactionId)) return false;
-    const order = appleOrderOf(db, p);
-    db.prepare('INSERT INTO apple_transactions (transaction_id, order_id, verified_at) VALUES (?, ?, ?)').run(
-      p.transactionId,
-      order.id,
-      new Date(now).toISOString(),
-    );
-    if (order.status === OrderStatus.paid) return false;
-    fulfil(db, order, now);
+  const credited = await transaction(q, async (trx) => {
+    const locked = await lockedOrder(trx, p.outTradeNo);
+    if (await seenTransaction(trx, p.transactionId)) return false;
+    const order = appleOrderOf(locked, p);
+    const claimed = await trx
+      .insertInto('apple_transactions')
+      .values({ transaction_id: p.transactionId, order_id: order.id, verified_at: new Date(now).toISOString() })
+      .onConflict((oc) => oc.column('transaction_id').doNothing())
+      .returning('transaction_id')
+      .executeTakeFirst();
+    if (!claimed || order.status === OrderStatus.paid) return false;
+    await fulfil(trx, order, now);
     return true;
   });
   if (!credited) throw new ApiError(Codes.alreadyVerified);

@@ -1,4 +1,4 @@
-import type { DB } from '../db.ts';
+import type { Q } from '../database/schema.ts';
 import { GoodsType } from './orders.ts';
 import { Source, type DramaRow, type EpisodeRow } from './records.ts';
 import { episodeAccess, ownEpisodePrice, unionEpisodeAccess, unionEpisodePrice } from './unlocks.ts';
@@ -28,9 +28,9 @@ function episodesFor(coins: number, prices: number[]): number {
   return count;
 }
 
-function quoted(db: DB, member: boolean, episodes: PriceQuote['episodes']): PriceQuote {
+async function quoted(q: Q, member: boolean, episodes: PriceQuote['episodes']): Promise<PriceQuote> {
   const prices = episodes.map((e) => e.price);
-  const packs = db.prepare('SELECT id, coins, gift_coins FROM goods WHERE type = ? ORDER BY sort, id').all(GoodsType.coin) as { id: number; coins: number; gift_coins: number }[];
+  const packs = await q.selectFrom('goods').select(['id', 'coins', 'gift_coins']).where('type', '=', GoodsType.coin).orderBy('sort').orderBy('id').execute();
   return {
     member,
     episodes,
@@ -43,18 +43,18 @@ function quoted(db: DB, member: boolean, episodes: PriceQuote['episodes']): Pric
  * The quote comes from the same price functions and the same access rules as the unlock that charges, so
  * what the app shows is what an unlock takes.
  */
-export function priceQuote(db: DB, userId: number | undefined, drama: DramaRow): PriceQuote {
-  const member = userId !== undefined && isVip(db, userId);
-  if (member) return quoted(db, member, []);
+export async function priceQuote(q: Q, userId: number | undefined, drama: DramaRow): Promise<PriceQuote> {
+  const member = userId !== undefined && (await isVip(q, userId));
+  if (member) return quoted(q, member, []);
   if (drama.source === Source.union) {
-    const playable = unionEpisodeAccess(db, userId, drama);
+    const playable = await unionEpisodeAccess(q, userId, drama);
     const price = unionEpisodePrice(drama);
     const episodes = Array.from({ length: drama.current_episode }, (_, index) => index)
       .filter((index) => !playable(index))
       .map((index) => ({ index, price }));
-    return quoted(db, member, episodes);
+    return quoted(q, member, episodes);
   }
-  const playable = episodeAccess(db, userId, drama);
-  const rows = db.prepare('SELECT * FROM episodes WHERE drama_id = ? ORDER BY no').all(drama.id) as EpisodeRow[];
-  return quoted(db, member, rows.filter((ep) => !playable(ep)).map((ep) => ({ index: ep.no - 1, price: ownEpisodePrice(ep) })));
+  const playable = await episodeAccess(q, userId, drama);
+  const rows: EpisodeRow[] = await q.selectFrom('episodes').selectAll().where('drama_id', '=', drama.id).orderBy('no').execute();
+  return quoted(q, member, rows.filter((ep) => !playable(ep)).map((ep) => ({ index: ep.no - 1, price: ownEpisodePrice(ep) })));
 }

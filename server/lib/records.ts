@@ -1,4 +1,4 @@
-import type { DB } from '../db.ts';
+import type { Q } from '../database/schema.ts';
 import { ApiError, Codes } from '../envelope.ts';
 
 /** A drama as stored. */
@@ -63,24 +63,20 @@ export function truePrice(lockPrice: number, off: number): number {
   return off ? Math.trunc((lockPrice * off) / 10) : lockPrice;
 }
 
-export function findDrama(db: DB, vid: string): DramaRow {
-  const row = db.prepare('SELECT * FROM dramas WHERE vid = ?').get(vid) as DramaRow | undefined;
+export async function findDrama(q: Q, vid: string): Promise<DramaRow> {
+  const row = await q.selectFrom('dramas').selectAll().where('vid', '=', vid).executeTakeFirst();
   if (!row) throw new ApiError(Codes.notFound, '短剧不存在');
   return row;
 }
 
-export function findUnionDrama(db: DB, dramaId: number): DramaRow {
-  const row = db.prepare('SELECT * FROM dramas WHERE id = ? AND source = ?').get(dramaId, Source.union) as
-    | DramaRow
-    | undefined;
+export async function findUnionDrama(q: Q, dramaId: number): Promise<DramaRow> {
+  const row = await q.selectFrom('dramas').selectAll().where('id', '=', dramaId).where('source', '=', Source.union).executeTakeFirst();
   if (!row) throw new ApiError(Codes.notFound, '短剧不存在');
   return row;
 }
 
-export function findEpisode(db: DB, drama: DramaRow, eid: string): EpisodeRow {
-  const row = db.prepare('SELECT * FROM episodes WHERE drama_id = ? AND eid = ?').get(drama.id, eid) as
-    | EpisodeRow
-    | undefined;
+export async function findEpisode(q: Q, drama: DramaRow, eid: string): Promise<EpisodeRow> {
+  const row = await q.selectFrom('episodes').selectAll().where('drama_id', '=', drama.id).where('eid', '=', eid).executeTakeFirst();
   if (!row) throw new ApiError(Codes.notFound, '剧集不存在');
   return row;
 }

@@ -1,5 +1,5 @@
 import { pinyin } from 'pinyin-pro';
-import type { DB } from '../db.ts';
+import type Database from 'better-sqlite3';
 
 /** Lower-case letters and digits only: what a person types as pinyin ("ü" typed as "v"). */
 const spelling = (text: string) => text.toLowerCase().replace(/ü/g, 'v').replace(/[^a-z0-9]/g, '');
@@ -12,7 +12,7 @@ export const initialsOf = (text: string): string =>
   spelling(pinyin(text, { pattern: 'first', toneType: 'none', separator: '', v: true }));
 
 /** The functions the search index's triggers call; every connection that may write the catalogue needs them. */
-export function registerSearchFunctions(db: DB): void {
+export function registerSearchFunctions(db: Database.Database): void {
   db.function('search_pinyin', { deterministic: true }, (text: unknown) => pinyinOf(String(text ?? '')));
   db.function('search_initials', { deterministic: true }, (text: unknown) => initialsOf(String(text ?? '')));
 }

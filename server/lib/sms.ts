@@ -1,5 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import { immediate, type DB } from '../db.ts';
+import { forUpdate, lockKey } from '../database/dialect.ts';
+import type { Q } from '../database/schema.ts';
+import { transaction } from '../database/transaction.ts';
 import { ApiError, Codes } from '../envelope.ts';
 
 const SMS_CODE_LENGTH = 6;
@@ -26,22 +28,38 @@ interface SmsRequest {
 const tooOften = () => new ApiError(Codes.tooManyAttempts, '发送过于频繁，请稍后再试');
 
 /** Issues a new code for the phone (replacing any earlier one) unless a rate limit refuses it. */
-export function sendSmsCode(db: DB, r: SmsRequest, now = Date.now()): void {
-  immediate(db, () => {
-    db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - SMS_CLIENT_WINDOW_MS);
-    const last = db.prepare('SELECT MAX(sent_at) FROM sms_sends WHERE phone = ?').pluck().get(r.phone) as number | null;
+export async function sendSmsCode(q: Q, r: SmsRequest, now = Date.now()): Promise<void> {
+  await transaction(q, async (trx) => {
+    // Sends to one phone one after another: the resend wait holds between processes too.
+    await lockKey(trx, `sms:${r.phone}`);
+    await trx.deleteFrom('sms_sends').where('sent_at', '<=', now - SMS_CLIENT_WINDOW_MS).execute();
+    const count = (column: 'device_id' | 'ip', value: string) =>
+      trx.selectFrom('sms_sends').select((eb) => eb.fn.countAll<number>().as('n')).where(column, '=', value).executeTakeFirstOrThrow();
+    const { last } = await trx
+      .selectFrom('sms_sends')
+      .select((eb) => eb.fn.max('sent_at').as('last'))
+      .where('phone', '=', r.phone)
+      .executeTakeFirstOrThrow();
     if (last !== null && now - last < SMS_RESEND_MS) throw tooOften();
-    const byDevice = db.prepare('SELECT COUNT(*) FROM sms_sends WHERE device_id = ?').pluck().get(r.deviceId) as number;
-    const byIp = db.prepare('SELECT COUNT(*) FROM sms_sends WHERE ip = ?').pluck().get(r.ip) as number;
+    const byDevice = (await count('device_id', r.deviceId)).n;
+    const byIp = (await count('ip', r.ip)).n;
     if (byDevice >= SMS_PER_DEVICE || byIp >= SMS_PER_IP) throw tooOften();
 
     const code = String(randomInt(10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0');
-    db.prepare(
-      `INSERT OR REPLACE INTO sms_codes (phone, code_hash, expires_at, failed_attempts, used, sent_at)
-       VALUES (?, ?, ?, 0, 0, ?)`,
-    ).run(r.phone, hashCode(r.phone, code).toString('hex'), now + SMS_CODE_TTL_MS, now);
-    db.prepare('INSERT INTO sms_sends (phone, device_id, ip, sent_at) VALUES (?, ?, ?, ?)').run(r.phone, r.deviceId, r.ip, now);
-    if (r.sandbox) db.prepare('INSERT OR REPLACE INTO sms_outbox (phone, code, sent_at) VALUES (?, ?, ?)').run(r.phone, code, now);
+    const fresh = { code_hash: hashCode(r.phone, code).toString('hex'), expires_at: now + SMS_CODE_TTL_MS, failed_attempts: 0, used: 0, sent_at: now };
+    await trx
+      .insertInto('sms_codes')
+      .values({ phone: r.phone, ...fresh })
+      .onConflict((oc) => oc.column('phone').doUpdateSet(fresh))
+      .execute();
+    await trx.insertInto('sms_sends').values({ phone: r.phone, device_id: r.deviceId, ip: r.ip, sent_at: now }).execute();
+    if (r.sandbox) {
+      await trx
+        .insertInto('sms_outbox')
+        .values({ phone: r.phone, code, sent_at: now })
+        .onConflict((oc) => oc.column('phone').doUpdateSet({ code, sent_at: now }))
+        .execute();
+    }
   });
 }
 
@@ -57,19 +75,24 @@ const REFUSALS: Record<Exclude<Outcome, 'ok'>, () => ApiError> = {
  * Uses up the phone's code when `code` matches; otherwise counts a wrong try, which is committed
  * before the refusal is thrown so that the limit holds.
  */
-export function consumeSmsCode(db: DB, phone: string, code: string, now = Date.now()): void {
-  const outcome = immediate(db, (): Outcome => {
-    const row = db.prepare('SELECT code_hash, expires_at, failed_attempts, used FROM sms_codes WHERE phone = ?').get(phone) as
-      | { code_hash: string; expires_at: number; failed_attempts: number; used: number }
-      | undefined;
+export async function consumeSmsCode(q: Q, phone: string, code: string, now = Date.now()): Promise<void> {
+  const outcome = await transaction(q, async (trx): Promise<Outcome> => {
+    const row = await forUpdate(
+      trx,
+      trx.selectFrom('sms_codes').select(['code_hash', 'expires_at', 'failed_attempts', 'used']).where('phone', '=', phone),
+    ).executeTakeFirst();
     if (!row || row.used || row.expires_at <= now) return 'invalid';
     if (row.failed_attempts >= SMS_MAX_FAILURES) return 'void';
     const expected = Buffer.from(row.code_hash, 'hex');
     if (/^\d+$/.test(code) && timingSafeEqual(expected, hashCode(phone, code))) {
-      db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone);
+      await trx.updateTable('sms_codes').set({ used: 1 }).where('phone', '=', phone).execute();
       return 'ok';
     }
-    db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE phone = ?').run(phone);
+    await trx
+      .updateTable('sms_codes')
+      .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
+      .where('phone', '=', phone)
+      .execute();
     return row.failed_attempts + 1 >= SMS_MAX_FAILURES ? 'void' : 'wrong';
   });
   if (outcome !== 'ok') throw REFUSALS[outcome]();

@@ -1,4 +1,4 @@
-import type { DB } from '../db.ts';
+import type { Q } from '../database/schema.ts';
 
 /** A payment the provider confirmed, as its notice names it. */
 export interface ProviderPayment {
@@ -21,12 +21,20 @@ export interface UncreditedPayment {
 }
 
 /** Keeps a paid, uncredited payment for a refund; the same payment notified again is kept once. */
-export function recordUncredited(db: DB, p: ProviderPayment, reason: string, now = Date.now()): void {
-  db.prepare(
-    `INSERT INTO uncredited_payments (pay_method, provider_trade_no, out_trade_no, money, reason, received_at)
-     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (pay_method, provider_trade_no) DO NOTHING`,
-  ).run(p.payMethod, p.providerTradeNo, p.outTradeNo, p.money, reason, new Date(now).toISOString());
+export async function recordUncredited(q: Q, p: ProviderPayment, reason: string, now = Date.now()): Promise<void> {
+  await q
+    .insertInto('uncredited_payments')
+    .values({
+      pay_method: p.payMethod,
+      provider_trade_no: p.providerTradeNo,
+      out_trade_no: p.outTradeNo,
+      money: p.money,
+      reason,
+      received_at: new Date(now).toISOString(),
+    })
+    .onConflict((oc) => oc.columns(['pay_method', 'provider_trade_no']).doNothing())
+    .execute();
 }
 
 /** Every payment owed back, oldest first. */
-export const uncreditedPayments = (db: DB) => db.prepare('SELECT * FROM uncredited_payments ORDER BY id').all() as UncreditedPayment[];
+export const uncreditedPayments = (q: Q): Promise<UncreditedPayment[]> => q.selectFrom('uncredited_payments').selectAll().orderBy('id').execute();

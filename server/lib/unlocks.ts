@@ -1,4 +1,6 @@
-import { immediate, type DB } from '../db.ts';
+import { lockRows } from '../database/dialect.ts';
+import type { Q } from '../database/schema.ts';
+import { transaction } from '../database/transaction.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { changeCoins, LedgerType } from '../ledger.ts';
 import { truePrice, type DramaRow, type EpisodeRow } from './records.ts';
@@ -22,103 +24,116 @@ interface UnlockTarget {
   price: number;
   description: string;
   upId: number;
-  isUnlocked(): boolean;
-  record(via: UnlockVia, coins: number): void;
+  isUnlocked(trx: Q): Promise<boolean>;
+  record(trx: Q, via: UnlockVia, coins: number): Promise<void>;
 }
 
 /**
- * Opens one episode for a user, at most once, in one immediate transaction: the check, the charge and the
- * unlock row cannot interleave with another request's. Answers the balance afterwards. A coin charge that
- * would go below zero refuses the whole unlock.
+ * Opens one episode for a user, at most once, in one transaction that first locks the account: the check,
+ * the charge and the unlock row cannot interleave with another request's. Answers the balance afterwards.
+ * A coin charge that would go below zero refuses the whole unlock.
  */
-function applyUnlock(db: DB, userId: number, target: UnlockTarget, via: UnlockVia): number {
-  return immediate(db, () => {
-    const balance = coinsOf(db, userId);
-    if (target.free || target.isUnlocked()) return balance;
+function applyUnlock(q: Q, userId: number, target: UnlockTarget, via: UnlockVia): Promise<number> {
+  return transaction(q, async (trx) => {
+    await lockRows(trx, 'users', 'id', userId);
+    const balance = await coinsOf(trx, userId);
+    if (target.free || (await target.isUnlocked(trx))) return balance;
     // A member already plays everything: coins would buy nothing. An ad reward is kept, so it outlasts the membership.
-    if (via === 'coins' && isVip(db, userId)) return balance;
+    if (via === 'coins' && (await isVip(trx, userId))) return balance;
     const price = via === 'coins' ? target.price : 0;
     const after =
       price > 0
-        ? changeCoins(db, { userId, delta: -price, type: LedgerType.unlock, description: target.description, upId: target.upId })
+        ? await changeCoins(trx, { userId, delta: -price, type: LedgerType.unlock, description: target.description, upId: target.upId })
         : balance;
-    target.record(via, price);
+    await target.record(trx, via, price);
     return after;
   });
 }
 
-export function unlockOwnEpisode(db: DB, userId: number, drama: DramaRow, ep: EpisodeRow, via: UnlockVia): number {
+export function unlockOwnEpisode(q: Q, userId: number, drama: DramaRow, ep: EpisodeRow, via: UnlockVia): Promise<number> {
   return applyUnlock(
-    db,
+    q,
     userId,
     {
       free: ep.no <= drama.free_episode,
       price: ownEpisodePrice(ep),
       description: `解锁《${drama.name}》第${ep.no}集`,
       upId: ep.id,
-      isUnlocked: () =>
-        db.prepare('SELECT 1 FROM episode_unlocks WHERE user_id = ? AND episode_id = ?').get(userId, ep.id) !== undefined,
-      record: (how, coins) =>
-        db
-          .prepare('INSERT INTO episode_unlocks (user_id, episode_id, via, coins, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(userId, ep.id, how, coins, new Date().toISOString()),
+      isUnlocked: async (trx) =>
+        (await trx.selectFrom('episode_unlocks').select('user_id').where('user_id', '=', userId).where('episode_id', '=', ep.id).executeTakeFirst()) !==
+        undefined,
+      record: async (trx, how, coins) => {
+        await trx
+          .insertInto('episode_unlocks')
+          .values({ user_id: userId, episode_id: ep.id, via: how, coins, created_at: new Date().toISOString() })
+          .execute();
+      },
     },
     via,
   );
 }
 
 /** `index` is 0-based; only released episodes can be unlocked. */
-export function unlockUnionEpisode(db: DB, userId: number, drama: DramaRow, index: number, via: UnlockVia): number {
+export async function unlockUnionEpisode(q: Q, userId: number, drama: DramaRow, index: number, via: UnlockVia): Promise<number> {
   if (index >= drama.current_episode) throw new ApiError(Codes.notFound, '剧集不存在');
   return applyUnlock(
-    db,
+    q,
     userId,
     {
       free: index < UNION_FREE_EPISODES,
       price: unionEpisodePrice(drama),
       description: `解锁《${drama.name}》第${index + 1}集`,
       upId: drama.id,
-      isUnlocked: () =>
-        db
-          .prepare('SELECT 1 FROM union_unlocks WHERE user_id = ? AND drama_id = ? AND episode_index = ?')
-          .get(userId, drama.id, index) !== undefined,
-      record: (how, coins) =>
-        db
-          .prepare(
-            'INSERT INTO union_unlocks (user_id, drama_id, episode_index, via, coins, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(userId, drama.id, index, how, coins, new Date().toISOString()),
+      isUnlocked: async (trx) =>
+        (await trx
+          .selectFrom('union_unlocks')
+          .select('user_id')
+          .where('user_id', '=', userId)
+          .where('drama_id', '=', drama.id)
+          .where('episode_index', '=', index)
+          .executeTakeFirst()) !== undefined,
+      record: async (trx, how, coins) => {
+        await trx
+          .insertInto('union_unlocks')
+          .values({ user_id: userId, drama_id: drama.id, episode_index: index, via: how, coins, created_at: new Date().toISOString() })
+          .execute();
+      },
     },
     via,
   );
 }
 
 /** Which episodes of a drama play for this user (none logged in: only the free ones). */
-export function episodeAccess(db: DB, userId: number | undefined, drama: DramaRow): (ep: EpisodeRow) => boolean {
-  const vip = userId !== undefined && isVip(db, userId);
-  const unlocked = new Set(
+export async function episodeAccess(q: Q, userId: number | undefined, drama: DramaRow): Promise<(ep: EpisodeRow) => boolean> {
+  const vip = userId !== undefined && (await isVip(q, userId));
+  const rows =
     userId === undefined
       ? []
-      : (db
-          .prepare(
-            'SELECT u.episode_id FROM episode_unlocks u JOIN episodes e ON e.id = u.episode_id WHERE u.user_id = ? AND e.drama_id = ?',
-          )
-          .pluck()
-          .all(userId, drama.id) as number[]),
-  );
+      : await q
+          .selectFrom('episode_unlocks as u')
+          .innerJoin('episodes as e', 'e.id', 'u.episode_id')
+          .select('u.episode_id')
+          .where('u.user_id', '=', userId)
+          .where('e.drama_id', '=', drama.id)
+          .execute();
+  const unlocked = new Set(rows.map((r) => r.episode_id));
   return (ep) => vip || ep.no <= drama.free_episode || unlocked.has(ep.id);
 }
 
 /** Which released episodes of a union drama this user may play: the free ones, the unlocked ones, all for a member. */
-export function unionEpisodeAccess(db: DB, userId: number | undefined, drama: DramaRow): (index: number) => boolean {
-  if (userId !== undefined && isVip(db, userId)) return () => true;
-  const unlocked = new Set(userId === undefined ? [] : unionUnlockedIndexes(db, userId, drama.id));
+export async function unionEpisodeAccess(q: Q, userId: number | undefined, drama: DramaRow): Promise<(index: number) => boolean> {
+  if (userId !== undefined && (await isVip(q, userId))) return () => true;
+  const unlocked = new Set(userId === undefined ? [] : await unionUnlockedIndexes(q, userId, drama.id));
   return (index) => index < UNION_FREE_EPISODES || unlocked.has(index);
 }
 
-export function unionUnlockedIndexes(db: DB, userId: number, dramaId: number): number[] {
-  return db
-    .prepare('SELECT episode_index FROM union_unlocks WHERE user_id = ? AND drama_id = ? ORDER BY episode_index')
-    .pluck()
-    .all(userId, dramaId) as number[];
+export async function unionUnlockedIndexes(q: Q, userId: number, dramaId: number): Promise<number[]> {
+  const rows = await q
+    .selectFrom('union_unlocks')
+    .select('episode_index')
+    .where('user_id', '=', userId)
+    .where('drama_id', '=', dramaId)
+    .orderBy('episode_index')
+    .execute();
+  return rows.map((r) => r.episode_index);
 }

@@ -1,7 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerConfig } from '../config.ts';
-import type { DB } from '../db.ts';
+import { lockRows } from '../database/dialect.ts';
+import type { Q } from '../database/schema.ts';
 import { ApiError, Codes } from '../envelope.ts';
 
 /** Pictures one account may upload in a day. */
@@ -14,27 +15,32 @@ export const uploadsDir = (config: Pick<ServerConfig, 'dataDir'>) => path.join(c
 export const uploadNameOf = (avatar: string | null | undefined) => /\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(avatar ?? '')?.[1];
 
 /** Takes one of the account's uploads of the day, or refuses when they are used up. Inside a transaction. */
-export function takeUpload(db: DB, userId: number, name: string, bytes: number, now = Date.now()): void {
-  db.prepare('DELETE FROM uploads WHERE user_id = ? AND removed_at IS NOT NULL AND created_at <= ?').run(userId, now - DAY_MS);
-  const today = db.prepare('SELECT COUNT(*) FROM uploads WHERE user_id = ? AND created_at > ?').pluck().get(userId, now - DAY_MS) as number;
+export async function takeUpload(trx: Q, userId: number, name: string, bytes: number, now = Date.now()): Promise<void> {
+  await lockRows(trx, 'users', 'id', userId);
+  await trx.deleteFrom('uploads').where('user_id', '=', userId).where('removed_at', 'is not', null).where('created_at', '<=', now - DAY_MS).execute();
+  const { today } = await trx
+    .selectFrom('uploads')
+    .select((eb) => eb.fn.countAll<number>().as('today'))
+    .where('user_id', '=', userId)
+    .where('created_at', '>', now - DAY_MS)
+    .executeTakeFirstOrThrow();
   if (today >= UPLOADS_PER_DAY) throw new ApiError(Codes.tooManyAttempts, '今日上传次数已用完，请明天再试');
-  db.prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(name, userId, bytes, now);
+  await trx.insertInto('uploads').values({ name, user_id: userId, bytes, created_at: now }).execute();
 }
 
 /** The account's avatar, when it is one of its uploads. */
-export const avatarUploadOf = (db: DB, userId: number) =>
-  uploadNameOf(db.prepare('SELECT avatar FROM users WHERE id = ?').pluck().get(userId) as string | undefined);
+export const avatarUploadOf = async (q: Q, userId: number) =>
+  uploadNameOf((await q.selectFrom('users').select('avatar').where('id', '=', userId).executeTakeFirst())?.avatar);
 
 /**
  * Marks the account's uploads other than `keep` removed and answers their names, whose files are to be
  * deleted once the transaction it runs in has committed.
  */
-export function retireUploads(db: DB, userId: number, keep: (string | undefined)[], now = Date.now()): string[] {
+export async function retireUploads(trx: Q, userId: number, keep: (string | undefined)[], now = Date.now()): Promise<string[]> {
   const kept = new Set(keep.filter((k) => k !== undefined));
-  const live = db.prepare('SELECT name FROM uploads WHERE user_id = ? AND removed_at IS NULL').pluck().all(userId) as string[];
-  const retired = live.filter((name) => !kept.has(name));
-  const mark = db.prepare('UPDATE uploads SET removed_at = ? WHERE name = ?');
-  for (const name of retired) mark.run(now, name);
+  const live = await trx.selectFrom('uploads').select('name').where('user_id', '=', userId).where('removed_at', 'is', null).execute();
+  const retired = live.map((r) => r.name).filter((name) => !kept.has(name));
+  if (retired.length > 0) await trx.updateTable('uploads').set({ removed_at: now }).where('name', 'in', retired).execute();
   return retired;
 }
 

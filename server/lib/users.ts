@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { DB } from '../db.ts';
+import type { Q } from '../database/schema.ts';
 
 // Same rule as the client's phone check: an optional +86/0086 prefix, then a mainland mobile number.
 const MOBILE = /^(?:(?:\+|00)86)?(1(?:3\d|4[5-79]|5[0-35-9]|6[5-7]|7[0-8]|8\d|9[1589])\d{8})$/;
@@ -16,16 +16,20 @@ const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const inviteCode = () => Array.from({ length: 8 }, () => INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]).join('');
 
 /** Creates a user with an empty wallet; a phone user is named after the number's last four digits. */
-export function createUser(db: DB, phone: string | null, now = Date.now()): number {
-  const insert = db.prepare('INSERT INTO users (phone, nickname, invite_code, created_at) VALUES (?, ?, ?, ?)');
+export async function createUser(q: Q, phone: string | null, now = Date.now()): Promise<number> {
   for (;;) {
     const code = inviteCode();
-    if (db.prepare('SELECT 1 FROM users WHERE invite_code = ?').get(code)) continue;
+    if (await q.selectFrom('users').select('id').where('invite_code', '=', code).executeTakeFirst()) continue;
     const nickname = `用户${phone ? phone.slice(-4) : code.slice(0, 4)}`;
-    return Number(insert.run(phone, nickname, code, new Date(now).toISOString()).lastInsertRowid);
+    const { id } = await q
+      .insertInto('users')
+      .values({ phone, nickname, invite_code: code, created_at: new Date(now).toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
   }
 }
 
-export function userIdByPhone(db: DB, phone: string): number | undefined {
-  return db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number | undefined;
+export async function userIdByPhone(q: Q, phone: string): Promise<number | undefined> {
+  return (await q.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst())?.id;
 }

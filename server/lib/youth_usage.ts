@@ -1,4 +1,6 @@
-import type { DB } from '../db.ts';
+import { sql } from 'kysely';
+import { greatest } from '../database/dialect.ts';
+import type { Q } from '../database/schema.ts';
 
 /**
  * The longest gap between two requests of an account that still counts as use: the app asks the
@@ -17,11 +19,16 @@ export function dayIn(timeZone: string): (ms: number) => string {
 }
 
 /** The account behind a token hash, when its youth mode is on. */
-export function youthUserOfToken(db: DB, tokenHash: string, now: number): number | undefined {
-  return db
-    .prepare('SELECT y.user_id FROM tokens t JOIN youth_modes y ON y.user_id = t.user_id WHERE t.token_hash = ? AND t.expires_at * 1000 >= ? AND y.open = 1')
-    .pluck()
-    .get(tokenHash, now) as number | undefined;
+export async function youthUserOfToken(q: Q, tokenHash: string, now: number): Promise<number | undefined> {
+  const row = await q
+    .selectFrom('tokens as t')
+    .innerJoin('youth_modes as y', 'y.user_id', 't.user_id')
+    .select('y.user_id')
+    .where('t.token_hash', '=', tokenHash)
+    .where(sql<number>`t.expires_at * 1000`, '>=', now)
+    .where('y.open', '=', 1)
+    .executeTakeFirst();
+  return row?.user_id;
 }
 
 /**
@@ -29,21 +36,22 @@ export function youthUserOfToken(db: DB, tokenHash: string, now: number): number
  * is short enough; the first request of a new day starts from nothing. One statement, so requests that
  * arrive together (or out of order) cannot count a gap twice.
  */
-export function recordUse(db: DB, userId: number, now: number, day: string): void {
-  db.prepare(
-    `UPDATE youth_modes SET
-       used_ms = CASE
-         WHEN period_day IS NOT @day THEN 0
-         WHEN @now - last_seen > 0 AND @now - last_seen <= @gap THEN used_ms + (@now - last_seen)
-         ELSE used_ms
-       END,
-       last_seen = CASE WHEN period_day IS NOT @day THEN @now ELSE MAX(COALESCE(last_seen, @now), @now) END,
-       period_day = @day
-     WHERE user_id = @userId AND open = 1`,
-  ).run({ userId, now, day, gap: USE_GAP_MS });
+export async function recordUse(q: Q, userId: number, now: number, day: string): Promise<void> {
+  const newDay = sql<boolean>`period_day IS DISTINCT FROM ${day}`;
+  const gap = sql<number>`${now} - last_seen`;
+  await q
+    .updateTable('youth_modes')
+    .set({
+      used_ms: sql<number>`CASE WHEN ${newDay} THEN 0 WHEN ${gap} > 0 AND ${gap} <= ${USE_GAP_MS} THEN used_ms + (${gap}) ELSE used_ms END`,
+      last_seen: sql<number>`CASE WHEN ${newDay} THEN ${now} ELSE ${greatest(q, sql<number>`COALESCE(last_seen, ${now})`, sql<number>`${now}`)} END`,
+      period_day: day,
+    })
+    .where('user_id', '=', userId)
+    .where('open', '=', 1)
+    .execute();
 }
 
 /** Starts a period of use from nothing (the mode turned on, the password entered again). */
-export function startPeriod(db: DB, userId: number, now: number, day: string, usedMs = 0): void {
-  db.prepare('UPDATE youth_modes SET period_day = ?, used_ms = ?, last_seen = ? WHERE user_id = ?').run(day, usedMs, now, userId);
+export async function startPeriod(q: Q, userId: number, now: number, day: string, usedMs = 0): Promise<void> {
+  await q.updateTable('youth_modes').set({ period_day: day, used_ms: usedMs, last_seen: now }).where('user_id', '=', userId).execute();
 }

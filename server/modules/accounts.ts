@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import { bearerOf, hashToken, issueToken, requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
-import { immediate, type DB } from '../db.ts';
+import { least, lockKey, lockRows } from '../database/dialect.ts';
+import type { Q } from '../database/schema.ts';
+import { transaction } from '../database/transaction.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
 import { claimNewUserGift, keepGiftClaims } from '../lib/gift_claims.ts';
 import { coinsExpiringSoon, grantGiftCoins, settleExpiredGift } from '../lib/gift_coins.ts';
@@ -19,25 +21,17 @@ const NEW_USER_GIFT = { coins: 88, days: 7 };
 const REFRESH_GRACE_SECONDS = 60;
 const NICKNAME_MAX = 20;
 
-interface UserRow {
-  id: number;
-  avatar: string;
-  coins: number;
-  invite_code: string;
-  nickname: string;
-  phone: string | null;
-  vip_expired_at: string | null;
-  vip_level: number;
-}
-
 /** The `AccountInfo` record, after taking back expired gift coins. */
-function accountInfo(db: DB, userId: number, now = Date.now()) {
-  immediate(db, () => settleExpiredGift(db, userId, now));
-  const u = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
+async function accountInfo(q: Q, userId: number, now = Date.now()) {
+  await transaction(q, async (trx) => {
+    await lockRows(trx, 'users', 'id', userId);
+    await settleExpiredGift(trx, userId, now);
+  });
+  const u = await q.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
   return {
     avatar: u.avatar,
     coins: u.coins,
-    coins30: coinsExpiringSoon(db, userId, now),
+    coins30: await coinsExpiringSoon(q, userId, now),
     id: u.id,
     inviteCode: u.invite_code,
     nickname: u.nickname,
@@ -88,45 +82,47 @@ const smsPhone = (req: FastifyRequest) => {
 };
 
 /** Logs the identity in, creating its user on first sight; the gift goes once per phone or outside identity. */
-function login(db: DB, giftClaimKey: string, identity: Identity, body: { installGuid?: string }) {
+function login(q: Q, giftClaimKey: string, identity: Identity, body: { installGuid?: string }) {
   const now = Date.now();
-  return immediate(db, () => {
-    let userId = userOfIdentity(db, identity);
+  return transaction(q, async (trx) => {
+    // Logins of one identity one after another: its first makes the user, the others find it.
+    await lockKey(trx, 'phone' in identity ? `login:phone:${identity.phone}` : `login:${identity.provider}:${identity.subject}`);
+    let userId = await userOfIdentity(trx, identity);
     const newUser = userId === undefined;
     let gifted = false;
     if (userId === undefined) {
-      userId = createUser(db, 'phone' in identity ? identity.phone : null, now);
-      linkIdentity(db, identity, userId);
-      gifted = claimNewUserGift(db, giftClaimKey, identity, now);
-      if (gifted) grantGiftCoins(db, { userId, ...NEW_USER_GIFT, description: '新用户赠送金币' }, now);
+      userId = await createUser(trx, 'phone' in identity ? identity.phone : null, now);
+      await linkIdentity(trx, identity, userId);
+      gifted = await claimNewUserGift(trx, giftClaimKey, identity, now);
+      if (gifted) await grantGiftCoins(trx, { userId, ...NEW_USER_GIFT, description: '新用户赠送金币' }, now);
     }
-    if (body.installGuid) db.prepare('UPDATE installs SET user_id = ? WHERE guid = ?').run(userId, body.installGuid);
+    if (body.installGuid) await trx.updateTable('installs').set({ user_id: userId }).where('guid', '=', body.installGuid).execute();
     return {
       newUser,
       coins: gifted ? NEW_USER_GIFT.coins : 0,
-      token: issueToken(db, userId, now),
+      token: await issueToken(trx, userId, now),
       expired: gifted ? NEW_USER_GIFT.days : 0,
     };
   });
 }
 
 /** Answers the names of the upload files the change leaves unused. */
-function updateAccount(db: DB, userId: number, body: { avatar?: string; nickName?: string; nickname?: string }): string[] {
+async function updateAccount(trx: Q, userId: number, body: { avatar?: string; nickName?: string; nickname?: string }): Promise<string[]> {
   const nickname = (body.nickName ?? body.nickname)?.trim();
   if (nickname !== undefined) {
     if (nickname === '') throw new ApiError(Codes.badParams, '昵称不能为空');
     if ([...nickname].length > NICKNAME_MAX) throw new ApiError(Codes.badParams, `昵称最多${NICKNAME_MAX}个字`);
-    db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userId);
+    await trx.updateTable('users').set({ nickname }).where('id', '=', userId).execute();
   }
   if (body.avatar === undefined) return [];
   if (body.avatar !== '' && !/^https?:\/\/\S+$/i.test(body.avatar)) throw new ApiError(Codes.badParams, '头像地址无效');
-  db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(body.avatar, userId);
+  await trx.updateTable('users').set({ avatar: body.avatar }).where('id', '=', userId).execute();
   // The new avatar replaces the old one's file, and any upload not chosen.
-  return retireUploads(db, userId, [uploadNameOf(body.avatar)]);
+  return retireUploads(trx, userId, [uploadNameOf(body.avatar)]);
 }
 
 /** Login by SMS code or outside account, tokens, and the user's own account. */
-export const accountsModule: RouteModule = (root, { db, q, config }) => {
+export const accountsModule: RouteModule = (root, { q, config }) => {
   const verifiers = signInVerifiers(config);
   root.register(async (app) => {
     const smsLimits = await limiters(app, [
@@ -141,50 +137,55 @@ export const accountsModule: RouteModule = (root, { db, q, config }) => {
     app.post('/api/v2/sendsms', { schema: sendSmsSchema, preHandler: smsLimits }, async (req) => {
       const phone = normalizePhone((req.body as { phone: string }).phone);
       if (!phone) throw new ApiError(Codes.badParams, '请正确填写手机号');
-      sendSmsCode(db, { phone, deviceId: byDevice(req), ip: req.ip, sandbox: config.sandbox });
+      await sendSmsCode(q, { phone, deviceId: byDevice(req), ip: req.ip, sandbox: config.sandbox });
       req.log.debug(`sms code sent to ${maskPhone(phone)}`);
       return ok(null, '发送成功');
     });
 
     app.post('/api/v2/login', { schema: loginSchema, preHandler: loginLimits }, async (req) => {
       const body = req.body as Credential & { installGuid?: string };
-      return ok(login(db, config.giftClaimKey, await identityOf(db, body, verifiers), body));
+      return ok(await login(q, config.giftClaimKey, await identityOf(q, body, verifiers), body));
     });
 
     app.get('/api/v2/refresh-token', async (req) => {
       const userId = await requireUser(q, req);
       const now = Date.now();
-      const token = immediate(db, () => {
-        db.prepare('UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?').run(
-          Math.floor(now / 1000) + REFRESH_GRACE_SECONDS,
-          hashToken(bearerOf(req)!),
-        );
-        return issueToken(db, userId, now);
+      const token = await transaction(q, async (trx) => {
+        await trx
+          .updateTable('tokens')
+          .set((eb) => ({ expires_at: least(trx, eb.ref('expires_at'), eb.val(Math.floor(now / 1000) + REFRESH_GRACE_SECONDS)) }))
+          .where('token_hash', '=', hashToken(bearerOf(req)!))
+          .execute();
+        return issueToken(trx, userId, now);
       });
       return ok(token);
     });
 
-    app.get('/api/v2/my', async (req) => ok(accountInfo(db, await requireUser(q, req))));
+    app.get('/api/v2/my', async (req) => ok(await accountInfo(q, await requireUser(q, req))));
 
     app.post('/api/v2/my', { schema: updateSchema }, async (req) => {
       const userId = await requireUser(q, req);
-      const unused = immediate(db, () => updateAccount(db, userId, (req.body ?? {}) as Parameters<typeof updateAccount>[2]));
+      const unused = await transaction(q, async (trx) => {
+        await lockRows(trx, 'users', 'id', userId);
+        return updateAccount(trx, userId, (req.body ?? {}) as Parameters<typeof updateAccount>[2]);
+      });
       await deleteUploadFiles(config, unused);
-      return ok(accountInfo(db, userId));
+      return ok(await accountInfo(q, userId));
     });
 
     app.post('/api/v2/unregister', async (req) => {
       const userId = await requireUser(q, req);
-      const pictures = immediate(db, () => {
-        const phone = db.prepare('SELECT phone FROM users WHERE id = ?').pluck().get(userId) as string | null;
+      const pictures = await transaction(q, async (trx) => {
+        await lockRows(trx, 'users', 'id', userId);
+        const phone = (await trx.selectFrom('users').select('phone').where('id', '=', userId).executeTakeFirst())?.phone;
         if (phone) {
-          db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
-          db.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(phone);
+          await trx.deleteFrom('sms_codes').where('phone', '=', phone).execute();
+          await trx.deleteFrom('sms_outbox').where('phone', '=', phone).execute();
         }
-        keepGiftClaims(db, config.giftClaimKey, userId);
-        const uploads = retireUploads(db, userId, []);
+        await keepGiftClaims(trx, config.giftClaimKey, userId);
+        const uploads = await retireUploads(trx, userId, []);
         // Everything else of the user goes with the row: its foreign keys cascade.
-        db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+        await trx.deleteFrom('users').where('id', '=', userId).execute();
         return uploads;
       });
       await deleteUploadFiles(config, pictures);

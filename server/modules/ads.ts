@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import { immediate, type DB } from '../db.ts';
+import { lockRows } from '../database/dialect.ts';
+import type { Q } from '../database/schema.ts';
+import { transaction } from '../database/transaction.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
 import { findDrama, findEpisode, findUnionDrama } from '../lib/records.ts';
 import { unlockOwnEpisode, unlockUnionEpisode } from '../lib/unlocks.ts';
@@ -61,23 +63,25 @@ export interface AdReward {
  * The ad network's server-side reward callback: unlocks the episode the ad was watched for. Each
  * transaction counts once; a repeated delivery answers as a duplicate and changes nothing.
  */
-export function applyAdReward(db: DB, r: AdReward): { duplicate: boolean } {
+export async function applyAdReward(q: Q, r: AdReward): Promise<{ duplicate: boolean }> {
   const target = decodeExtra(r.extra);
-  return immediate(db, () => {
-    if (db.prepare('SELECT 1 FROM ad_rewards WHERE transaction_id = ?').get(r.transactionId)) return { duplicate: true };
-    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(r.userId)) throw new ApiError(Codes.notFound, '用户不存在');
+  return transaction(q, async (trx) => {
+    await lockRows(trx, 'users', 'id', r.userId);
+    if (!(await trx.selectFrom('users').select('id').where('id', '=', r.userId).executeTakeFirst())) throw new ApiError(Codes.notFound, '用户不存在');
+    // The transaction id is claimed first; an unlock that fails takes the claim back with it.
+    const claimed = await trx
+      .insertInto('ad_rewards')
+      .values({ transaction_id: r.transactionId, user_id: r.userId, extra: r.extra, created_at: new Date().toISOString() })
+      .onConflict((oc) => oc.column('transaction_id').doNothing())
+      .returning('transaction_id')
+      .executeTakeFirst();
+    if (!claimed) return { duplicate: true };
     if ('dramaId' in target) {
-      unlockUnionEpisode(db, r.userId, findUnionDrama(db, target.dramaId), target.index, 'ad');
+      await unlockUnionEpisode(trx, r.userId, await findUnionDrama(trx, target.dramaId), target.index, 'ad');
     } else {
-      const drama = findDrama(db, target.vid);
-      unlockOwnEpisode(db, r.userId, drama, findEpisode(db, drama, target.eid), 'ad');
+      const drama = await findDrama(trx, target.vid);
+      await unlockOwnEpisode(trx, r.userId, drama, await findEpisode(trx, drama, target.eid), 'ad');
     }
-    db.prepare('INSERT INTO ad_rewards (transaction_id, user_id, extra, created_at) VALUES (?, ?, ?, ?)').run(
-      r.transactionId,
-      r.userId,
-      r.extra,
-      new Date().toISOString(),
-    );
     return { duplicate: false };
   });
 }
@@ -111,31 +115,31 @@ const rewardCallbackSchema = {
  * The ad network's server-side reward callback, answered as it expects ({"isValid"}). Only a callback it
  * signed, for this app's reward, unlocks; each transaction once.
  */
-function rewardCallbackRoute(app: FastifyInstance, db: DB, s: AdRewardSettings): void {
+function rewardCallbackRoute(app: FastifyInstance, q: Q, s: AdRewardSettings): void {
   app.get<{ Querystring: RewardCallback }>('/notify/ad-reward', { schema: rewardCallbackSchema }, async (req) => {
-    const q = req.query;
-    if (!adRewardSigned(s, q.trans_id, q.sign) || q.reward_amount !== REWARD_AMOUNT || q.reward_name !== REWARD_NAME) {
+    const c = req.query;
+    if (!adRewardSigned(s, c.trans_id, c.sign) || c.reward_amount !== REWARD_AMOUNT || c.reward_name !== REWARD_NAME) {
       return { isValid: false };
     }
     try {
-      applyAdReward(db, { extra: q.extra, transactionId: q.trans_id, userId: q.user_id });
+      await applyAdReward(q, { extra: c.extra, transactionId: c.trans_id, userId: c.user_id });
       return { isValid: true };
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      req.log.warn(`ad reward ${q.trans_id} refused: ${e.message}`);
+      req.log.warn(`ad reward ${c.trans_id} refused: ${e.message}`);
       return { isValid: false };
     }
   });
 }
 
-export const adsModule: RouteModule = (app, { db, config }) => {
+export const adsModule: RouteModule = (app, { q, config }) => {
   app.get(
     '/api/v2/ad/config',
     { schema: { querystring: { type: 'object', properties: { osType: { type: 'integer', enum: [1, 2] } } } } },
     async () => ok(AD_CONFIG),
   );
 
-  if (config.providers.adReward) rewardCallbackRoute(app, db, config.providers.adReward);
+  if (config.providers.adReward) rewardCallbackRoute(app, q, config.providers.adReward);
 
   if (!config.sandbox) return;
   // Stands in for the ad network's server: the app's sandbox ad posts here when a reward is earned.
@@ -154,6 +158,6 @@ export const adsModule: RouteModule = (app, { db, config }) => {
         },
       },
     },
-    async (req) => ok({ isValid: true, ...applyAdReward(db, req.body) }),
+    async (req) => ok({ isValid: true, ...(await applyAdReward(q, req.body)) }),
   );
 };

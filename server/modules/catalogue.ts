@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { RouteModule } from '../context.ts';
 import { optionalUser } from '../auth.ts';
 import { ok } from '../envelope.ts';
@@ -11,7 +12,6 @@ import {
   vidParams,
   videoRecord,
   type DramaRow,
-  type EpisodeRow,
 } from '../lib/records.ts';
 import { episodeAccess } from '../lib/unlocks.ts';
 
@@ -52,18 +52,20 @@ function recommendRecord(r: RecommendRow, origin: string) {
   };
 }
 
-const RECOMMEND_COLUMNS = 'd.*, r.site, r.title, r.sub_title, r.type';
 /** How many slots the random selection holds. */
 const RANDOM_RECOMMENDS = 6;
 
-export const catalogueModule: RouteModule = (app, { db, q, publicUrl }) => {
+export const catalogueModule: RouteModule = (app, { q, publicUrl }) => {
+  const recommends = () =>
+    q.selectFrom('recommends as r').innerJoin('dramas as d', 'd.id', 'r.drama_id').selectAll('d').select(['r.site', 'r.title', 'r.sub_title', 'r.type']);
+
   app.get('/api/v2/columns', async () => {
-    const rows = db
-      .prepare(
-        `SELECT c.id, c.name, h.site, h.template FROM home_columns h JOIN categories c ON c.id = h.category_id
-         ORDER BY h.position`,
-      )
-      .all() as { id: number; name: string; site: string | null; template: number | null }[];
+    const rows = await q
+      .selectFrom('home_columns as h')
+      .innerJoin('categories as c', 'c.id', 'h.category_id')
+      .select(['c.id', 'c.name', 'h.site', 'h.template'])
+      .orderBy('h.position')
+      .execute();
     return ok(
       rows.map((r) => ({
         name: r.name,
@@ -92,34 +94,31 @@ export const catalogueModule: RouteModule = (app, { db, q, publicUrl }) => {
     async (req) => {
       const w = pageWindow(req.query);
       const sources = SOURCES[req.query.source];
-      const args: number[] = [];
-      let from = 'dramas d';
-      let order = 'd.id';
-      if (req.query.category !== undefined) {
-        from += ' JOIN drama_categories c ON c.drama_id = d.id AND c.category_id = ?';
-        args.push(req.query.category);
-        order = 'c.position';
-      }
-      let where = '';
-      if (sources) {
-        where = `WHERE d.source IN (${sources.map(() => '?').join(', ')})`;
-        args.push(...sources);
-      }
-      const total = db.prepare(`SELECT COUNT(*) FROM ${from} ${where}`).pluck().get(...args) as number;
-      const rows = db
-        .prepare(`SELECT d.* FROM ${from} ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
-        .all(...args, w.limit, w.offset) as DramaRow[];
+      const { category } = req.query;
+      // Without a category the join finds nothing, and every drama is listed once.
+      const found = q
+        .selectFrom('dramas as d')
+        .leftJoin('drama_categories as c', (join) => join.onRef('c.drama_id', '=', 'd.id').on('c.category_id', '=', category ?? 0))
+        .$if(category !== undefined, (qb) => qb.where('c.category_id', 'is not', null))
+        .$if(sources !== null, (qb) => qb.where('d.source', 'in', sources ?? []));
+      const { total } = await found.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+      const rows = await found
+        .selectAll('d')
+        .orderBy(category === undefined ? 'd.id' : 'c.position')
+        .limit(w.limit)
+        .offset(w.offset)
+        .execute();
       const origin = publicUrl('');
       return ok(pageOf(rows.map((d) => videoRecord(d, origin)), total, w));
     },
   );
 
   app.get<{ Params: { vid: string } }>('/api/v2/videos/:vid', { schema: { params: vidParams } }, async (req) => {
-    const drama = findDrama(db, req.params.vid);
+    const drama = await findDrama(q, req.params.vid);
     const origin = publicUrl('');
     if (drama.source === Source.union) return ok(dramaRecord(drama, origin));
-    const open = episodeAccess(db, await optionalUser(q, req), drama);
-    const episodes = db.prepare('SELECT * FROM episodes WHERE drama_id = ? ORDER BY no').all(drama.id) as EpisodeRow[];
+    const open = await episodeAccess(q, await optionalUser(q, req), drama);
+    const episodes = await q.selectFrom('episodes').selectAll().where('drama_id', '=', drama.id).orderBy('no').execute();
     return ok(dramaRecord(drama, origin, episodes.map((e) => episodeRecord(e, open(e)))));
   });
 
@@ -131,12 +130,7 @@ export const catalogueModule: RouteModule = (app, { db, q, publicUrl }) => {
       },
     },
     async (req) => {
-      const rows = db
-        .prepare(
-          `SELECT ${RECOMMEND_COLUMNS} FROM recommends r JOIN dramas d ON d.id = r.drama_id
-           WHERE r.site = ? ORDER BY r.position`,
-        )
-        .all(req.query.site) as RecommendRow[];
+      const rows = await recommends().where('r.site', '=', req.query.site).orderBy('r.position').execute();
       const origin = publicUrl('');
       return ok(rows.map((r) => recommendRecord(r, origin)));
     },
@@ -144,12 +138,11 @@ export const catalogueModule: RouteModule = (app, { db, q, publicUrl }) => {
 
   app.get('/api/v2/recommends/random', async () => {
     // One slot per drama, so the selection never shows the same drama twice.
-    const rows = db
-      .prepare(
-        `SELECT ${RECOMMEND_COLUMNS} FROM recommends r JOIN dramas d ON d.id = r.drama_id
-         WHERE r.id IN (SELECT MIN(id) FROM recommends GROUP BY drama_id) ORDER BY RANDOM() LIMIT ?`,
-      )
-      .all(RANDOM_RECOMMENDS) as RecommendRow[];
+    const rows = await recommends()
+      .where('r.id', 'in', (eb) => eb.selectFrom('recommends').select((s) => s.fn.min('id').as('id')).groupBy('drama_id'))
+      .orderBy(sql`random()`)
+      .limit(RANDOM_RECOMMENDS)
+      .execute();
     const origin = publicUrl('');
     return ok(rows.map((r) => recommendRecord(r, origin)));
   });

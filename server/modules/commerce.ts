@@ -1,6 +1,5 @@
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
-import { immediate } from '../db.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
 import { text } from '../lib/json_schema.ts';
 import { createOrder, goodById, goodRecord, orderByTradeNo, OrderStatus, verifyApplePurchase, type GoodRow } from '../lib/orders.ts';
@@ -51,7 +50,8 @@ interface OrderListRow {
   money: number;
   created_at: string;
   updated_at: string;
-  paid_at: string;
+  /** Set on every paid order, the only ones listed. */
+  paid_at: string | null;
   name: string;
   type: string;
   coins: number;
@@ -100,30 +100,30 @@ const ledgerTransaction = (l: LedgerRow) => ({
 });
 
 /** Goods, orders and their payment, the coin ledger. */
-export const commerceModule: RouteModule = (app, { db, q, config }) => {
+export const commerceModule: RouteModule = (app, { q, config }) => {
   const store = purchaseVerifier(config);
   const payData = payDataMakers(config);
   app.get('/api/v2/goods', { schema: goodsSchema }, async (req) => {
     const { type } = req.query as { type: string };
-    const rows = db.prepare('SELECT * FROM goods WHERE type = ? ORDER BY sort, id').all(type) as GoodRow[];
+    const rows: GoodRow[] = await q.selectFrom('goods').selectAll().where('type', '=', type).orderBy('sort').orderBy('id').execute();
     return ok(rows.map(goodRecord));
   });
 
   app.post('/api/v2/orders', { schema: createOrderSchema }, async (req) => {
     const userId = await requireUser(q, req);
     const { goodId, payMethod } = req.body as { goodId: number; payMethod: number };
-    const good = goodById(db, goodId);
+    const good = await goodById(q, goodId);
     if (!good) throw new ApiError(Codes.notFound, '商品不存在');
     const make = payData[payMethod];
     if (!make) throw new ApiError(Codes.providerUnavailable, '该支付方式暂未开通');
-    const outTradeNo = immediate(db, () => createOrder(db, userId, good, payMethod));
+    const outTradeNo = await createOrder(q, userId, good, payMethod);
     // The payment service is asked outside the transaction; an order it refused just stays unpaid.
     return ok(await make({ outTradeNo, money: good.sale_price, goodName: good.name, appleProductId: good.apple_product_id }));
   });
 
   app.get('/api/v2/orders', { schema: orderInfoSchema }, async (req) => {
     const userId = await requireUser(q, req);
-    const order = orderByTradeNo(db, (req.query as { outTradeNo: string }).outTradeNo);
+    const order = await orderByTradeNo(q, (req.query as { outTradeNo: string }).outTradeNo);
     if (!order || order.user_id !== userId) throw new ApiError(Codes.notFound, '订单不存在');
     return ok({
       id: order.id,
@@ -133,30 +133,33 @@ export const commerceModule: RouteModule = (app, { db, q, config }) => {
       payMethod: order.pay_method,
       createdAt: order.created_at,
       paidAt: order.paid_at,
-      good: goodRecord(goodById(db, order.good_id)!),
+      good: goodRecord((await goodById(q, order.good_id))!),
     });
   });
 
   app.get('/api/v2/orders/list', { schema: pageSchema }, async (req) => {
     const userId = await requireUser(q, req);
     const w = pageWindow(req.query as PageQuery);
-    const total = db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = ?').pluck().get(userId, OrderStatus.paid) as number;
-    const rows = db
-      .prepare(
-        `SELECT o.*, g.name, g.type, g.coins, g.gift_coins FROM orders o JOIN goods g ON g.id = o.good_id
-         WHERE o.user_id = ? AND o.status = ? ORDER BY o.paid_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, OrderStatus.paid, w.limit, w.offset) as OrderListRow[];
+    const paid = q.selectFrom('orders as o').where('o.user_id', '=', userId).where('o.status', '=', OrderStatus.paid);
+    const { total } = await paid.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+    const rows: OrderListRow[] = await paid
+      .innerJoin('goods as g', 'g.id', 'o.good_id')
+      .selectAll('o')
+      .select(['g.name', 'g.type', 'g.coins', 'g.gift_coins'])
+      .orderBy('o.paid_at', 'desc')
+      .orderBy('o.id', 'desc')
+      .limit(w.limit)
+      .offset(w.offset)
+      .execute();
     return ok(pageOf(rows.map(orderTransaction), total, w));
   });
 
   app.get('/api/v2/my/golds', { schema: pageSchema }, async (req) => {
     const userId = await requireUser(q, req);
     const w = pageWindow(req.query as PageQuery);
-    const total = db.prepare('SELECT COUNT(*) FROM coin_ledger WHERE user_id = ?').pluck().get(userId) as number;
-    const rows = db
-      .prepare('SELECT * FROM coin_ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(userId, w.limit, w.offset) as LedgerRow[];
+    const own = q.selectFrom('coin_ledger').where('user_id', '=', userId);
+    const { total } = await own.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+    const rows: LedgerRow[] = await own.selectAll().orderBy('id', 'desc').limit(w.limit).offset(w.offset).execute();
     return ok(pageOf(rows.map(ledgerTransaction), total, w));
   });
 
@@ -164,7 +167,7 @@ export const commerceModule: RouteModule = (app, { db, q, config }) => {
     const body = req.body as { outTradeNo: string; transactionId: string; userId: number };
     // Outside the sandbox the buyer is the token's user, and the report must name that user too.
     if (!config.sandbox && await requireUser(q, req) !== body.userId) throw new ApiError(Codes.badParams, '订单与用户不符');
-    await verifyApplePurchase(db, body, store);
+    await verifyApplePurchase(q, body, store);
     return ok({ outTradeNo: body.outTradeNo, status: OrderStatus.paid });
   });
 };

@@ -1,15 +1,21 @@
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { ok } from '../envelope.ts';
-import { findDrama, vidParams, videoRecord, type DramaRow } from '../lib/records.ts';
+import { findDrama, vidParams, videoRecord } from '../lib/records.ts';
 
 /** Followed dramas ("追剧"), newest first. */
-export const followsModule: RouteModule = (app, { db, q, publicUrl }) => {
+export const followsModule: RouteModule = (app, { q, publicUrl }) => {
   app.get('/api/v2/my/like', async (req) => {
     const userId = await requireUser(q, req);
-    const rows = db
-      .prepare('SELECT d.* FROM follows f JOIN dramas d ON d.id = f.drama_id WHERE f.user_id = ? ORDER BY f.rowid DESC')
-      .all(userId) as DramaRow[];
+    // Newest first: the time followed, then the order of the follows of one moment.
+    const rows = await q
+      .selectFrom('follows as f')
+      .innerJoin('dramas as d', 'd.id', 'f.drama_id')
+      .selectAll('d')
+      .where('f.user_id', '=', userId)
+      .orderBy('f.created_at', 'desc')
+      .orderBy('f.drama_id', 'desc')
+      .execute();
     const origin = publicUrl('');
     return ok({ data: rows.map((d) => videoRecord(d, origin)) });
   });
@@ -17,19 +23,19 @@ export const followsModule: RouteModule = (app, { db, q, publicUrl }) => {
   // Following twice keeps one entry; unfollowing a drama not followed changes nothing.
   app.post<{ Params: { vid: string } }>('/api/v2/my/like/:vid/enable', { schema: { params: vidParams } }, async (req) => {
     const userId = await requireUser(q, req);
-    const drama = findDrama(db, req.params.vid);
-    db.prepare('INSERT OR IGNORE INTO follows (user_id, drama_id, created_at) VALUES (?, ?, ?)').run(
-      userId,
-      drama.id,
-      new Date().toISOString(),
-    );
+    const drama = await findDrama(q, req.params.vid);
+    await q
+      .insertInto('follows')
+      .values({ user_id: userId, drama_id: drama.id, created_at: new Date().toISOString() })
+      .onConflict((oc) => oc.columns(['user_id', 'drama_id']).doNothing())
+      .execute();
     return ok(videoRecord(drama, publicUrl('')));
   });
 
   app.post<{ Params: { vid: string } }>('/api/v2/my/like/:vid/disable', { schema: { params: vidParams } }, async (req) => {
     const userId = await requireUser(q, req);
-    const drama = findDrama(db, req.params.vid);
-    db.prepare('DELETE FROM follows WHERE user_id = ? AND drama_id = ?').run(userId, drama.id);
+    const drama = await findDrama(q, req.params.vid);
+    await q.deleteFrom('follows').where('user_id', '=', userId).where('drama_id', '=', drama.id).execute();
     return ok(null);
   });
 };

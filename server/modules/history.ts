@@ -1,5 +1,7 @@
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
+import { lockRows } from '../database/dialect.ts';
+import { transaction } from '../database/transaction.ts';
 import { ok } from '../envelope.ts';
 import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from '../lib/paging.ts';
 
@@ -30,17 +32,26 @@ const historyBody = {
  * The play history: one entry per user and drama, the latest play replacing the earlier one. The entry is
  * kept as the app describes it (union dramas are known to the app's drama SDK, not only to this catalogue).
  */
-export const historyModule: RouteModule = (app, { db, q }) => {
+export const historyModule: RouteModule = (app, { q }) => {
   app.post<{ Body: History }>('/api/v2/history', { schema: { body: historyBody } }, async (req) => {
     const userId = await requireUser(q, req);
     const h = req.body;
-    db.prepare(
-      `INSERT INTO play_history (user_id, vid, name, eid, episode_index, poster, source, seq, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM play_history WHERE user_id = ?), ?)
-       ON CONFLICT (user_id, vid) DO UPDATE SET name = excluded.name, eid = excluded.eid,
-         episode_index = excluded.episode_index, poster = excluded.poster, source = excluded.source,
-         seq = excluded.seq, updated_at = excluded.updated_at`,
-    ).run(userId, h.vid, h.name, h.eid, h.episodeIndex, h.poster, h.source, userId, new Date().toISOString());
+    const entry = { name: h.name, eid: h.eid, episode_index: h.episodeIndex, poster: h.poster, source: h.source, updated_at: new Date().toISOString() };
+    await transaction(q, async (trx) => {
+      // The account's entries are numbered one after another: two plays at once must not draw the same number.
+      await lockRows(trx, 'users', 'id', userId);
+      const { last } = await trx
+        .selectFrom('play_history')
+        .select((eb) => eb.fn.coalesce(eb.fn.max('seq'), eb.lit(0)).as('last'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
+      const seq = last + 1;
+      await trx
+        .insertInto('play_history')
+        .values({ user_id: userId, vid: h.vid, seq, ...entry })
+        .onConflict((oc) => oc.columns(['user_id', 'vid']).doUpdateSet({ seq, ...entry }))
+        .execute();
+    });
     return ok(null);
   });
 
@@ -50,20 +61,26 @@ export const historyModule: RouteModule = (app, { db, q }) => {
     async (req) => {
       const userId = await requireUser(q, req);
       const w = pageWindow(req.query);
-      const total = db.prepare('SELECT COUNT(*) FROM play_history WHERE user_id = ?').pluck().get(userId) as number;
-      const items = db
-        .prepare(
-          `SELECT vid, name, eid, source, episode_index AS episodeIndex, poster FROM play_history
-           WHERE user_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?`,
-        )
-        .all(userId, w.limit, w.offset) as History[];
+      const { total } = await q
+        .selectFrom('play_history')
+        .select((eb) => eb.fn.countAll<number>().as('total'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
+      const items: History[] = await q
+        .selectFrom('play_history')
+        .select(['vid', 'name', 'eid', 'source', 'episode_index as episodeIndex', 'poster'])
+        .where('user_id', '=', userId)
+        .orderBy('seq', 'desc')
+        .limit(w.limit)
+        .offset(w.offset)
+        .execute();
       return ok(pageOf(items, total, w));
     },
   );
 
   app.delete('/api/v2/history', async (req) => {
     const userId = await requireUser(q, req);
-    db.prepare('DELETE FROM play_history WHERE user_id = ?').run(userId);
+    await q.deleteFrom('play_history').where('user_id', '=', userId).execute();
     return ok(null);
   });
 };

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerConfig } from '../config.ts';
 import type { Ctx, RouteModule } from '../context.ts';
-import { Source, type DramaRow } from '../lib/records.ts';
+import { Source } from '../lib/records.ts';
 import { RELEASE_NOTES } from '../lib/release_notes.ts';
 
 const HTML_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '../html');
@@ -70,17 +70,20 @@ const MISSING_EPISODE = '该剧集不存在或尚未更新';
  * the drama's poster, name and introduction, the installers and the web app at the drama's episode. A
  * drama or episode that is not there gets a page that says so, with the installers and the web app.
  */
-function dramaLinkPage(templates: LinkTemplates, ctx: Ctx, vid: string, episodeText: string | undefined): { status: number; html: string } {
-  const { db, config } = ctx;
+async function dramaLinkPage(templates: LinkTemplates, ctx: Ctx, vid: string, episodeText: string | undefined): Promise<{ status: number; html: string }> {
+  const { q, config } = ctx;
   const { layout } = templates;
   const missing = (reason: string) => ({
     status: 404,
     html: page(layout, reason, fill(templates.missing, { reason: escapeHtml(reason), actions: actionLinks(config, { href: '/', text: '打开网页版' }) })),
   });
-  const drama = vid.length <= 64 ? (db.prepare('SELECT * FROM dramas WHERE vid = ? AND source = ?').get(vid, Source.own) as DramaRow | undefined) : undefined;
+  const drama = vid.length <= 64 ? await q.selectFrom('dramas').selectAll().where('vid', '=', vid).where('source', '=', Source.own).executeTakeFirst() : undefined;
   if (!drama) return missing(MISSING_DRAMA);
   const episode = episodeText === undefined ? undefined : /^\d{1,6}$/.test(episodeText) ? Number(episodeText) : NaN;
-  if (episode !== undefined && !db.prepare('SELECT 1 FROM episodes WHERE drama_id = ? AND no = ?').get(drama.id, episode)) return missing(MISSING_EPISODE);
+  const released = async (no: number) =>
+    (await q.selectFrom('episodes').select('id').where('drama_id', '=', drama.id).where('no', '=', no).executeTakeFirst()) !== undefined;
+  // Not a number of an episode (NaN) finds none.
+  if (episode !== undefined && (Number.isNaN(episode) || !(await released(episode)))) return missing(MISSING_EPISODE);
   const appPath = `/#/drama/${encodeURIComponent(drama.vid)}${episode === undefined ? '' : `/${episode}`}`;
   const body = fill(templates.drama, {
     poster: escapeHtml(ctx.publicUrl(drama.thumb_y)),
@@ -101,7 +104,7 @@ export const pagesModule: RouteModule = (app, ctx) => {
   app.get('/web.html', html(downloadPage(layout, config)));
   const templates: LinkTemplates = { layout, drama: read('drama.html'), missing: read('drama_missing.html') };
   const linkPage = async (req: FastifyRequest<{ Params: { vid: string; episode?: string } }>, reply: FastifyReply) => {
-    const { status, html: content } = dramaLinkPage(templates, ctx, req.params.vid, req.params.episode);
+    const { status, html: content } = await dramaLinkPage(templates, ctx, req.params.vid, req.params.episode);
     return reply.status(status).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(content);
   };
   app.get('/drama/:vid', linkPage);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import type { DB } from '../db.ts';
+import type { Q } from '../database/schema.ts';
 import { confirmProviderPayment } from '../lib/orders.ts';
 import { PayMethod } from '../lib/pay_data.ts';
 import type { ProviderPayment } from '../lib/uncredited_payments.ts';
@@ -14,8 +14,8 @@ const NOTIFY_BODY_LIMIT = 64 * 1024;
  * Credits a verified payment. Money that no order can take is kept for a refund and logged; either way the
  * notice has been received, so the provider stops sending it.
  */
-function credit(app: FastifyInstance, db: DB, p: ProviderPayment): void {
-  const outcome = confirmProviderPayment(db, p);
+async function credit(app: FastifyInstance, q: Q, p: ProviderPayment): Promise<void> {
+  const outcome = await confirmProviderPayment(q, p);
   if (!outcome.credited) {
     app.log.warn({ ...p, reason: outcome.reason }, `paid order ${p.outTradeNo} could not be credited (${outcome.reason}): kept for a refund`);
   }
@@ -27,7 +27,7 @@ const textParams = (body: unknown): Record<string, string> | undefined =>
     ? (body as Record<string, string>)
     : undefined;
 
-function wechatPayRoute(app: FastifyInstance, db: DB, s: WechatPaySettings): void {
+function wechatPayRoute(app: FastifyInstance, q: Q, s: WechatPaySettings): void {
   const notices = wechatPayNotices(s);
   app.register(async (scope) => {
     // The signature covers the body exactly as sent: it is kept as text.
@@ -42,14 +42,14 @@ function wechatPayRoute(app: FastifyInstance, db: DB, s: WechatPaySettings): voi
       if (!notice) return reply.status(401).send({ code: 'FAIL', message: '签名错误' });
       if (notice.kind === 'paid') {
         const t = notice.transaction;
-        credit(app, db, { outTradeNo: t.out_trade_no, payMethod: PayMethod.wechat, providerTradeNo: t.transaction_id, money: t.amount.total });
+        await credit(app, q, { outTradeNo: t.out_trade_no, payMethod: PayMethod.wechat, providerTradeNo: t.transaction_id, money: t.amount.total });
       }
       return reply.status(204).send();
     });
   });
 }
 
-function alipayRoute(app: FastifyInstance, db: DB, s: AlipaySettings): void {
+function alipayRoute(app: FastifyInstance, q: Q, s: AlipaySettings): void {
   const notices = alipayPayments(s);
   app.register(async (scope) => {
     scope.removeContentTypeParser('application/x-www-form-urlencoded');
@@ -63,7 +63,7 @@ function alipayRoute(app: FastifyInstance, db: DB, s: AlipaySettings): void {
       const payment = notices.read(params);
       if (!payment) return reply.type('text/plain').send('failure');
       const [yuan, cents] = payment.totalAmount.split('.');
-      credit(app, db, { outTradeNo: payment.outTradeNo, payMethod: PayMethod.alipay, providerTradeNo: payment.tradeNo, money: Number(yuan) * 100 + Number(cents) });
+      await credit(app, q, { outTradeNo: payment.outTradeNo, payMethod: PayMethod.alipay, providerTradeNo: payment.tradeNo, money: Number(yuan) * 100 + Number(cents) });
       return reply.type('text/plain').send('success');
     });
   });
@@ -73,8 +73,8 @@ function alipayRoute(app: FastifyInstance, db: DB, s: AlipaySettings): void {
  * The payment services' notifications of paid orders, outside the sandbox's stand-in. Each is there only
  * when its keys are configured; every notification is verified, and crediting is idempotent.
  */
-export const payNotifyModule: RouteModule = (app, { db, config }) => {
+export const payNotifyModule: RouteModule = (app, { q, config }) => {
   const { wechatPay, alipay } = config.providers;
-  if (wechatPay) wechatPayRoute(app, db, wechatPay);
-  if (alipay) alipayRoute(app, db, alipay);
+  if (wechatPay) wechatPayRoute(app, q, wechatPay);
+  if (alipay) alipayRoute(app, q, alipay);
 };

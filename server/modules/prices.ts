@@ -5,8 +5,8 @@ import { priceQuote } from '../lib/prices.ts';
 import { findDrama, vidParams } from '../lib/records.ts';
 
 /** The price of each episode a viewer has still to unlock, of any catalogue's drama (a union drama by its id). */
-export const pricesModule: RouteModule = (app, { db, q }) => {
+export const pricesModule: RouteModule = (app, { q }) => {
   app.get<{ Params: { vid: string } }>('/api/v2/prices/:vid', { schema: { params: vidParams } }, async (req) =>
-    ok(priceQuote(db, await optionalUser(q, req), findDrama(db, req.params.vid))),
+    ok(await priceQuote(q, await optionalUser(q, req), await findDrama(q, req.params.vid))),
   );
 };

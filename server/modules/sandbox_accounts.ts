@@ -1,6 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import { immediate, type DB } from '../db.ts';
+import { coinsOf } from '../lib/viewer.ts';
+import { lockRows } from '../database/dialect.ts';
+import type { Q } from '../database/schema.ts';
+import { transaction } from '../database/transaction.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
 import { changeCoins, LedgerType } from '../ledger.ts';
 import { text } from '../lib/json_schema.ts';
@@ -15,8 +18,15 @@ const phoneOf = (req: FastifyRequest) => {
   return phone;
 };
 
-/** The user of that phone, created (with an empty wallet) when there is none. Inside a transaction. */
-const userFor = (db: DB, phone: string) => userIdByPhone(db, phone) ?? createUser(db, phone);
+/**
+ * The user of that phone, created (with an empty wallet) when there is none, and locked. Inside a
+ * transaction; a user created at once elsewhere is a unique race, which runs the transaction again.
+ */
+async function userFor(trx: Q, phone: string): Promise<number> {
+  const userId = (await userIdByPhone(trx, phone)) ?? (await createUser(trx, phone));
+  await lockRows(trx, 'users', 'id', userId);
+  return userId;
+}
 
 /** Far beyond any test or demo, and far inside what a balance and a date can hold. */
 const MAX_COINS = 100_000_000;
@@ -46,17 +56,17 @@ const confirmSchema = {
  * Stand-ins for the SMS gateway and the payment service, and the controls the tests and the demo
  * use to set up accounts. Not signed; only while the sandbox is on.
  */
-export const sandboxAccountsModule: RouteModule = (app, { db, config }) => {
+export const sandboxAccountsModule: RouteModule = (app, { q, config }) => {
   if (!config.sandbox) return;
 
   app.get('/sandbox/sms/:phone', async (req) => {
-    const code = db.prepare('SELECT code FROM sms_outbox WHERE phone = ?').pluck().get(phoneOf(req)) as string | undefined;
+    const code = (await q.selectFrom('sms_outbox').select('code').where('phone', '=', phoneOf(req)).executeTakeFirst())?.code;
     if (code === undefined) throw new ApiError(Codes.notFound, '没有发给该手机号的验证码');
     return ok({ code });
   });
 
   app.post('/sandbox/reset', async () => {
-    resetDatabase(db);
+    await resetDatabase(q);
     return ok(null);
   });
 
@@ -64,10 +74,10 @@ export const sandboxAccountsModule: RouteModule = (app, { db, config }) => {
     const phone = phoneOf(req);
     const { coins } = req.body as { coins: number };
     return ok(
-      immediate(db, () => {
-        const userId = userFor(db, phone);
-        const current = db.prepare('SELECT coins FROM users WHERE id = ?').pluck().get(userId) as number;
-        if (coins !== current) changeCoins(db, { userId, delta: coins - current, type: LedgerType.adjust, description: '余额调整' });
+      await transaction(q, async (trx) => {
+        const userId = await userFor(trx, phone);
+        const current = await coinsOf(trx, userId);
+        if (coins !== current) await changeCoins(trx, { userId, delta: coins - current, type: LedgerType.adjust, description: '余额调整' });
         return { userId, coins };
       }),
     );
@@ -77,10 +87,14 @@ export const sandboxAccountsModule: RouteModule = (app, { db, config }) => {
     const phone = phoneOf(req);
     const { level, days } = req.body as { level: number; days: number };
     return ok(
-      immediate(db, () => {
-        const userId = userFor(db, phone);
-        setMembership(db, userId, level, days);
-        const row = db.prepare('SELECT vip_level AS level, vip_expired_at AS expiredAt FROM users WHERE id = ?').get(userId) as object;
+      await transaction(q, async (trx) => {
+        const userId = await userFor(trx, phone);
+        await setMembership(trx, userId, level, days);
+        const row = await trx
+          .selectFrom('users')
+          .select(['vip_level as level', 'vip_expired_at as expiredAt'])
+          .where('id', '=', userId)
+          .executeTakeFirstOrThrow();
         return { userId, ...row };
       }),
     );
@@ -88,13 +102,13 @@ export const sandboxAccountsModule: RouteModule = (app, { db, config }) => {
 
   // What the payment service's own screen shows of an order it was asked to take payment for.
   app.get('/sandbox/pay/orders/:outTradeNo', async (req) => {
-    const order = orderByTradeNo(db, (req.params as { outTradeNo: string }).outTradeNo);
+    const order = await orderByTradeNo(q, (req.params as { outTradeNo: string }).outTradeNo);
     if (!order) throw new ApiError(Codes.notFound, '订单不存在');
-    return ok({ outTradeNo: order.out_trade_no, money: order.money, goodName: goodById(db, order.good_id)?.name ?? '' });
+    return ok({ outTradeNo: order.out_trade_no, money: order.money, goodName: (await goodById(q, order.good_id))?.name ?? '' });
   });
 
   app.post('/sandbox/pay/confirm', { schema: confirmSchema }, async (req) => {
     const { outTradeNo, result } = req.body as { outTradeNo: string; result: 'success' | 'cancel' };
-    return ok(confirmPayment(db, outTradeNo, result));
+    return ok(await confirmPayment(q, outTradeNo, result));
   });
 };

@@ -87,7 +87,7 @@ const HOUR_MS = 3600_000;
 const MESSAGE_BODY_LIMIT = 16 * 1024;
 
 /** Feedback and reports, the upgrade check, install and launch reports. */
-export const systemModule: RouteModule = (app, { db, q, config, publicUrl }) => {
+export const systemModule: RouteModule = (app, { q, config, publicUrl }) => {
   // The limits and the handler all ask who sent the request: the token is looked up once per request.
   const accounts = new WeakMap<FastifyRequest, number | undefined>();
   const accountOf = (req: FastifyRequest) => accounts.get(req);
@@ -110,12 +110,7 @@ export const systemModule: RouteModule = (app, { db, q, config, publicUrl }) => 
       const { contact, content } = req.body as { contact: string; content: string };
       nonBlank(contact, '请填写联系方式');
       nonBlank(content, '请先填写意见内容');
-      db.prepare('INSERT INTO feedbacks (user_id, contact, content, created_at) VALUES (?, ?, ?, ?)').run(
-        accountOf(req) ?? null,
-        contact,
-        content,
-        new Date().toISOString(),
-      );
+      await q.insertInto('feedbacks').values({ user_id: accountOf(req) ?? null, contact, content, created_at: new Date().toISOString() }).execute();
       return ok(null, '提交成功');
     });
 
@@ -123,13 +118,10 @@ export const systemModule: RouteModule = (app, { db, q, config, publicUrl }) => 
       const { desc = '', content, type } = req.body as { desc?: string; content: string; type: string };
       if (!REPORT_TYPES.includes(type)) throw new ApiError(Codes.badParams, '请先选择举报类型');
       nonBlank(content, '缺少举报内容');
-      db.prepare('INSERT INTO reports (user_id, description, content, type, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        accountOf(req) ?? null,
-        desc,
-        content,
-        type,
-        new Date().toISOString(),
-      );
+      await q
+        .insertInto('reports')
+        .values({ user_id: accountOf(req) ?? null, description: desc, content, type, created_at: new Date().toISOString() })
+        .execute();
       return ok(null, '举报成功');
     });
   });
@@ -147,36 +139,42 @@ export const systemModule: RouteModule = (app, { db, q, config, publicUrl }) => 
   app.post('/api/v2/install', { schema: installSchema }, async (req) => {
     const d = (req.body ?? {}) as DeviceInfo;
     const guid = randomUUID();
-    db.prepare(
-      `INSERT INTO installs (guid, device_id, imei, oaid, drm_id, app_version, channel, device_model, os_type, os_version, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      guid,
-      d.deviceId ?? '',
-      d.imei ?? '',
-      d.oaId ?? '',
-      d.drmId ?? '',
-      d.appVersion ?? '',
-      d.channel ?? '',
-      d.deviceModel ?? '',
-      d.osType ?? 1,
-      d.osVersion ?? '',
-      new Date().toISOString(),
-    );
+    await q
+      .insertInto('installs')
+      .values({
+        guid,
+        device_id: d.deviceId ?? '',
+        imei: d.imei ?? '',
+        oaid: d.oaId ?? '',
+        drm_id: d.drmId ?? '',
+        app_version: d.appVersion ?? '',
+        channel: d.channel ?? '',
+        device_model: d.deviceModel ?? '',
+        os_type: d.osType ?? 1,
+        os_version: d.osVersion ?? '',
+        created_at: new Date().toISOString(),
+      })
+      .execute();
     return ok({ guid });
   });
 
   app.post('/api/v2/install/update', { schema: launchSchema }, async (req) => {
     const d = req.body as DeviceInfo & { guid: string };
-    const changed = db
-      .prepare(
-        `UPDATE installs SET launches = launches + 1, last_launch_at = ?,
-           app_version = COALESCE(?, app_version), channel = COALESCE(?, channel), os_version = COALESCE(?, os_version),
-           oaid = COALESCE(NULLIF(?, ''), oaid), imei = COALESCE(NULLIF(?, ''), imei)
-         WHERE guid = ?`,
-      )
-      .run(new Date().toISOString(), d.appVersion ?? null, d.channel ?? null, d.osVersion ?? null, d.oaId ?? null, d.imei ?? null, d.guid);
-    if (changed.changes === 0) throw new ApiError(Codes.notFound, '安装记录不存在');
+    // A value the report leaves out (or sends empty, for the device ids) keeps what was there.
+    const changed = await q
+      .updateTable('installs')
+      .set((eb) => ({
+        launches: eb('launches', '+', 1),
+        last_launch_at: new Date().toISOString(),
+        ...(d.appVersion != null && { app_version: d.appVersion }),
+        ...(d.channel != null && { channel: d.channel }),
+        ...(d.osVersion != null && { os_version: d.osVersion }),
+        ...(d.oaId && { oaid: d.oaId }),
+        ...(d.imei && { imei: d.imei }),
+      }))
+      .where('guid', '=', d.guid)
+      .executeTakeFirst();
+    if (changed.numUpdatedRows === 0n) throw new ApiError(Codes.notFound, '安装记录不存在');
     return ok(null);
   });
 };

@@ -25,7 +25,7 @@ const UnionStatus = { finished: 0, updating: 1 } as const;
 const unionClipPath = (index: number) => `/media/clips/clip${String((index % CLIP_COUNT) + 1).padStart(2, '0')}.mp4`;
 
 /** The union dramas: unlock records, coin unlock and the description the drama SDK gives the native host. */
-export const unionModule: RouteModule = (app, { db, q, config, publicUrl }) => {
+export const unionModule: RouteModule = (app, { q, config, publicUrl }) => {
   app.get<{ Params: { dramaId: number }; Querystring: { lockPrice?: string } }>(
     '/api/v2/sdk/unlocks/:dramaId',
     {
@@ -36,8 +36,8 @@ export const unionModule: RouteModule = (app, { db, q, config, publicUrl }) => {
     },
     async (req) => {
       const userId = await requireUser(q, req);
-      const drama = findUnionDrama(db, req.params.dramaId);
-      const list = unionUnlockedIndexes(db, userId, drama.id);
+      const drama = await findUnionDrama(q, req.params.dramaId);
+      const list = await unionUnlockedIndexes(q, userId, drama.id);
       // The price rides along only when asked for with "show".
       return ok(req.query.lockPrice === 'show' ? { list, lockPrice: drama.lock_price, off: drama.off } : { list });
     },
@@ -62,8 +62,8 @@ export const unionModule: RouteModule = (app, { db, q, config, publicUrl }) => {
     },
     async (req) => {
       const userId = await requireUser(q, req);
-      const drama = findUnionDrama(db, req.body.dramaId);
-      const coins = unlockUnionEpisode(db, userId, drama, req.body.index, 'coins');
+      const drama = await findUnionDrama(q, req.body.dramaId);
+      const coins = await unlockUnionEpisode(q, userId, drama, req.body.index, 'coins');
       return ok({ dramaId: drama.id, index: req.body.index, coins });
     },
   );
@@ -73,7 +73,7 @@ export const unionModule: RouteModule = (app, { db, q, config, publicUrl }) => {
     '/api/v2/sdk/dramas/:dramaId',
     { schema: { params: dramaIdParams } },
     async (req) => {
-      const drama = findUnionDrama(db, req.params.dramaId);
+      const drama = await findUnionDrama(q, req.params.dramaId);
       return ok({
         id: drama.id,
         title: drama.name,
@@ -91,8 +91,8 @@ export const unionModule: RouteModule = (app, { db, q, config, publicUrl }) => {
     '/sandbox/union/dramas/:dramaId/episodes',
     { schema: { params: dramaIdParams } },
     async (req) => {
-      const drama = findUnionDrama(db, req.params.dramaId);
-      const playable = unionEpisodeAccess(db, await optionalUser(q, req), drama);
+      const drama = await findUnionDrama(q, req.params.dramaId);
+      const playable = await unionEpisodeAccess(q, await optionalUser(q, req), drama);
       const list = Array.from({ length: drama.current_episode }, (_, index) =>
         playable(index) ? { index, locked: false, playUrl: publicUrl(unionClipPath(index)) } : { index, locked: true },
       );

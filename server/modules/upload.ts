@@ -4,7 +4,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
-import { immediate } from '../db.ts';
+import { lockRows } from '../database/dialect.ts';
+import { transaction } from '../database/transaction.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
 import { PICTURE_EXTENSION, reencodedPicture } from '../lib/picture.ts';
 import { byAddress, limiters } from '../lib/rate_limits.ts';
@@ -22,7 +23,7 @@ const malformed = () => new ApiError(Codes.badParams, '上传内容格式错误'
  * An account keeps only its avatar and its latest upload (the one the account page is about to save): an
  * upload deletes the account's earlier ones.
  */
-export const uploadModule: RouteModule = (app, { db, q, config, publicUrl }) => {
+export const uploadModule: RouteModule = (app, { q, config, publicUrl }) => {
   // Its own scope, so that only this route parses multipart bodies.
   app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5, parts: 6 } });
@@ -44,9 +45,13 @@ export const uploadModule: RouteModule = (app, { db, q, config, publicUrl }) => 
       const picture = await reencodedPicture(data);
       if (!picture) throw new ApiError(Codes.badParams, '只能上传 PNG、JPEG、WebP 或 GIF 图片');
       const name = `${randomBytes(16).toString('hex')}.${PICTURE_EXTENSION}`;
-      immediate(db, () => takeUpload(db, userId, name, picture.length));
+      await transaction(q, (trx) => takeUpload(trx, userId, name, picture.length));
       await fs.writeFile(path.join(uploadsDir(config), name), picture, { flag: 'wx' });
-      await deleteUploadFiles(config, immediate(db, () => retireUploads(db, userId, [name, avatarUploadOf(db, userId)])));
+      const retired = await transaction(q, async (trx) => {
+        await lockRows(trx, 'users', 'id', userId);
+        return retireUploads(trx, userId, [name, await avatarUploadOf(trx, userId)]);
+      });
+      await deleteUploadFiles(config, retired);
       req.log.debug(`user ${userId} uploaded ${name} (${picture.length} bytes)`);
       return ok({ path: publicUrl(`/uploads/${name}`) });
     });

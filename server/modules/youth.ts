@@ -2,7 +2,9 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import { bearerOf, hashToken, requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
-import { immediate, type DB } from '../db.ts';
+import { forUpdate, lockRows } from '../database/dialect.ts';
+import type { Q } from '../database/schema.ts';
+import { transaction } from '../database/transaction.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
 import { normalizePhone, userIdByPhone } from '../lib/users.ts';
 import { dayIn, recordUse, startPeriod, youthUserOfToken } from '../lib/youth_usage.ts';
@@ -14,15 +16,6 @@ const KEY_LENGTH = 32;
 const Open = { on: 1, off: 2 } as const;
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keyLength: number) => Promise<Buffer>;
-
-interface YouthRow {
-  open: number;
-  password_hash: string | null;
-  period_day: string | null;
-  used_ms: number;
-  failed_attempts: number;
-  locked_until: number | null;
-}
 
 /** Salted scrypt, off the event loop: "salt:hash" in hex. */
 async function hashPassword(password: string): Promise<string> {
@@ -37,7 +30,7 @@ async function passwordMatches(stored: string, password: string): Promise<boolea
   return timingSafeEqual(expected, await scryptAsync(password, Buffer.from(salt, 'hex'), KEY_LENGTH));
 }
 
-const rowOf = (db: DB, userId: number) => db.prepare('SELECT * FROM youth_modes WHERE user_id = ?').get(userId) as YouthRow | undefined;
+const rowOf = (q: Q, userId: number) => q.selectFrom('youth_modes').selectAll().where('user_id', '=', userId).executeTakeFirst();
 
 const notOpen = () => new ApiError(Codes.badParams, '青少年模式未开启');
 const locked = () => new ApiError(Codes.tooManyAttempts, '密码错误次数过多，请15分钟后再试');
@@ -61,36 +54,43 @@ function oneAtATime<T>(userId: number, check: () => Promise<T>): Promise<T> {
  * stands is refused, right or wrong, so however many tries run at once (in several processes too), at
  * most five wrong ones are answered before the lock. After a lock has run out the count starts over.
  */
-function recordAttempt(db: DB, userId: number, hash: string, matches: boolean, onMatch: (now: number) => void): 'right' | 'wrong' | 'locked' {
-  const row = rowOf(db, userId);
+async function recordAttempt(
+  trx: Q,
+  userId: number,
+  hash: string,
+  matches: boolean,
+  onMatch: (trx: Q, now: number) => Promise<void>,
+): Promise<'right' | 'wrong' | 'locked'> {
+  // The account's tries are recorded one after another, in every process.
+  const row = await forUpdate(trx, trx.selectFrom('youth_modes').selectAll().where('user_id', '=', userId)).executeTakeFirst();
   // Turned off (or on again with another password) while the hash was computed.
   if (!row?.open || row.password_hash !== hash) throw notOpen();
   const now = Date.now();
   if (row.locked_until !== null && row.locked_until > now) return 'locked';
   if (matches) {
-    db.prepare('UPDATE youth_modes SET failed_attempts = 0, locked_until = NULL WHERE user_id = ?').run(userId);
-    onMatch(now);
+    await trx.updateTable('youth_modes').set({ failed_attempts: 0, locked_until: null }).where('user_id', '=', userId).execute();
+    await onMatch(trx, now);
     return 'right';
   }
   const failures = (row.locked_until !== null ? 0 : row.failed_attempts) + 1;
   const locksNow = failures >= YOUTH_MAX_FAILURES;
-  db.prepare('UPDATE youth_modes SET failed_attempts = ?, locked_until = ? WHERE user_id = ?').run(
-    locksNow ? 0 : failures,
-    locksNow ? now + YOUTH_LOCK_MS : null,
-    userId,
-  );
+  await trx
+    .updateTable('youth_modes')
+    .set({ failed_attempts: locksNow ? 0 : failures, locked_until: locksNow ? now + YOUTH_LOCK_MS : null })
+    .where('user_id', '=', userId)
+    .execute();
   return locksNow ? 'locked' : 'wrong';
 }
 
 /** Runs `onMatch` in one transaction when the password is right; a wrong one is refused and counted. */
-function withPassword(db: DB, userId: number, password: string, onMatch: (now: number) => void): Promise<void> {
+function withPassword(q: Q, userId: number, password: string, onMatch: (trx: Q, now: number) => Promise<void>): Promise<void> {
   return oneAtATime(userId, async () => {
-    const row = rowOf(db, userId);
+    const row = await rowOf(q, userId);
     if (!row?.open || !row.password_hash) throw notOpen();
     if (row.locked_until !== null && row.locked_until > Date.now()) throw locked();
     const hash = row.password_hash;
     const matches = await passwordMatches(hash, password);
-    const outcome = immediate(db, () => recordAttempt(db, userId, hash, matches, onMatch));
+    const outcome = await transaction(q, (trx) => recordAttempt(trx, userId, hash, matches, onMatch));
     if (outcome === 'locked') throw locked();
     if (outcome === 'wrong') throw new ApiError(Codes.wrongPassword);
   });
@@ -117,7 +117,7 @@ const usedTimeSchema = {
  * up. Time in use is counted from the account's own requests (server/lib/youth_usage.ts); each day of
  * the service's time zone starts from nothing.
  */
-export const youthModule: RouteModule = (app, { db, q, config }) => {
+export const youthModule: RouteModule = (app, { q, config }) => {
   const dayOf = dayIn(config.timeZone);
 
   // Every API request of an account in youth mode is a sign of use; runs after the signature check.
@@ -126,13 +126,13 @@ export const youthModule: RouteModule = (app, { db, q, config }) => {
     const token = bearerOf(req);
     if (!token) return;
     const now = Date.now();
-    const userId = youthUserOfToken(db, hashToken(token), now);
-    if (userId !== undefined) recordUse(db, userId, now, dayOf(now));
+    const userId = await youthUserOfToken(q, hashToken(token), now);
+    if (userId !== undefined) await recordUse(q, userId, now, dayOf(now));
   });
 
   app.get('/api/v2/teenager/used-time', async (req) => {
     const userId = await requireUser(q, req);
-    const row = rowOf(db, userId);
+    const row = await rowOf(q, userId);
     if (!row?.open) return ok({ isOpen: false, usedTime: 0 });
     const usedMs = row.period_day === dayOf(Date.now()) ? row.used_ms : 0;
     return ok({ isOpen: true, usedTime: Math.floor(usedMs / 1000) });
@@ -142,27 +142,38 @@ export const youthModule: RouteModule = (app, { db, q, config }) => {
     const userId = await requireUser(q, req);
     const body = req.body as { open: number; password: string };
     if (body.open === Open.off) {
-      if (rowOf(db, userId)?.open) {
-        await withPassword(db, userId, body.password, () =>
-          db.prepare('UPDATE youth_modes SET open = 0, password_hash = NULL, period_day = NULL, used_ms = 0, last_seen = NULL WHERE user_id = ?').run(userId),
-        );
+      if ((await rowOf(q, userId))?.open) {
+        await withPassword(q, userId, body.password, async (trx) => {
+          await trx
+            .updateTable('youth_modes')
+            .set({ open: 0, password_hash: null, period_day: null, used_ms: 0, last_seen: null })
+            .where('user_id', '=', userId)
+            .execute();
+        });
       }
       return ok(null);
     }
-    if (rowOf(db, userId)?.open) throw new ApiError(Codes.badParams, '青少年模式已开启');
+    if ((await rowOf(q, userId))?.open) throw new ApiError(Codes.badParams, '青少年模式已开启');
     const hash = await hashPassword(body.password);
-    immediate(db, () => {
-      if (rowOf(db, userId)?.open) throw new ApiError(Codes.badParams, '青少年模式已开启');
-      db.prepare('INSERT OR REPLACE INTO youth_modes (user_id, open, password_hash, failed_attempts, locked_until) VALUES (?, 1, ?, 0, NULL)').run(userId, hash);
+    await transaction(q, async (trx) => {
+      await lockRows(trx, 'users', 'id', userId);
+      if ((await rowOf(trx, userId))?.open) throw new ApiError(Codes.badParams, '青少年模式已开启');
+      // A mode turned on again starts afresh: every column as a new row has it.
+      const fresh = { open: 1, password_hash: hash, period_day: null, failed_attempts: 0, locked_until: null, used_ms: 0, last_seen: null };
+      await trx
+        .insertInto('youth_modes')
+        .values({ user_id: userId, ...fresh })
+        .onConflict((oc) => oc.column('user_id').doUpdateSet(fresh))
+        .execute();
       const now = Date.now();
-      startPeriod(db, userId, now, dayOf(now));
+      await startPeriod(trx, userId, now, dayOf(now));
     });
     return ok(null);
   });
 
   app.post('/api/v2/teenager/check-pwd', { schema: checkSchema }, async (req) => {
     const userId = await requireUser(q, req);
-    await withPassword(db, userId, (req.body as { password: string }).password, (now) => startPeriod(db, userId, now, dayOf(now)));
+    await withPassword(q, userId, (req.body as { password: string }).password, (trx, now) => startPeriod(trx, userId, now, dayOf(now)));
     return ok(null);
   });
 
@@ -174,11 +185,11 @@ export const youthModule: RouteModule = (app, { db, q, config }) => {
     if (!phone) throw new ApiError(Codes.badParams, '手机号格式不正确');
     const { usedTime } = req.body as { usedTime: number };
     return ok(
-      immediate(db, () => {
-        const userId = userIdByPhone(db, phone);
-        if (userId === undefined || !rowOf(db, userId)?.open) throw notOpen();
+      await transaction(q, async (trx) => {
+        const userId = await userIdByPhone(trx, phone);
+        if (userId === undefined || !(await rowOf(trx, userId))?.open) throw notOpen();
         const now = Date.now();
-        startPeriod(db, userId, now, dayOf(now), usedTime * 1000);
+        await startPeriod(trx, userId, now, dayOf(now), usedTime * 1000);
         return { userId, usedTime };
       }),
     );

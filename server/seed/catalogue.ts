@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { DB } from '../db.ts';
+import type { Insertable } from 'kysely';
+import type { DramasTable, EpisodesTable, Q } from '../database/schema.ts';
 import { CLIP_COUNT, demoDramas, type DemoDrama } from './dramas.ts';
 
 const CLIP_TABLE = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../tools/media/clips.tsv');
@@ -95,60 +96,93 @@ function datesOf(index: number, d: DemoDrama): { created: string; updated: strin
 }
 
 /** Fills the catalogue tables from the demo dramas. */
-export function seedCatalogue(db: DB): void {
+export async function seedCatalogue(trx: Q): Promise<void> {
   const seconds = clipSeconds();
   const idOf = new Map<DemoDrama, number>(demoDramas.map((d, i) => [d, FIRST_DRAMA_ID + i]));
 
-  const insertDrama = db.prepare(
-    `INSERT INTO dramas (id, vid, name, thumb_x, thumb_y, direct, starring, introduction, free_episode, total_episode,
-       current_episode, score, like_count, lock_price, off, source, auto_unlock, created_at, updated_at, tags)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-  );
-  const insertEpisode = db.prepare(
-    `INSERT INTO episodes (eid, drama_id, no, name, duration, width, height, lock_price, off, clip, stream)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const dramas: Insertable<DramasTable>[] = [];
+  const episodes: Insertable<EpisodesTable>[] = [];
   demoDramas.forEach((d, index) => {
     const id = idOf.get(d)!;
     const { created, updated } = datesOf(index, d);
-    insertDrama.run(
-      id, String(id), d.name, `/media/covers/${d.key}_x.png`, `/media/covers/${d.key}_y.png`, d.direct, d.starring,
-      d.introduction, d.freeEpisode, d.totalEpisode, d.currentEpisode, d.score, d.like, d.lockPrice, d.off, d.source,
-      created, updated, d.tags.join(' '),
-    );
+    dramas.push({
+      id,
+      vid: String(id),
+      name: d.name,
+      thumb_x: `/media/covers/${d.key}_x.png`,
+      thumb_y: `/media/covers/${d.key}_y.png`,
+      direct: d.direct,
+      starring: d.starring,
+      introduction: d.introduction,
+      free_episode: d.freeEpisode,
+      total_episode: d.totalEpisode,
+      current_episode: d.currentEpisode,
+      score: d.score,
+      like_count: d.like,
+      lock_price: d.lockPrice,
+      off: d.off,
+      source: d.source,
+      auto_unlock: 0,
+      created_at: created,
+      updated_at: updated,
+      tags: d.tags.join(' '),
+    });
     // Union episodes are played by the drama SDK and have no rows of their own.
     if (d.source === 2) return;
     for (let no = 1; no <= d.currentEpisode; no++) {
       const clip = ((index + no) % CLIP_COUNT) + 1;
       const free = no <= d.freeEpisode;
-      insertEpisode.run(
-        `${id}${String(no).padStart(3, '0')}`, id, no, `第${no}集`, seconds[clip - 1], CLIP_WIDTH, CLIP_HEIGHT,
-        free ? 0 : d.lockPrice, d.off, clip, d.stream ?? 'mp4',
-      );
+      episodes.push({
+        eid: `${id}${String(no).padStart(3, '0')}`,
+        drama_id: id,
+        no,
+        name: `第${no}集`,
+        duration: seconds[clip - 1],
+        width: CLIP_WIDTH,
+        height: CLIP_HEIGHT,
+        lock_price: free ? 0 : d.lockPrice,
+        off: d.off,
+        clip,
+        stream: d.stream ?? 'mp4',
+      });
     }
   });
+  await trx.insertInto('dramas').values(dramas).execute();
+  if (episodes.length > 0) await trx.insertInto('episodes').values(episodes).execute();
 
-  const insertCategory = db.prepare('INSERT INTO categories (id, name) VALUES (?, ?)');
-  const insertMember = db.prepare('INSERT INTO drama_categories (category_id, drama_id, position) VALUES (?, ?, ?)');
   const members = new Map<number, DemoDrama[]>();
   for (const c of CATEGORIES) {
-    insertCategory.run(c.id, c.name);
+    await trx.insertInto('categories').values({ id: c.id, name: c.name }).execute();
     const picked = c.pick(demoDramas);
     members.set(c.id, picked);
-    picked.forEach((d, position) => insertMember.run(c.id, idOf.get(d), position));
+    if (picked.length > 0) {
+      await trx
+        .insertInto('drama_categories')
+        .values(picked.map((d, position) => ({ category_id: c.id, drama_id: idOf.get(d)!, position })))
+        .execute();
+    }
   }
 
-  const insertColumn = db.prepare('INSERT INTO home_columns (category_id, site, template, position) VALUES (?, ?, ?, ?)');
-  HOME_COLUMNS.forEach((c, position) => insertColumn.run(c.id, c.site, c.template ?? null, position));
+  await trx
+    .insertInto('home_columns')
+    .values(HOME_COLUMNS.map((c, position) => ({ category_id: c.id, site: c.site, template: c.template ?? null, position })))
+    .execute();
 
-  const insertRecommend = db.prepare(
-    'INSERT INTO recommends (site, drama_id, title, sub_title, type, position) VALUES (?, ?, ?, ?, ?, ?)',
-  );
   for (const s of SITES) {
     const slots = topBy('like', s.slots)(members.get(s.categoryId) ?? []);
-    slots.forEach((d, position) => {
-      const type = s.site === 'hot' ? RecommendType.hot : isUpdating(d) ? RecommendType.fresh : RecommendType.vip;
-      insertRecommend.run(s.site, idOf.get(d), d.name, `${d.tags.join(' · ')} | ${episodeLine(d)}`, type, position);
-    });
+    if (slots.length === 0) continue;
+    await trx
+      .insertInto('recommends')
+      .values(
+        slots.map((d, position) => ({
+          site: s.site,
+          drama_id: idOf.get(d)!,
+          title: d.name,
+          sub_title: `${d.tags.join(' · ')} | ${episodeLine(d)}`,
+          type: s.site === 'hot' ? RecommendType.hot : isUpdating(d) ? RecommendType.fresh : RecommendType.vip,
+          position,
+        })),
+      )
+      .execute();
   }
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../db.ts';
+import type { Q } from '../database/schema.ts';
 
 interface Good {
   id: number;
@@ -28,12 +28,25 @@ const GOODS: Good[] = [
   { id: 206, type: '2', name: '29800金币', costPrice: 29800, salePrice: 19800, remark: '最划算', coins: 29800, appleProductId: 'com.tanvexa.drama.coins.29800' },
 ];
 
-export function seedGoods(db: DB): void {
-  const insert = db.prepare(
-    `INSERT INTO goods (id, type, name, cost_price, sale_price, remark, vip_level, vip_days, coins, gift_coins, gift_days, apple_product_id, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  GOODS.forEach((g, i) =>
-    insert.run(g.id, g.type, g.name, g.costPrice, g.salePrice, g.remark, g.vipLevel ?? 0, g.vipDays ?? 0, g.coins ?? 0, g.giftCoins ?? 0, g.giftDays ?? 0, g.appleProductId, i),
-  );
+export async function seedGoods(trx: Q): Promise<void> {
+  await trx
+    .insertInto('goods')
+    .values(
+      GOODS.map((g, i) => ({
+        id: g.id,
+        type: g.type,
+        name: g.name,
+        cost_price: g.costPrice,
+        sale_price: g.salePrice,
+        remark: g.remark,
+        vip_level: g.vipLevel ?? 0,
+        vip_days: g.vipDays ?? 0,
+        coins: g.coins ?? 0,
+        gift_coins: g.giftCoins ?? 0,
+        gift_days: g.giftDays ?? 0,
+        apple_product_id: g.appleProductId,
+        sort: i,
+      })),
+    )
+    .execute();
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { asDevice, loginBySms, sandbox } from './accounts_helper.ts';
 import { startTestServer, type TestServer } from './harness.ts';
+import { get, values, value, run } from './fixtures.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -42,7 +43,7 @@ describe('SMS codes', () => {
   it('stores the code only as a hash', async () => {
     await send('13800000002');
     const code = await codeOf('13800000002');
-    const row = s.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get('13800000002');
+    const row = (await get(s.db, 'SELECT * FROM sms_codes WHERE phone = ?', '13800000002'));
     expect(JSON.stringify(row)).not.toContain(code);
   });
 
@@ -68,7 +69,7 @@ describe('SMS codes', () => {
     await send('13800000005');
     const code = await codeOf('13800000005');
     await Promise.all(Array.from({ length: 12 }, () => smsLogin('13800000005', wrongCode(code))));
-    expect(s.db.prepare('SELECT failed_attempts FROM sms_codes WHERE phone = ?').pluck().get('13800000005')).toBe(5);
+    expect((await value(s.db, 'SELECT failed_attempts FROM sms_codes WHERE phone = ?', '13800000005'))).toBe(5);
     expect((await smsLogin('13800000005', code)).body.code).toBe(42901);
   });
 
@@ -151,8 +152,8 @@ describe('login by provider', () => {
   it('ties the install reported before the login to the user', async () => {
     const guid = (await s.call('POST', '/api/v2/install', { body: { deviceId: 'd-1', osType: 1 } })).body.data.guid;
     await s.call('POST', '/api/v2/login', { body: { provider: 2, openId: 'wx-sandbox:installer', installGuid: guid } });
-    const userId = s.db.prepare('SELECT user_id FROM user_identities WHERE subject = ?').pluck().get('installer');
-    expect(s.db.prepare('SELECT user_id FROM installs WHERE guid = ?').pluck().get(guid)).toBe(userId);
+    const userId = (await value(s.db, 'SELECT user_id FROM user_identities WHERE subject = ?', 'installer'));
+    expect((await value(s.db, 'SELECT user_id FROM installs WHERE guid = ?', guid))).toBe(userId);
   });
 });
 
@@ -243,7 +244,7 @@ describe('my account', () => {
     expect((await s.call('GET', '/api/v2/my', { token: accessToken })).body.code).toBe(40104);
     expect((await sandbox(s, 'GET', '/sandbox/sms/13600000006')).body.code).toBe(40404);
     for (const table of ['users WHERE id', 'tokens WHERE user_id', 'coin_ledger WHERE user_id', 'feedbacks WHERE user_id']) {
-      expect(s.db.prepare(`SELECT COUNT(*) FROM ${table} = ?`).pluck().get(id)).toBe(0);
+      expect((await value(s.db, `SELECT COUNT(*) FROM ${table} = ?`, id))).toBe(0);
     }
     travel(61_000);
     expect((await loginBySms(s, '13600000006')).newUser).toBe(true);
@@ -262,7 +263,7 @@ describe('the new-user gift', () => {
   ])('goes once to %s: not again after the account is closed and the same one signs up again', async (_name, login, olderThanClaims) => {
     const first = await login();
     expect(first).toMatchObject({ newUser: true, coins: 88, expired: 7 });
-    if (olderThanClaims) s.db.prepare('DELETE FROM gift_claims').run();
+    if (olderThanClaims) await run(s.db, 'DELETE FROM gift_claims');
     expect((await s.call('POST', '/api/v2/unregister', { token: first.token.access_token })).body.code).toBe(200);
 
     travel(61_000);
@@ -270,12 +271,12 @@ describe('the new-user gift', () => {
     expect(again).toMatchObject({ newUser: true, coins: 0, expired: 0 });
     const account = (await s.call('GET', '/api/v2/my', { token: again.token.access_token })).body.data;
     expect(account.coins).toBe(0);
-    expect(s.db.prepare('SELECT COUNT(*) FROM coin_ledger WHERE user_id = ?').pluck().get(account.id)).toBe(0);
+    expect((await value(s.db, 'SELECT COUNT(*) FROM coin_ledger WHERE user_id = ?', account.id))).toBe(0);
   });
 
   it('keeps only keyed hashes of who had it', async () => {
     await loginBySms(s, '13600000103');
-    const claims = s.db.prepare('SELECT identity_hash FROM gift_claims').pluck().all() as string[];
+    const claims = (await values(s.db, 'SELECT identity_hash FROM gift_claims')) as string[];
     expect(claims.length).toBeGreaterThan(0);
     for (const c of claims) expect(c).toMatch(/^[0-9a-f]{64}$/);
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoDramas } from '../../server/seed/dramas.ts';
-import { coinsOf, makeUser, type EpisodeJson } from './fixtures.ts';
+import { coinsOf, makeUser, type EpisodeJson, value } from './fixtures.ts';
 import { roundRobin, startPeers, startTestServer, type Backend, type Peer, type TestServer } from './harness.ts';
 
 let s: TestServer;
@@ -55,7 +55,7 @@ describe('ad configuration', () => {
 
 describe('ad reward callback', () => {
   it('unlocks the own episode it was watched for, once per transaction, without coins', async () => {
-    const user = makeUser(s.db, { coins: 5 });
+    const user = await makeUser(s.db, { coins: 5 });
     const ep = await firstLocked(user.token);
     const body = { extra: extraOf({ vid: ownVid, eid: ep.eid }), transactionId: 'tx-own-1', userId: user.id };
 
@@ -66,15 +66,15 @@ describe('ad reward callback', () => {
 
     const again = await reward(body);
     expect(again.body).toMatchObject({ code: 200, data: { duplicate: true } });
-    const unlocks = s.db.prepare('SELECT COUNT(*) FROM episode_unlocks WHERE user_id = ?').pluck().get(user.id);
+    const unlocks = (await value(s.db, 'SELECT COUNT(*) FROM episode_unlocks WHERE user_id = ?', user.id));
     expect(unlocks).toBe(1);
-    expect(coinsOf(s.db, user.id)).toBe(5);
+    expect(await coinsOf(s.db, user.id)).toBe(5);
     // Only that episode: the next locked one stays locked.
     expect((await firstLocked(user.token)).no).toBe(ep.no + 1);
   });
 
   it('applies parallel deliveries of one transaction once', async () => {
-    const user = makeUser(s.db);
+    const user = await makeUser(s.db);
     const ep = await firstLocked(user.token);
     const body = { extra: extraOf({ vid: ownVid, eid: ep.eid }), transactionId: 'tx-own-parallel', userId: user.id };
     const next = roundRobin([s, ...peers]);
@@ -84,7 +84,7 @@ describe('ad reward callback', () => {
   });
 
   it('unlocks a union episode, which then appears in the unlock records', async () => {
-    const user = makeUser(s.db);
+    const user = await makeUser(s.db);
     const extra = extraOf({ dramaId: unionId, index: 8, total: union.currentEpisode, type: 'sdk' });
     expect((await reward({ extra, transactionId: 'tx-union-1', userId: String(user.id) })).body.code).toBe(200);
     const records = await s.call('GET', `/api/v2/sdk/unlocks/${unionId}`, { token: user.token, query: { lockPrice: 'show' } });
@@ -103,13 +103,13 @@ describe('ad reward callback', () => {
     ['an unknown episode', () => ({ extra: extraOf({ vid: ownVid, eid: 'nope' }), transactionId: 'tx-r7', userId: 1 }), 40404],
     ['an unreleased union episode', () => ({ extra: extraOf({ dramaId: unionId, index: union.currentEpisode, total: 0, type: 'sdk' }), transactionId: 'tx-r8', userId: 1 }), 40404],
   ])('refuses %s and records nothing', async (_name, build, code) => {
-    const user = makeUser(s.db);
+    const user = await makeUser(s.db);
     const ep = await firstLocked(user.token);
     const body = build(extraOf({ vid: ownVid, eid: ep.eid })) as Record<string, unknown>;
     if (body.userId === 1) body.userId = user.id;
     expect((await reward(body)).body.code).toBe(code);
     if (typeof body.transactionId === 'string') {
-      const kept = s.db.prepare('SELECT COUNT(*) FROM ad_rewards WHERE transaction_id = ?').pluck().get(body.transactionId);
+      const kept = (await value(s.db, 'SELECT COUNT(*) FROM ad_rewards WHERE transaction_id = ?', body.transactionId));
       expect(kept).toBe(0);
     }
   });

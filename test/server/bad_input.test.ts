@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedCommon } from './signed_common.ts';
-import { makeUser } from './fixtures.ts';
+import { makeUser, value } from './fixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { rawRequest, type RawReply } from './raw_http.ts';
 import { appWithRouteTable, type ListedRoute } from './route_table.ts';
@@ -34,7 +34,7 @@ const filled = (pattern: string, value?: string) => pattern.replace(/:(\w+)|\*/g
 async function send(method: string, path: string, body?: string): Promise<RawReply> {
   const query = new URLSearchParams(signedCommon(s.config.flavours[0]));
   const sep = path.includes('?') ? '&' : '?';
-  const { token } = makeUser(s.db, { coins: 1000 });
+  const { token } = await makeUser(s.db, { coins: 1000 });
   const headers: Record<string, string> = { authorization: `Bearer ${token}` };
   if (body !== undefined) headers['content-type'] = 'application/json';
   return rawRequest(url, method, `${path}${sep}${query}`, { headers, body });
@@ -68,7 +68,7 @@ describe('nesting', () => {
     const content = `\\"${'[{'.repeat(100)}"\\`;
     const r = await send('POST', '/api/v2/feedbacks', JSON.stringify({ contact: 'a@b.cn', content }));
     expect(JSON.parse(r.text).code).toBe(200);
-    expect(s.db.prepare('SELECT content FROM feedbacks ORDER BY id DESC').pluck().get()).toBe(content);
+    expect((await value(s.db, 'SELECT content FROM feedbacks ORDER BY id DESC'))).toBe(content);
   });
 });
 

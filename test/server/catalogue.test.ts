@@ -138,7 +138,7 @@ describe('drama detail', () => {
   });
 
   it('opens every episode to a VIP member', async () => {
-    const vip = makeUser(s.db, { vipLevel: 2 });
+    const vip = await makeUser(s.db, { vipLevel: 2 });
     const r = await s.call('GET', `/api/v2/videos/${vid}`, { token: vip.token });
     expect(new Set((r.body.data.episodes as EpisodeJson[]).map((e) => e.lock))).toEqual(new Set([1]));
   });
@@ -197,7 +197,7 @@ describe('play URL', () => {
 
   it('refuses a locked episode with the locked code, also to a user who has not unlocked it', async () => {
     const locked = (await episodes()).find((e) => e.lock === 2)!;
-    const user = makeUser(s.db, { coins: 1000 });
+    const user = await makeUser(s.db, { coins: 1000 });
     for (const token of [undefined, user.token]) {
       const r = await s.call('GET', `/api/v2/videos/${vid}/${locked.eid}`, { token });
       expect(r.body).toMatchObject({ code: 40301, data: null });
@@ -207,7 +207,7 @@ describe('play URL', () => {
 
   it('plays a locked episode for a VIP member', async () => {
     const locked = (await episodes()).find((e) => e.lock === 2)!;
-    const vip = makeUser(s.db, { vipLevel: 1 });
+    const vip = await makeUser(s.db, { vipLevel: 1 });
     expect((await s.call('GET', `/api/v2/videos/${vid}/${locked.eid}`, { token: vip.token })).body.code).toBe(200);
   });
 

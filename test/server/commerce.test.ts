@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loginBySms, sandbox } from './accounts_helper.ts';
 import { roundRobin, startPeers, startTestServer, type Backend, type Peer, type TestServer } from './harness.ts';
+import { all, values, value } from './fixtures.ts';
 
 let s: TestServer;
 /** Other backend processes over the same database: deliveries at once arrive through all of them. */
@@ -32,7 +33,7 @@ const confirm = (outTradeNo: string, result = 'success', via: Backend = s) =>
   sandbox(via, 'POST', '/sandbox/pay/confirm', { outTradeNo, result });
 const orderInfo = async (token: string, outTradeNo: string) =>
   (await s.call('GET', '/api/v2/orders', { token, query: { outTradeNo } })).body;
-const ledgerOf = (userId: number) => s.db.prepare('SELECT coins, balance FROM coin_ledger WHERE user_id = ? ORDER BY id').all(userId) as { coins: number; balance: number }[];
+const ledgerOf = async (userId: number) => (await all(s.db, 'SELECT coins, balance FROM coin_ledger WHERE user_id = ? ORDER BY id', userId)) as { coins: number; balance: number }[];
 
 describe('goods', () => {
   it.each([
@@ -83,7 +84,7 @@ describe('orders', () => {
   ])('refuses %s', async (_name, body, code) => {
     const { token, id } = await newUser();
     expect((await s.call('POST', '/api/v2/orders', { token, body })).body.code).toBe(code);
-    expect(s.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(id)).toBe(0);
+    expect((await value(s.db, 'SELECT COUNT(*) FROM orders WHERE user_id = ?', id))).toBe(0);
   });
 
   it('needs a token for orders and their lists', async () => {
@@ -112,7 +113,7 @@ describe('payment confirmation', () => {
     expect(answers.every((a) => a.body.data.status === 2)).toBe(true);
 
     expect((await my(token)).coins).toBe(600 + 1200);
-    const credits = s.db.prepare('SELECT coins FROM coin_ledger WHERE user_id = ? AND trade_no IN (?, ?) ORDER BY id').pluck().all(id, first, second);
+    const credits = (await values(s.db, 'SELECT coins FROM coin_ledger WHERE user_id = ? AND trade_no IN (?, ?) ORDER BY id', id, first, second));
     expect(credits).toEqual([600, 1200]);
   });
 
@@ -227,7 +228,7 @@ describe('transaction lists', () => {
 
     const golds = (await s.call('GET', '/api/v2/my/golds', { token })).body.data;
     // the login gift, its removal to zero, then three packs
-    expect(golds.pageResult.total).toBe(ledgerOf(id).length);
+    expect(golds.pageResult.total).toBe((await ledgerOf(id)).length);
     expect(golds.data.slice(0, 3).map((t: { coins: number; type: number }) => [t.coins, t.type])).toEqual([
       [3000, 1],
       [1200, 1],
@@ -241,7 +242,7 @@ describe('transaction lists', () => {
     const { token, id } = await newUser();
     await confirm((await order(token, 102)).data.outTradeNo);
     await confirm((await order(token, 201)).data.outTradeNo);
-    const rows = ledgerOf(id);
+    const rows = await ledgerOf(id);
     let balance = 0;
     for (const r of rows) expect(r.balance).toBe((balance += r.coins));
     expect((await my(token)).coins).toBe(balance);

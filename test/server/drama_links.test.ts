@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../server/config.ts';
 import { startTestServer, type TestServer } from './harness.ts';
+import { get, value, run } from './fixtures.ts';
 
 // The web host's side of the shared links: the documents that let the apps open them, and the page a
 // phone without the app sees.
@@ -69,20 +70,20 @@ describe('the .well-known documents', () => {
 });
 
 /** An own drama with at least two episodes, and a union drama. */
-function dramas(s: TestServer) {
-  const own = s.db.prepare('SELECT d.vid, d.name, d.thumb_y, d.introduction FROM dramas d WHERE d.source = 1 AND (SELECT COUNT(*) FROM episodes e WHERE e.drama_id = d.id) >= 2 LIMIT 1').get() as {
+async function dramas(s: TestServer) {
+  const own = (await get(s.db, 'SELECT d.vid, d.name, d.thumb_y, d.introduction FROM dramas d WHERE d.source = 1 AND (SELECT COUNT(*) FROM episodes e WHERE e.drama_id = d.id) >= 2 LIMIT 1')) as {
     vid: string;
     name: string;
     thumb_y: string;
     introduction: string;
   };
-  const union = s.db.prepare('SELECT vid FROM dramas WHERE source = 2 LIMIT 1').pluck().get() as string;
+  const union = (await value(s.db, 'SELECT vid FROM dramas WHERE source = 2 LIMIT 1')) as string;
   return { own, union };
 }
 
 describe("a shared link's page", () => {
   it("shows the drama's poster, name, introduction and episode, the installers and the web app at that episode", async () => {
-    const { own } = dramas(linked);
+    const { own } = await dramas(linked);
     const res = await fetch(`${linked.url}/drama/${own.vid}/2`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
@@ -98,8 +99,8 @@ describe("a shared link's page", () => {
   });
 
   it("writes the drama's texts as text", async () => {
-    const { own } = dramas(plain);
-    plain.db.prepare('UPDATE dramas SET name = ?, introduction = ? WHERE vid = ?').run('<b>名</b>', '"引" & <i>', own.vid);
+    const { own } = await dramas(plain);
+    await run(plain.db, 'UPDATE dramas SET name = ?, introduction = ? WHERE vid = ?', '<b>名</b>', '"引" & <i>', own.vid);
     const html = await (await fetch(`${plain.url}/drama/${own.vid}`)).text();
     expect(html).toContain('<h1>&lt;b&gt;名&lt;/b&gt;</h1>');
     expect(html).toContain('&quot;引&quot; &amp; &lt;i&gt;');
@@ -108,11 +109,11 @@ describe("a shared link's page", () => {
 
   it.each([
     ['a drama that is not there', () => '/drama/nosuchdrama/1', '该短剧不存在或已下架'],
-    ['a union drama, which links do not open', (s: TestServer) => `/drama/${dramas(s).union}/1`, '该短剧不存在或已下架'],
-    ['an episode that is not there', (s: TestServer) => `/drama/${dramas(s).own.vid}/999`, '该剧集不存在或尚未更新'],
-    ['an episode that is no number', (s: TestServer) => `/drama/${dramas(s).own.vid}/abc`, '该剧集不存在或尚未更新'],
+    ['a union drama, which links do not open', async (s: TestServer) => `/drama/${(await dramas(s)).union}/1`, '该短剧不存在或已下架'],
+    ['an episode that is not there', async (s: TestServer) => `/drama/${(await dramas(s)).own.vid}/999`, '该剧集不存在或尚未更新'],
+    ['an episode that is no number', async (s: TestServer) => `/drama/${(await dramas(s)).own.vid}/abc`, '该剧集不存在或尚未更新'],
   ])('for %s says so, with the installers and the web app', async (_case, path, reason) => {
-    const res = await fetch(`${linked.url}${path(linked)}`);
+    const res = await fetch(`${linked.url}${await path(linked)}`);
     expect(res.status).toBe(404);
     const html = await res.text();
     expect(html).toContain(`<h1>${reason}</h1>`);

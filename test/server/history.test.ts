@@ -19,7 +19,7 @@ const entry = (vid: string, episodeIndex: number, source = 1) => ({
 
 describe('play history', () => {
   it('keeps one entry per drama, newest first, exactly as the app sent it, and pages it', async () => {
-    const user = makeUser(s.db);
+    const user = await makeUser(s.db);
     for (const h of [entry('1001', 0), entry('1002', 3), entry('1025', 6, 2), entry('1001', 4)]) {
       expect((await s.call('POST', '/api/v2/history', { token: user.token, body: h })).body.code).toBe(200);
     }
@@ -33,15 +33,15 @@ describe('play history', () => {
   });
 
   it('fills a missing eid and episode index with their empty values', async () => {
-    const user = makeUser(s.db);
+    const user = await makeUser(s.db);
     await s.call('POST', '/api/v2/history', { token: user.token, body: { vid: '1003', name: '', source: 0, poster: '' } });
     const r = await s.call('GET', '/api/v2/history', { token: user.token });
     expect(r.body.data.data).toEqual([{ vid: '1003', name: '', eid: '', source: 0, episodeIndex: 0, poster: '' }]);
   });
 
   it('keeps users apart and clears only the asking user history on DELETE', async () => {
-    const a = makeUser(s.db);
-    const b = makeUser(s.db);
+    const a = await makeUser(s.db);
+    const b = await makeUser(s.db);
     await s.call('POST', '/api/v2/history', { token: a.token, body: entry('1004', 1) });
     await s.call('POST', '/api/v2/history', { token: b.token, body: entry('1005', 2) });
     expect((await s.call('DELETE', '/api/v2/history', { token: a.token })).body.code).toBe(200);
@@ -55,7 +55,7 @@ describe('play history', () => {
     ['an unknown source', { vid: '1', name: 'x', source: 7, poster: '' }],
     ['a negative episode index', { vid: '1', name: 'x', source: 1, poster: '', episodeIndex: -1 }],
   ])('refuses an entry with %s', async (_name, body) => {
-    const user = makeUser(s.db);
+    const user = await makeUser(s.db);
     expect((await s.call('POST', '/api/v2/history', { token: user.token, body })).body.code).toBe(40001);
     expect((await s.call('GET', '/api/v2/history', { token: user.token })).body.data.data).toEqual([]);
   });
@@ -76,7 +76,7 @@ describe('follows', () => {
     ((await s.call('GET', '/api/v2/my/like', { token })).body.data.data as VideoJson[]).map((v) => v.vid);
 
   it('follows once however often asked, lists newest first and unfollows', async () => {
-    const user = makeUser(s.db);
+    const user = await makeUser(s.db);
     const r = await follow('1001', user.token);
     expect(r.body).toMatchObject({ code: 200, data: { vid: '1001' } });
     await follow('1002', user.token);
@@ -88,7 +88,7 @@ describe('follows', () => {
   });
 
   it('refuses an unknown drama and a missing token', async () => {
-    const user = makeUser(s.db);
+    const user = await makeUser(s.db);
     expect((await follow('nope', user.token)).body.code).toBe(40404);
     expect((await follow('1001')).body.code).toBe(40104);
     expect((await s.call('GET', '/api/v2/my/like')).body.code).toBe(40104);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { immediate } from '../../server/db.ts';
+import { transaction } from '../../server/database/transaction.ts';
+import type { Q } from '../../server/database/schema.ts';
 import { changeCoins, LedgerType } from '../../server/ledger.ts';
 import { coinsOf, ledgerSum, makeUser } from './fixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
@@ -10,20 +11,19 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const credit = (userId: number, delta: number) => () =>
-  changeCoins(s.db, { userId, delta, type: LedgerType.adjust, description: 'test' });
+const credit = (userId: number, delta: number) => (q: Q) => changeCoins(q, { userId, delta, type: LedgerType.adjust, description: 'test' });
 
 describe('balance changes', () => {
-  it('throw outside a transaction and change nothing', () => {
-    const user = makeUser(s.db, { coins: 10 });
-    expect(credit(user.id, 5)).toThrow(/immediate transaction/);
-    expect(coinsOf(s.db, user.id)).toBe(10);
-    expect(ledgerSum(s.db, user.id)).toBe(10);
+  it('throw outside a transaction and change nothing', async () => {
+    const user = await makeUser(s.db, { coins: 10 });
+    await expect(credit(user.id, 5)(s.db)).rejects.toThrow(/inside a transaction/);
+    expect(await coinsOf(s.db, user.id)).toBe(10);
+    expect(await ledgerSum(s.db, user.id)).toBe(10);
   });
 
-  it('inside an immediate transaction change the balance with a ledger row', () => {
-    const user = makeUser(s.db, { coins: 10 });
-    expect(immediate(s.db, credit(user.id, 5))).toBe(15);
-    expect(ledgerSum(s.db, user.id)).toBe(coinsOf(s.db, user.id));
+  it('inside a transaction change the balance with a ledger row', async () => {
+    const user = await makeUser(s.db, { coins: 10 });
+    expect(await transaction(s.db, credit(user.id, 5))).toBe(15);
+    expect(await ledgerSum(s.db, user.id)).toBe(await coinsOf(s.db, user.id));
   });
 });

@@ -6,14 +6,15 @@ import { Writable } from 'node:stream';
 import { buildApp } from '../../server/app.ts';
 import { loadConfig, type ServerConfig } from '../../server/config.ts';
 import type { RouteModule } from '../../server/context.ts';
-import { openDatabase, type DB } from '../../server/db.ts';
+import { openQueryLayer } from '../../server/database/open.ts';
+import type { Q } from '../../server/database/schema.ts';
 import { allModules } from '../../server/modules/index.ts';
 import { seedIfEmpty } from '../../server/reset.ts';
 
 export interface LoggedApp {
   app: FastifyInstance;
   config: ServerConfig;
-  db: DB;
+  db: Q;
   /** The log's lines so far; empty it to start counting again. */
   lines: string[];
   /** Bytes written to the log so far. */
@@ -28,8 +29,8 @@ export interface LoggedApp {
 export async function loggedApp(extra: RouteModule[] = []): Promise<LoggedApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-log-'));
   const config = loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none'), LOG_LEVEL: 'info', SANDBOX: '1' });
-  const db = openDatabase(path.join(dataDir, 'app.db'));
-  seedIfEmpty(db);
+  const db = await openQueryLayer(config.database);
+  await seedIfEmpty(db);
   const lines: string[] = [];
   let bytes = 0;
   let partial = '';
@@ -52,7 +53,7 @@ export async function loggedApp(extra: RouteModule[] = []): Promise<LoggedApp> {
     bytes: () => bytes,
     async close() {
       await app.close();
-      db.close();
+      await db.destroy();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -42,7 +42,7 @@ describe('the request log', () => {
   });
 
   it('holds no phone, contact, code, sign, device id or token, whatever the request', async () => {
-    const { token } = makeUser(logged.db);
+    const { token } = await makeUser(logged.db);
     const auth = { authorization: `Bearer ${token}` };
     const requests = [
       { method: 'POST', url: `/api/v2/sendsms?${query()}`, headers: json, payload: { phone: PHONE } },

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoDramas, type DemoDrama } from '../../server/seed/dramas.ts';
-import { coinsOf, makeUser } from './fixtures.ts';
+import { coinsOf, makeUser, all, run } from './fixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;
@@ -20,7 +20,7 @@ interface Quote {
 }
 
 /** The coin packs of the store with the coins each gives. */
-const packs = () => s.db.prepare("SELECT id, coins + gift_coins AS coins FROM goods WHERE type = '2' ORDER BY sort, id").all() as { id: number; coins: number }[];
+const packs = async () => (await all(s.db, "SELECT id, coins + gift_coins AS coins FROM goods WHERE type = '2' ORDER BY sort, id")) as { id: number; coins: number }[];
 
 const quote = async (d: DemoDrama, token?: string): Promise<Quote> => {
   const r = await s.call('GET', `/api/v2/prices/${vidOf(d)}`, { token });
@@ -50,12 +50,12 @@ describe('the price quote', () => {
     ['a union drama at full price', pick(2, false)],
     ['a union drama at a discount', pick(2, true)],
   ])('of %s is what each unlock of the rest then charges', async (_name, d) => {
-    const user = makeUser(s.db, { coins: 100_000 });
+    const user = await makeUser(s.db, { coins: 100_000 });
     const before = await quote(d, user.token);
     const firstLocked = d.source === 2 ? 5 : d.freeEpisode;
     expect(before.member).toBe(false);
     expect(before.episodes.map((e) => e.index)).toEqual(Array.from({ length: d.currentEpisode - firstLocked }, (_, i) => firstLocked + i));
-    const start = coinsOf(s.db, user.id);
+    const start = await coinsOf(s.db, user.id);
     let balance = start;
     for (const { index, price } of before.episodes) {
       const after = await unlock(d, index, user.token);
@@ -68,9 +68,9 @@ describe('the price quote', () => {
 
   it.each([pick(1, false), pick(2, true)])('counts for each coin pack the episodes its coins then unlock (%s)', async (d) => {
     const { packs: counts } = await quote(d);
-    expect(counts.map((p) => p.goodsId)).toEqual(packs().map((p) => p.id));
-    for (const pack of packs().slice(0, 2)) {
-      const user = makeUser(s.db, { coins: pack.coins });
+    expect(counts.map((p) => p.goodsId)).toEqual((await packs()).map((p) => p.id));
+    for (const pack of (await packs()).slice(0, 2)) {
+      const user = await makeUser(s.db, { coins: pack.coins });
       const { episodes } = await quote(d, user.token);
       let unlocked = 0;
       for (const { index } of episodes) {
@@ -84,8 +84,8 @@ describe('the price quote', () => {
   it('follows an episode priced apart from its drama', async () => {
     const d = pick(1, false);
     const eid = `${vidOf(d)}${String(d.freeEpisode + 2).padStart(3, '0')}`;
-    s.db.prepare('UPDATE episodes SET lock_price = 55, off = 7 WHERE eid = ?').run(eid);
-    const user = makeUser(s.db, { coins: 1000 });
+    await run(s.db, 'UPDATE episodes SET lock_price = 55, off = 7 WHERE eid = ?', eid);
+    const user = await makeUser(s.db, { coins: 1000 });
     const { episodes } = await quote(d, user.token);
     expect(episodes.find((e) => e.index === d.freeEpisode + 1)).toEqual({ index: d.freeEpisode + 1, price: 38 });
     expect(1000 - (await unlock(d, d.freeEpisode + 1, user.token))).toBe(38);
@@ -93,7 +93,7 @@ describe('the price quote', () => {
 
   it('leaves out the episodes already unlocked, and lists every locked one to a visitor', async () => {
     const d = pick(1, true);
-    const user = makeUser(s.db, { coins: 1000 });
+    const user = await makeUser(s.db, { coins: 1000 });
     await unlock(d, d.freeEpisode, user.token);
     const mine = await quote(d, user.token);
     const anyone = await quote(d);
@@ -101,7 +101,7 @@ describe('the price quote', () => {
   });
 
   it.each([pick(1, true), pick(2, true)])('to a member is nothing to pay, and an unlock charges nothing (%s)', async (d) => {
-    const user = makeUser(s.db, { coins: 100, vipLevel: 2 });
+    const user = await makeUser(s.db, { coins: 100, vipLevel: 2 });
     expect(await quote(d, user.token)).toMatchObject({ member: true, episodes: [], total: 0 });
     expect(await unlock(d, d.currentEpisode - 1, user.token)).toBe(100);
   });

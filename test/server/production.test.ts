@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../server/config.ts';
-import { coinsOf, makeUser, type TestUser } from './fixtures.ts';
+import { coinsOf, makeUser, type TestUser, value } from './fixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { rawRequest, envelopeOf } from './raw_http.ts';
 import { signedCommon } from './signed_common.ts';
@@ -13,12 +13,12 @@ let buyer: TestUser;
 let other: TestUser;
 beforeAll(async () => {
   s = await startTestServer({ SANDBOX: '0' });
-  buyer = makeUser(s.db);
-  other = makeUser(s.db);
+  buyer = await makeUser(s.db);
+  other = await makeUser(s.db);
 });
 afterAll(() => s.close());
 
-const vipOf = (userId: number) => s.db.prepare('SELECT vip_level FROM users WHERE id = ?').pluck().get(userId);
+const vipOf = async (userId: number) => (await value(s.db, 'SELECT vip_level FROM users WHERE id = ?', userId));
 
 async function appleOrder(user: TestUser, goodId: number): Promise<string> {
   return (await s.call('POST', '/api/v2/orders', { token: user.token, body: { goodId, payMethod: 3 } })).body.data.outTradeNo;
@@ -35,8 +35,8 @@ describe('the reproductions, refused', () => {
     expect((await s.call('POST', '/api/v2/applepay/notify', { body })).body.code).toBe(40104);
     const r = await s.call('POST', '/api/v2/applepay/notify', { token: notifier().token, body });
     expect([40001, 50301]).toContain(r.body.code);
-    expect(coinsOf(s.db, buyer.id)).toBe(0);
-    expect(vipOf(buyer.id)).toBe(0);
+    expect(await coinsOf(s.db, buyer.id)).toBe(0);
+    expect(await vipOf(buyer.id)).toBe(0);
   });
 
   it.each([
@@ -45,14 +45,14 @@ describe('the reproductions, refused', () => {
   ])('a %s order with its provider unconfigured: no sandbox merchant, no order', async (_name, payMethod) => {
     const r = await s.call('POST', '/api/v2/orders', { token: buyer.token, body: { goodId: 206, payMethod } });
     expect(r.body).toMatchObject({ code: 50301, data: null });
-    expect(s.db.prepare('SELECT COUNT(*) FROM orders WHERE pay_method = ?').pluck().get(payMethod)).toBe(0);
+    expect((await value(s.db, 'SELECT COUNT(*) FROM orders WHERE pay_method = ?', payMethod))).toBe(0);
   });
 
   it('an Apple purchase by its own buyer still needs a store that can verify it', async () => {
     const outTradeNo = await appleOrder(buyer, 206);
     const r = await s.call('POST', '/api/v2/applepay/notify', { token: buyer.token, body: { outTradeNo, transactionId: 'tx-own', userId: buyer.id } });
     expect(r.body).toMatchObject({ code: 50301, data: null });
-    expect(coinsOf(s.db, buyer.id)).toBe(0);
+    expect(await coinsOf(s.db, buyer.id)).toBe(0);
   });
 
   it.each([
@@ -63,7 +63,7 @@ describe('the reproductions, refused', () => {
   ])('a login with %s', async (_name, body) => {
     const r = await s.call('POST', '/api/v2/login', { body: { ...body, installGuid: '' } });
     expect(r.body).toMatchObject({ code: 50301, data: null });
-    expect(s.db.prepare('SELECT COUNT(*) FROM user_identities').pluck().get()).toBe(0);
+    expect((await value(s.db, 'SELECT COUNT(*) FROM user_identities'))).toBe(0);
   });
 
   it.each([
@@ -71,13 +71,13 @@ describe('the reproductions, refused', () => {
     ['POST', '/%61pi/v2/login'],
     ['GET', '/%61pi/v2/my'],
   ])('%s %s with only an Authorization header', async (method, path) => {
-    const rich = makeUser(s.db, { coins: 1000 });
+    const rich = await makeUser(s.db, { coins: 1000 });
     const r = await rawRequest(s.url, method, path, {
       headers: { authorization: `Bearer ${rich.token}`, 'content-type': 'application/json' },
       body: method === 'POST' ? '{}' : undefined,
     });
     expect(envelopeOf(r).code).toBe(40101);
-    expect(coinsOf(s.db, rich.id)).toBe(1000);
+    expect(await coinsOf(s.db, rich.id)).toBe(1000);
   });
 
   it.each([

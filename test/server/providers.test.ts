@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { coinsOf, makeUser } from './fixtures.ts';
+import { coinsOf, makeUser, all, get, values, value } from './fixtures.ts';
 import { startServer } from '../../server/start.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import {
@@ -22,8 +22,8 @@ import {
 
 // Every verifier outside the sandbox, against keys, certificates and stand-in servers made here.
 
-const goodOf = (s: TestServer, id: number) =>
-  s.db.prepare('SELECT sale_price AS money, apple_product_id AS productId, coins FROM goods WHERE id = ?').get(id) as {
+const goodOf = async (s: TestServer, id: number) =>
+  (await get(s.db, 'SELECT sale_price AS money, apple_product_id AS productId, coins FROM goods WHERE id = ?', id)) as {
     money: number;
     productId: string;
     coins: number;
@@ -32,8 +32,8 @@ const goodOf = (s: TestServer, id: number) =>
 const createOrder = async (s: TestServer, token: string, goodId: number, payMethod: number) =>
   (await s.call('POST', '/api/v2/orders', { token, body: { goodId, payMethod } })).body.data as { outTradeNo?: string } | string;
 
-const orderStatus = (s: TestServer, outTradeNo: string) =>
-  s.db.prepare('SELECT status FROM orders WHERE out_trade_no = ?').pluck().get(outTradeNo) as number;
+const orderStatus = async (s: TestServer, outTradeNo: string) =>
+  (await value(s.db, 'SELECT status FROM orders WHERE out_trade_no = ?', outTradeNo)) as number;
 
 const login = (s: TestServer, body: Record<string, unknown>) => s.call('POST', '/api/v2/login', { body: { installGuid: '', ...body } });
 
@@ -86,7 +86,7 @@ describe('outside-account logins', () => {
     const first = await login(s, { provider: 2, openId: 'granted-code' });
     expect(first.body.data).toMatchObject({ newUser: true });
     expect((await login(s, { provider: 2, openId: 'granted-code' })).body.data).toMatchObject({ newUser: false });
-    expect(s.db.prepare('SELECT subject FROM user_identities WHERE provider = 2').pluck().all()).toEqual(['oWechatReal1']);
+    expect((await values(s.db, 'SELECT subject FROM user_identities WHERE provider = 2'))).toEqual(['oWechatReal1']);
   });
 
   it('QQ: a token QQ vouches for, of this app and that openid, logs in', async () => {
@@ -112,9 +112,9 @@ describe('outside-account logins', () => {
     ['an expired Apple token', async () => ({ provider: 5, openId: '001.a', accessToken: await apple.sign(appleClaims('001.a'), { expiresIn: '-1m' }) }), 'Apple 身份令牌无效'],
     ['an Apple token of another user', async () => ({ provider: 5, openId: '001.a', accessToken: await apple.sign(appleClaims('002.b')) }), 'Apple 身份令牌与用户标识不符'],
   ])('refuses %s', async (_name, body, message) => {
-    const users = s.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
+    const users = (await value(s.db, 'SELECT COUNT(*) FROM users'));
     expect((await login(s, await body())).body).toMatchObject({ code: 40001, message });
-    expect(s.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users);
+    expect((await value(s.db, 'SELECT COUNT(*) FROM users'))).toBe(users);
   });
 
   it('answers the provider-failed code when the provider cannot be reached', async () => {
@@ -173,10 +173,10 @@ describe('App Store purchases', () => {
   let ids = 0;
   /** A user with an in-app purchase order for `goodId`, and a transaction id the store will answer `record` for. */
   async function purchase(goodId: number, record: Partial<StoreTransaction> = {}, options: { forged?: boolean } = {}) {
-    const user = makeUser(s.db);
+    const user = await makeUser(s.db);
     const { outTradeNo } = (await createOrder(s, user.token, goodId, 3)) as { outTradeNo: string };
     const transactionId = `20000000${++ids}`;
-    transactions.set(transactionId, await store.signedTransaction({ transactionId, productId: goodOf(s, goodId).productId, ...record }, options));
+    transactions.set(transactionId, await store.signedTransaction({ transactionId, productId: (await goodOf(s, goodId)).productId, ...record }, options));
     const verify = (token = user.token, userId = user.id, id = transactionId) =>
       s.call('POST', '/api/v2/applepay/notify', { token, body: { outTradeNo, transactionId: id, transactionState: 0, userId } });
     return { user, outTradeNo, transactionId, verify };
@@ -185,9 +185,9 @@ describe('App Store purchases', () => {
   it('credits a transaction the store signed for the order, once', async () => {
     const p = await purchase(206);
     expect((await p.verify()).body.code).toBe(200);
-    expect(coinsOf(s.db, p.user.id)).toBe(goodOf(s, 206).coins);
+    expect(await coinsOf(s.db, p.user.id)).toBe((await goodOf(s, 206)).coins);
     expect((await p.verify()).body.code).toBe(20029);
-    expect(coinsOf(s.db, p.user.id)).toBe(goodOf(s, 206).coins);
+    expect(await coinsOf(s.db, p.user.id)).toBe((await goodOf(s, 206)).coins);
     expect(api.requests.at(-1)?.url.pathname).toBe(`/inApps/v1/transactions/${p.transactionId}`);
   });
 
@@ -200,8 +200,8 @@ describe('App Store purchases', () => {
   ])('refuses a transaction %s and credits nothing', async (_name, record, options) => {
     const p = await purchase(206, record, options);
     expect((await p.verify()).body.code).toBe(40001);
-    expect(coinsOf(s.db, p.user.id)).toBe(0);
-    expect(orderStatus(s, p.outTradeNo)).toBe(1);
+    expect(await coinsOf(s.db, p.user.id)).toBe(0);
+    expect(await orderStatus(s, p.outTradeNo)).toBe(1);
   });
 
   it('refuses a transaction id not in the store\'s form without asking the store', async () => {
@@ -209,33 +209,33 @@ describe('App Store purchases', () => {
     const asked = api.requests.length;
     for (const id of ['../../x', '2000000%2F..%2F', '20000 1']) expect((await p.verify(p.user.token, p.user.id, id)).body.code).toBe(40001);
     expect(api.requests.length).toBe(asked);
-    expect(coinsOf(s.db, p.user.id)).toBe(0);
+    expect(await coinsOf(s.db, p.user.id)).toBe(0);
   });
 
   it('refuses a transaction id the store does not know', async () => {
     const p = await purchase(103);
     expect((await p.verify(p.user.token, p.user.id, '999999999')).body.code).toBe(40001);
-    expect(s.db.prepare('SELECT vip_level FROM users WHERE id = ?').pluck().get(p.user.id)).toBe(0);
+    expect((await value(s.db, 'SELECT vip_level FROM users WHERE id = ?', p.user.id))).toBe(0);
   });
 
   it("binds the purchase to the token's user", async () => {
     const p = await purchase(206);
-    const other = makeUser(s.db);
+    const other = await makeUser(s.db);
     expect((await s.call('POST', '/api/v2/applepay/notify', { body: { outTradeNo: p.outTradeNo, transactionId: p.transactionId, userId: p.user.id } })).body.code).toBe(40104);
     expect((await p.verify(other.token, other.id)).body.code).toBe(40001);
     expect((await p.verify(other.token, p.user.id)).body.code).toBe(40001);
-    expect(coinsOf(s.db, p.user.id) + coinsOf(s.db, other.id)).toBe(0);
+    expect(await coinsOf(s.db, p.user.id) + await coinsOf(s.db, other.id)).toBe(0);
     expect((await p.verify()).body.code).toBe(200);
   });
 
   it('answers the provider-failed code when the store cannot be reached, and credits nothing', async () => {
     const down = await startTestServer({ ...s.env, DATA_DIR: `${s.env.DATA_DIR}-down`, APPLE_STORE_API_URL: await deadAddress() });
     try {
-      const user = makeUser(down.db);
+      const user = await makeUser(down.db);
       const { outTradeNo } = (await createOrder(down, user.token, 206, 3)) as { outTradeNo: string };
       const r = await down.call('POST', '/api/v2/applepay/notify', { token: user.token, body: { outTradeNo, transactionId: '2000000999', userId: user.id } });
       expect(r.body.code).toBe(50201);
-      expect(coinsOf(down.db, user.id)).toBe(0);
+      expect(await coinsOf(down.db, user.id)).toBe(0);
     } finally {
       await down.close();
     }
@@ -284,17 +284,17 @@ describe('payments', () => {
     await wechatApi.close();
   });
 
-  const uncredited = (outTradeNo: string) =>
-    s.db.prepare('SELECT pay_method AS payMethod, money, reason FROM uncredited_payments WHERE out_trade_no = ?').all(outTradeNo);
+  const uncredited = async (outTradeNo: string) =>
+    (await all(s.db, 'SELECT pay_method AS payMethod, money, reason FROM uncredited_payments WHERE out_trade_no = ?', outTradeNo));
 
   const postWechat = (n: { body: string; headers: Record<string, string> }, url = s.url) =>
     fetch(`${url}/notify/wechatpay`, { method: 'POST', headers: n.headers, body: n.body });
 
   async function order(payMethod: number, goodId = 201) {
-    const user = makeUser(s.db);
+    const user = await makeUser(s.db);
     const data = await createOrder(s, user.token, goodId, payMethod);
     const outTradeNo = typeof data === 'string' ? JSON.parse(new URLSearchParams(data).get('biz_content')!).out_trade_no : data.outTradeNo!;
-    return { user, outTradeNo: outTradeNo as string, money: goodOf(s, goodId).money, coins: goodOf(s, goodId).coins };
+    return { user, outTradeNo: outTradeNo as string, money: (await goodOf(s, goodId)).money, coins: (await goodOf(s, goodId)).coins };
   }
 
   describe('WeChat Pay', () => {
@@ -304,7 +304,7 @@ describe('payments', () => {
     });
 
     it('places the order at WeChat Pay, signed by the merchant, and signs the app parameters as the SDK expects', async () => {
-      const user = makeUser(s.db);
+      const user = await makeUser(s.db);
       const r = await s.call('POST', '/api/v2/orders', { token: user.token, body: { goodId: 102, payMethod: 1 } });
       const sent = wechatApi.requests.at(-1)!;
       expect(wx.authorised(sent)).toBe(true);
@@ -326,7 +326,7 @@ describe('payments', () => {
     ])('answers provider-failed for %s, and hands out no payment parameters', async (_name, reply) => {
       wechatReply = reply;
       try {
-        const r = await s.call('POST', '/api/v2/orders', { token: makeUser(s.db).token, body: { goodId: 201, payMethod: 1 } });
+        const r = await s.call('POST', '/api/v2/orders', { token: (await makeUser(s.db)).token, body: { goodId: 201, payMethod: 1 } });
         expect(r.body).toMatchObject({ code: 50201, data: null });
       } finally {
         wechatReply = (id) => wx.orderReply(id);
@@ -339,9 +339,9 @@ describe('payments', () => {
       expect((await postWechat(n)).status).toBe(204);
       expect((await postWechat(n)).status).toBe(204);
       expect((await postWechat(wx.notification(transaction(o.outTradeNo, o.money)))).status).toBe(204);
-      expect(orderStatus(s, o.outTradeNo)).toBe(2);
-      expect(coinsOf(s.db, o.user.id)).toBe(o.coins);
-      expect(uncredited(o.outTradeNo)).toEqual([]);
+      expect(await orderStatus(s, o.outTradeNo)).toBe(2);
+      expect(await coinsOf(s.db, o.user.id)).toBe(o.coins);
+      expect(await uncredited(o.outTradeNo)).toEqual([]);
     });
 
     it.each<[string, (o: { outTradeNo: string; money: number }) => { body: string; headers: Record<string, string> }]>([
@@ -353,14 +353,14 @@ describe('payments', () => {
     ])('refuses %s and credits nothing', async (_name, build) => {
       const o = await order(1);
       expect((await postWechat(build(o))).status).toBe(401);
-      expect(orderStatus(s, o.outTradeNo)).toBe(1);
-      expect(coinsOf(s.db, o.user.id)).toBe(0);
+      expect(await orderStatus(s, o.outTradeNo)).toBe(1);
+      expect(await coinsOf(s.db, o.user.id)).toBe(0);
     });
 
     it('acknowledges other signed events without crediting', async () => {
       const o = await order(1);
       expect((await postWechat(wx.notification(transaction(o.outTradeNo, o.money), { event: 'REFUND.SUCCESS' }))).status).toBe(204);
-      expect(orderStatus(s, o.outTradeNo)).toBe(1);
+      expect(await orderStatus(s, o.outTradeNo)).toBe(1);
     });
   });
 
@@ -375,7 +375,7 @@ describe('payments', () => {
     const yuan = (fen: number) => (fen / 100).toFixed(2);
 
     it('answers an order string signed RSA2 with the app key', async () => {
-      const user = makeUser(s.db);
+      const user = await makeUser(s.db);
       const orderString = (await s.call('POST', '/api/v2/orders', { token: user.token, body: { goodId: 102, payMethod: 2 } })).body.data as string;
       const fields = new URLSearchParams(orderString);
       const content = [...fields.keys()].filter((k) => k !== 'sign').sort().map((k) => `${k}=${fields.get(k)}`).join('&');
@@ -389,8 +389,8 @@ describe('payments', () => {
       const n = ali.notification(params(o.outTradeNo, yuan(o.money)));
       expect(await post(n)).toBe('success');
       expect(await post(n)).toBe('success');
-      expect(orderStatus(s, o.outTradeNo)).toBe(2);
-      expect(coinsOf(s.db, o.user.id)).toBe(o.coins);
+      expect(await orderStatus(s, o.outTradeNo)).toBe(2);
+      expect(await coinsOf(s.db, o.user.id)).toBe(o.coins);
     });
 
     it.each<[string, (o: { outTradeNo: string; money: number }) => string]>([
@@ -403,8 +403,8 @@ describe('payments', () => {
     ])('refuses %s and credits nothing', async (_name, build) => {
       const o = await order(2);
       expect(await post(build(o))).toBe('failure');
-      expect(orderStatus(s, o.outTradeNo)).toBe(1);
-      expect(coinsOf(s.db, o.user.id)).toBe(0);
+      expect(await orderStatus(s, o.outTradeNo)).toBe(1);
+      expect(await coinsOf(s.db, o.user.id)).toBe(0);
     });
 
     it.each([
@@ -438,7 +438,7 @@ describe('payments', () => {
         for (let i = 0; i < 2; i++) {
           expect((await postWechat(n, logged.url)).status).toBe(204);
         }
-        expect(uncredited(o.outTradeNo)).toEqual([{ payMethod: 1, money: o.money, reason: '订单不存在' }]);
+        expect(await uncredited(o.outTradeNo)).toEqual([{ payMethod: 1, money: o.money, reason: '订单不存在' }]);
         const warnings = lines.map((l) => JSON.parse(l)).filter((l) => l.level === 40 && l.outTradeNo === o.outTradeNo);
         expect(warnings).toHaveLength(2);
         expect(warnings[0]).toMatchObject({ money: o.money, providerTradeNo: `4200${o.outTradeNo}`, reason: '订单不存在' });
@@ -454,9 +454,9 @@ describe('payments', () => {
     ])('%s is received and kept for a refund, and credits nothing', async (_name, notify, payMethod, reason) => {
       const o = await order(payMethod);
       expect((await notify(o)).ok).toBe(true);
-      expect(orderStatus(s, o.outTradeNo)).toBe(1);
-      expect(coinsOf(s.db, o.user.id)).toBe(0);
-      expect(uncredited(o.outTradeNo)).toMatchObject([{ reason }]);
+      expect(await orderStatus(s, o.outTradeNo)).toBe(1);
+      expect(await coinsOf(s.db, o.user.id)).toBe(0);
+      expect(await uncredited(o.outTradeNo)).toMatchObject([{ reason }]);
     });
 
     it('the operator lists what is owed back', async () => {
@@ -488,11 +488,11 @@ describe('ad reward callback', () => {
   }
 
   async function reward(transId: string, overrides: Record<string, string | number> = {}) {
-    const user = makeUser(s.db);
+    const user = await makeUser(s.db);
     const eps = (await s.call('GET', '/api/v2/videos/1001', { token: user.token })).body.data.episodes as { eid: string; lock: number }[];
     const ep = eps.find((e) => e.lock === 2)!;
     const query = { user_id: user.id, trans_id: transId, reward_amount: 1, reward_name: '剧集解锁', extra: extraOf('1001', ep.eid), sign: sign(transId), ...overrides };
-    const unlocked = () => s.db.prepare('SELECT COUNT(*) FROM episode_unlocks WHERE user_id = ?').pluck().get(user.id);
+    const unlocked = async () => (await value(s.db, 'SELECT COUNT(*) FROM episode_unlocks WHERE user_id = ?', user.id));
     return { query, unlocked };
   }
 
@@ -500,7 +500,7 @@ describe('ad reward callback', () => {
     const r = await reward('ad-tx-1');
     expect(await callback(r.query)).toEqual({ isValid: true });
     expect(await callback(r.query)).toEqual({ isValid: true });
-    expect(r.unlocked()).toBe(1);
+    expect(await r.unlocked()).toBe(1);
   });
 
   it.each<[string, Record<string, string | number>]>([
@@ -512,7 +512,7 @@ describe('ad reward callback', () => {
   ])('refuses %s and unlocks nothing', async (_name, overrides) => {
     const r = await reward('ad-tx-2', overrides);
     expect(await callback(r.query)).toEqual({ isValid: false });
-    expect(r.unlocked()).toBe(0);
-    expect(s.db.prepare("SELECT COUNT(*) FROM ad_rewards WHERE transaction_id = 'ad-tx-2'").pluck().get()).toBe(0);
+    expect(await r.unlocked()).toBe(0);
+    expect((await value(s.db, "SELECT COUNT(*) FROM ad_rewards WHERE transaction_id = 'ad-tx-2'"))).toBe(0);
   });
 });

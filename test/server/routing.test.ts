@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { coinsOf, makeUser, type TestUser } from './fixtures.ts';
+import { coinsOf, makeUser, type TestUser, value } from './fixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { envelopeOf, rawRequest } from './raw_http.ts';
 import { appWithRouteTable, type ListedRoute } from './route_table.ts';
@@ -16,7 +16,7 @@ let routes: ListedRoute[];
 beforeAll(async () => {
   s = await startTestServer();
   ({ app, url, routes } = await appWithRouteTable(s));
-  user = makeUser(s.db, { coins: 10_000 });
+  user = await makeUser(s.db, { coins: 10_000 });
 });
 afterAll(async () => {
   await app.close();
@@ -53,7 +53,7 @@ describe('the signature check', () => {
   });
 
   it.each(VARIANTS)('refuses every operation spelled %s without a signature', async (_name, spell) => {
-    const before = coinsOf(s.db, user.id);
+    const before = await coinsOf(s.db, user.id);
     for (const { method, path } of apiRoutes()) {
       const body = method === 'GET' || method === 'DELETE' ? undefined : '{}';
       const r = await rawRequest(url, method, spell(path), {
@@ -63,8 +63,8 @@ describe('the signature check', () => {
       const { code } = envelopeOf(r);
       expect([40101, 40404, 40001], `${method} ${spell(path)} answered ${r.status} ${r.text}`).toContain(code);
     }
-    expect(coinsOf(s.db, user.id)).toBe(before);
-    expect(s.db.prepare('SELECT COUNT(*) FROM episode_unlocks WHERE user_id = ?').pluck().get(user.id)).toBe(0);
+    expect(await coinsOf(s.db, user.id)).toBe(before);
+    expect((await value(s.db, 'SELECT COUNT(*) FROM episode_unlocks WHERE user_id = ?', user.id))).toBe(0);
   });
 
   it('still answers the signed operation, whichever way its path is spelled', async () => {
@@ -110,6 +110,6 @@ describe('numbers out of range', () => {
   ])('refuses %s and stores nothing', async (_name, path, rawBody) => {
     const r = await s.call('POST', path, { token: user.token, rawBody });
     expect(r.body).toMatchObject({ code: 40001, data: null });
-    expect(s.db.prepare('SELECT COUNT(*) FROM play_history WHERE user_id = ?').pluck().get(user.id)).toBe(0);
+    expect((await value(s.db, 'SELECT COUNT(*) FROM play_history WHERE user_id = ?', user.id))).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import { demoDramas } from '../../server/seed/dramas.ts';
 import { loginBySms, sandbox } from './accounts_helper.ts';
 import type { EpisodeJson } from './fixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
+import { value } from './fixtures.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -96,7 +97,7 @@ describe('sandbox endpoints', () => {
     const { accessToken } = await loginBySms(s, '13100000006');
     expect((await sandbox(s, 'POST', '/sandbox/reset')).body.code).toBe(200);
     expect((await s.call('GET', '/api/v2/my', { token: accessToken })).body.code).toBe(40104);
-    expect(s.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0);
+    expect((await value(s.db, 'SELECT COUNT(*) FROM users'))).toBe(0);
   });
 });
 
@@ -122,6 +123,6 @@ describe('without the sandbox', () => {
 
   it('still sends codes, but keeps none readable', async () => {
     expect((await off.call('POST', '/api/v2/sendsms', { body: { phone: '13100000001' } })).body.code).toBe(200);
-    expect(off.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()).toBe(0);
+    expect((await value(off.db, 'SELECT COUNT(*) FROM sms_outbox'))).toBe(0);
   });
 });

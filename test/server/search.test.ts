@@ -3,6 +3,7 @@ import { initialsOf, pinyinOf } from '../../server/lib/search_text.ts';
 import { demoDramas } from '../../server/seed/dramas.ts';
 import type { VideoJson } from './fixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
+import { value, run } from './fixtures.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -83,18 +84,16 @@ describe('search', () => {
   });
 
   it('follows the catalogue when a drama is renamed, added or removed', async () => {
-    const id = s.db.prepare("SELECT id FROM dramas WHERE name = '零点来电'").pluck().get() as number;
-    s.db.prepare("UPDATE dramas SET name = '午夜来电' WHERE id = ?").run(id);
+    const id = (await value(s.db, "SELECT id FROM dramas WHERE name = '零点来电'")) as number;
+    await run(s.db, "UPDATE dramas SET name = '午夜来电' WHERE id = ?", id);
     expect((await search('零点来电')).names).toEqual([]);
     expect((await search('lingdian')).names).toEqual([]);
     expect((await search('wuye')).names).toEqual(['午夜来电']);
-    s.db.prepare("UPDATE dramas SET tags = '科幻' WHERE id = ?").run(id);
+    await run(s.db, "UPDATE dramas SET tags = '科幻' WHERE id = ?", id);
     expect((await search('科幻')).names).toEqual(['午夜来电']);
-    s.db
-      .prepare("INSERT INTO dramas SELECT 9001, '9001', '长安少年行', thumb_x, thumb_y, direct, starring, '少年', free_episode, total_episode, current_episode, score, like_count, lock_price, off, source, auto_unlock, created_at, updated_at, '古装' FROM dramas WHERE id = ?")
-      .run(id);
+    await run(s.db, "INSERT INTO dramas SELECT 9001, '9001', '长安少年行', thumb_x, thumb_y, direct, starring, '少年', free_episode, total_episode, current_episode, score, like_count, lock_price, off, source, auto_unlock, created_at, updated_at, '古装' FROM dramas WHERE id = ?", id);
     expect((await search('casnx')).names).toEqual(['长安少年行']);
-    s.db.prepare('DELETE FROM dramas WHERE id = ?').run(id);
+    await run(s.db, 'DELETE FROM dramas WHERE id = ?', id);
     expect((await search('wuye')).names).toEqual([]);
 
     // The sandbox's reset seeds the catalogue, and with it the index, again.

@@ -8,6 +8,7 @@ import { loadConfig } from '../../server/config.ts';
 import { signedCommon } from './signed_common.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { rawRequest } from './raw_http.ts';
+import { value } from './fixtures.ts';
 
 /** An answer read to its end: a body left unread keeps its connection busy, and the server's close waits for it. */
 async function fetched(url: string): Promise<Response> {
@@ -135,7 +136,7 @@ describe('a stalled request', () => {
       });
       expect(answer).toMatch(/^HTTP\/1\.1 408/);
       expect(JSON.parse(answer.split('\r\n\r\n')[1])).toMatchObject({ code: 40001, data: null });
-      expect(s.db.prepare('SELECT COUNT(*) FROM feedbacks').pluck().get()).toBe(0);
+      expect((await value(s.db, 'SELECT COUNT(*) FROM feedbacks'))).toBe(0);
     } finally {
       await s.close();
     }

@@ -18,6 +18,7 @@ import { installPlatform, platform } from '../../src/platform';
 import { memoryPlatform } from '../../src/platform/memory';
 import { appNavigator } from '../../src/platform/ui/navigator';
 import { startTestServer, type TestServer } from './harness.ts';
+import { all } from './fixtures.ts';
 
 // One device's story against the reference backend: consent, install reporting, an SMS login, and the
 // account's follows and history. The tests build on each other, in order.
@@ -33,7 +34,7 @@ interface InstallRow {
   launches: number;
   user_id: number | null;
 }
-const installs = () => s.db.prepare('SELECT guid, device_id, app_version, launches, user_id FROM installs').all() as InstallRow[];
+const installs = async () => (await all(s.db, 'SELECT guid, device_id, app_version, launches, user_id FROM installs')) as InstallRow[];
 
 beforeAll(async () => {
   s = await startTestServer();
@@ -57,10 +58,10 @@ afterAll(async () => {
 
 describe('install reporting', () => {
   it('reports the install once consent is given, and the launch with the guid it answered', async () => {
-    expect(installs()).toEqual([]);
+    expect(await installs()).toEqual([]);
     ModelManager.instance.setBase(false);
-    await vi.waitFor(() => expect(installs()[0]?.launches).toBe(1));
-    const [row] = installs();
+    await vi.waitFor(async () => expect((await installs())[0]?.launches).toBe(1));
+    const [row] = await installs();
     expect(row).toMatchObject({ device_id: InstallManager.share.deviceId, app_version: '1.0.0' });
     expect(InstallManager.share.installGuid).toBe(row.guid);
     expect(await platform.preferences.getString('guid')).toBe(row.guid);
@@ -68,8 +69,8 @@ describe('install reporting', () => {
 
   it('reports only the launch on the next start', async () => {
     await InstallManager.share.run();
-    await vi.waitFor(() => expect(installs()[0]?.launches).toBe(2));
-    expect(installs()).toHaveLength(1);
+    await vi.waitFor(async () => expect((await installs())[0]?.launches).toBe(2));
+    expect(await installs()).toHaveLength(1);
   });
 });
 
@@ -91,7 +92,7 @@ describe('the session', () => {
     expect(await LoginManager.share.isLogin()).toBe(true);
     const account = await AccountRepository.share.queryAccountInfo();
     expect(account).toMatchObject({ phone: PHONE, coins: 88 });
-    expect(installs()[0].user_id).toBe(account!.id);
+    expect((await installs())[0].user_id).toBe(account!.id);
   });
 
   it('refreshes the token, and the fresh one is the session', async () => {

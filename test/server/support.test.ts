@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './harness.ts';
+import { value } from './fixtures.ts';
 
 // What the settings pages reach at the backend: the download page behind the upgrade answer, the licence
 // pictures of the about page, and feedback as it is stored.
@@ -54,6 +55,6 @@ describe('the licence pictures', () => {
 describe('feedback', () => {
   it('keeps the contact as it was given', async () => {
     expect((await plain.call('POST', '/api/v2/feedbacks', { body: { contact: ' a@b.cn ', content: '好看' } })).body.code).toBe(200);
-    expect(plain.db.prepare('SELECT contact FROM feedbacks').pluck().get()).toBe(' a@b.cn ');
+    expect((await value(plain.db, 'SELECT contact FROM feedbacks'))).toBe(' a@b.cn ');
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isOlderVersion } from '../../server/modules/system.ts';
 import { asDevice, loginBySms } from './accounts_helper.ts';
-import { makeUser } from './fixtures.ts';
+import { makeUser, all, get } from './fixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 
 let s: TestServer;
@@ -16,7 +16,7 @@ describe('feedback and reports', () => {
   it('stores feedback, with or without a login', async () => {
     expect((await s.call('POST', '/api/v2/feedbacks', { body: { contact: '13200000001', content: '希望多更新' } })).body.code).toBe(200);
     expect((await s.call('POST', '/api/v2/feedbacks', { token, body: { contact: 'a@b.cn', content: '字幕太小' } })).body.code).toBe(200);
-    expect(s.db.prepare('SELECT contact, content, user_id IS NOT NULL AS known FROM feedbacks ORDER BY id').all()).toEqual([
+    expect((await all(s.db, 'SELECT contact, content, user_id IS NOT NULL AS known FROM feedbacks ORDER BY id'))).toEqual([
       { contact: '13200000001', content: '希望多更新', known: 0 },
       { contact: 'a@b.cn', content: '字幕太小', known: 1 },
     ]);
@@ -36,7 +36,7 @@ describe('feedback and reports', () => {
   it('takes a report of one of the reasons, the description may be empty', async () => {
     const r = await s.call('POST', '/api/v2/reports', { body: { desc: '', content: '逆光而行', type: '播放问题' } });
     expect(r.body.code).toBe(200);
-    expect(s.db.prepare('SELECT description, content, type FROM reports').get()).toEqual({ description: '', content: '逆光而行', type: '播放问题' });
+    expect((await get(s.db, 'SELECT description, content, type FROM reports'))).toEqual({ description: '', content: '逆光而行', type: '播放问题' });
   });
 
   it.each([
@@ -87,7 +87,7 @@ describe('limits of feedback and reports', () => {
   });
 
   it.each(ROUTES)('%s: ten a day from one account, whatever the device and address', async (kind, path, body) => {
-    const { token } = makeUser(limited.db);
+    const { token } = await makeUser(limited.db);
     const codes = [];
     for (let i = 0; i < 11; i++) codes.push(await sendFrom(path, body, newAddress(), `${kind}-account-device-${i}`, token));
     expect(codes).toEqual([...Array(10).fill(200), 42901]);
@@ -148,7 +148,7 @@ describe('install and launch reports', () => {
     for (let i = 0; i < 2; i++) {
       expect((await s.call('POST', '/api/v2/install/update', { body: { ...device, oaId: 'oaid-9', guid: a } })).body.code).toBe(200);
     }
-    expect(s.db.prepare('SELECT launches, oaid FROM installs WHERE guid = ?').get(a)).toEqual({ launches: 2, oaid: 'oaid-9' });
+    expect((await get(s.db, 'SELECT launches, oaid FROM installs WHERE guid = ?', a))).toEqual({ launches: 2, oaid: 'oaid-9' });
   });
 
   it.each([

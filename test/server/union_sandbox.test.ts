@@ -39,14 +39,14 @@ describe('the sandbox drama server', () => {
   });
 
   it('an episode unlocked by coins or by a rewarded ad plays for that user only', async () => {
-    const user = makeUser(s.db, { coins: 500 });
+    const user = await makeUser(s.db, { coins: 500 });
     await s.call('POST', '/api/v2/sdk/unlocks', { token: user.token, body: { dramaId, index: 7, total: union.currentEpisode, title: union.name } });
     expect(playable(await episodes(user.token))).toEqual([0, 1, 2, 3, 4, 7]);
-    expect(playable(await episodes(makeUser(s.db).token))).toEqual([0, 1, 2, 3, 4]);
+    expect(playable(await episodes((await makeUser(s.db)).token))).toEqual([0, 1, 2, 3, 4]);
   });
 
   it('a member plays every episode', async () => {
-    const member = makeUser(s.db, { vipLevel: 2 });
+    const member = await makeUser(s.db, { vipLevel: 2 });
     expect(playable(await episodes(member.token))).toHaveLength(union.currentEpisode);
   });
 

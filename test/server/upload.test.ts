@@ -236,7 +236,7 @@ describe("an account's pictures", () => {
     const proxied = await startTestServer({ TRUST_PROXY: '1' });
     try {
       const from = (address: string, user: TestUser) => upload(PNG, { server: proxied, auth: `Bearer ${user.token}`, headers: { 'x-forwarded-for': address } });
-      const users = Array.from({ length: 4 }, () => makeUser(proxied.db));
+      const users = await Promise.all(Array.from({ length: 4 }, () => makeUser(proxied.db)));
       const codes = [];
       for (let i = 0; i < 60; i++) codes.push((await from('198.51.100.7', users[i % 3])).body.code);
       expect(codes).toEqual(Array(60).fill(200));

@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { immediate, type DB } from '../../server/db.ts';
+import type { Q } from '../../server/database/schema.ts';
 import { makeUser } from '../../test/server/fixtures.ts';
 import { startPeers, startTestServer, type Backend } from '../../test/server/harness.ts';
 import { loggedApp } from '../../test/server/logged_app.ts';
 import { signedCommon } from '../../test/server/signed_common.ts';
 import { REPO } from './bench_env.ts';
+import { copyDramas } from './drama_copies.ts';
 
 // The backend under password checks: catalogue reads while 50 youth-mode passwords are checked at once,
 // as ratios to the same reads alone; and searches (title parts, tags, pinyin and initials, long and short)
@@ -26,7 +27,7 @@ const LOG_REQUESTS = 300;
 async function logPerRequest(): Promise<{ bytes: number; lines: number }> {
   const logged = await loggedApp();
   try {
-    const { token } = makeUser(logged.db);
+    const { token } = await makeUser(logged.db);
     const query = () => new URLSearchParams(signedCommon(logged.config.flavours[0])).toString();
     const auth = { authorization: `Bearer ${token}` };
     const mix = [
@@ -66,17 +67,9 @@ async function timedReads(backend: Backend, path: string, query: (i: number) => 
 const GROWN_CATALOGUE = 10_000;
 
 /** Numbered copies of the demo dramas until the catalogue holds `count`: the index at a size worth measuring. */
-function growCatalogue(db: DB, count: number): void {
-  const rows = db.prepare('SELECT * FROM dramas ORDER BY id').all() as Record<string, unknown>[];
-  const columns = Object.keys(rows[0]);
-  const insert = db.prepare(`INSERT INTO dramas (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`);
-  immediate(db, () => {
-    for (let i = rows.length; i < count; i++) {
-      const row = rows[i % rows.length];
-      const id = 100_000 + i;
-      insert.run({ ...row, id, vid: String(id), name: `${String(row.name)}${i}` });
-    }
-  });
+async function growCatalogue(db: Q, count: number): Promise<void> {
+  const demo = (await db.selectFrom('dramas').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+  await copyDramas(db, count - demo, (i, name) => ({ id: 100_000 + demo + i, name: `${name}${demo + i}` }));
 }
 
 const catalogueReads = (backend: Backend) => timedReads(backend, '/api/v2/videos', (i) => ({ pageIndex: 1 + (i % 3), source: 0 }));
@@ -97,7 +90,7 @@ const [backend] = await startPeers(server, 1);
 const grown = await startTestServer();
 const [grownBackend] = await startPeers(grown, 1);
 try {
-  const accounts = Array.from({ length: PARALLEL_CHECKS }, () => makeUser(server.db).token);
+  const accounts = await Promise.all(Array.from({ length: PARALLEL_CHECKS }, async () => (await makeUser(server.db)).token));
   for (const token of accounts) await backend.call('POST', '/api/v2/teenager/change', { token, body: { open: 1, password: PASSWORD } });
   const oneAccount = Array(PARALLEL_CHECKS).fill(accounts[0]) as string[];
 
@@ -115,7 +108,7 @@ try {
   await searches(backend); // warm-up
   const searched = await searches(backend);
 
-  growCatalogue(grown.db, GROWN_CATALOGUE);
+  await growCatalogue(grown.db, GROWN_CATALOGUE);
   await catalogueReads(grownBackend); // warm-up
   const grownAlone = await catalogueReads(grownBackend);
   const grownSearched = await searches(grownBackend);

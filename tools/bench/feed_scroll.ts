@@ -1,5 +1,7 @@
 import type { BrowserContext, CDPSession, Page, Response } from 'playwright-core';
-import type { DB } from '../../server/db.ts';
+import type { Q } from '../../server/database/schema.ts';
+import { transaction } from '../../server/database/transaction.ts';
+import { copyDramas } from './drama_copies.ts';
 import type { BenchEnv } from './bench_env.ts';
 import { openApp, tabSelector, withConsent } from './app_page.ts';
 
@@ -63,19 +65,15 @@ const BARE_LIST = `
   </body>`;
 
 /** Puts `count` dramas into the category, copies of the demo ones under ids of their own. */
-export function fillCategory(db: DB, category: number, count: number): void {
-  const columns = (db.prepare('PRAGMA table_info(dramas)').all() as { name: string }[]).map((c) => c.name).filter((c) => !['id', 'vid', 'name'].includes(c));
-  const demo = db.prepare('SELECT id FROM dramas ORDER BY id').pluck().all() as number[];
-  const copy = db.prepare(`INSERT INTO dramas (id, vid, name, ${columns.join(', ')}) SELECT ?, ?, name || ?, ${columns.join(', ')} FROM dramas WHERE id = ?`);
-  const member = db.prepare('INSERT INTO drama_categories (category_id, drama_id, position) VALUES (?, ?, ?)');
-  db.transaction(() => {
-    db.prepare('DELETE FROM drama_categories WHERE category_id = ?').run(category);
-    for (let i = 0; i < count; i++) {
-      const id = 900_000 + i;
-      copy.run(id, String(id), ` ${i + 1}`, demo[i % demo.length]);
-      member.run(category, id, i);
-    }
-  })();
+export async function fillCategory(db: Q, category: number, count: number): Promise<void> {
+  const ids = await copyDramas(db, count, (i, name) => ({ id: 900_000 + i, name: `${name} ${i + 1}` }));
+  await transaction(db, async (trx) => {
+    await trx.deleteFrom('drama_categories').where('category_id', '=', category).execute();
+    await trx
+      .insertInto('drama_categories')
+      .values(ids.map((id, position) => ({ category_id: category, drama_id: id, position })))
+      .execute();
+  });
 }
 
 function frameStats(frames: number[], scrolledPx: number): FrameStats {
@@ -194,7 +192,7 @@ async function touchFloor(context: BrowserContext, throttle: number): Promise<Fr
  * touch swipes from the top.
  */
 export async function measureFeedScroll(env: BenchEnv, { itemCount = 500, throttle = 4, gestureRuns: runs = 3 } = {}): Promise<FeedScrollResult> {
-  fillCategory(env.server.db, HOT_CATEGORY, itemCount);
+  await fillCategory(env.server.db, HOT_CATEGORY, itemCount);
   const context = await env.newContext();
   try {
     await withConsent(context);

@@ -10,7 +10,7 @@ import { PrefKeys } from '../../../src/core/utils/persisted_keys';
 import { HistoryType } from '../../../src/model/history/history';
 import { platform } from '../../../src/platform';
 import { MemoryConnectivity } from '../../../src/platform/memory';
-import { makeUser, type TestUser } from '../../server/fixtures';
+import { all, makeUser, values, type TestUser } from '../../server/fixtures';
 import { startTestServer, type TestServer } from '../../server/harness';
 import { BackendProxy, dropConnection } from '../networking/backend_proxy';
 import { setUpClient } from '../networking/client_fixture';
@@ -54,14 +54,14 @@ beforeEach(async () => {
   await setUpClient(proxy.url, { connectivity: network });
   proxy.down = false;
   proxy.writes.length = 0;
-  user = makeUser(server.db);
+  user = await makeUser(server.db);
   await LoginManager.share.setToken(`Bearer ${user.token}`);
   AccountRepository.share.reset();
 });
 
-const followedOnServer = () =>
-  server.db.prepare('SELECT d.vid FROM follows f JOIN dramas d ON d.id = f.drama_id WHERE f.user_id = ? ORDER BY d.vid').pluck().all(user.id);
-const historyOnServer = () => server.db.prepare('SELECT vid, eid FROM play_history WHERE user_id = ? ORDER BY seq DESC').all(user.id);
+const followedOnServer = async () =>
+  (await values(server.db, 'SELECT d.vid FROM follows f JOIN dramas d ON d.id = f.drama_id WHERE f.user_id = ? ORDER BY d.vid', user.id));
+const historyOnServer = async () => (await all(server.db, 'SELECT vid, eid FROM play_history WHERE user_id = ? ORDER BY seq DESC', user.id));
 const stored = () => platform.preferences.getString(PrefKeys.pendingWrites);
 
 /** What a new start finds: the same device (its preferences), new objects in memory. */
@@ -93,8 +93,8 @@ describe('writes made offline', () => {
     proxy.down = false;
     await restart().flush();
     expect(proxy.writes).toEqual(['/api/v2/my/like/1001/enable', '/api/v2/my/like/1002/disable', '/api/v2/history 1001', '/api/v2/history 1003']);
-    expect(followedOnServer()).toEqual(['1001']);
-    expect(historyOnServer()).toEqual([
+    expect(await followedOnServer()).toEqual(['1001']);
+    expect(await historyOnServer()).toEqual([
       { vid: '1003', eid: '1003001' },
       { vid: '1001', eid: '1001002' },
     ]);
@@ -115,7 +115,7 @@ describe('writes made offline', () => {
     await AccountRepository.share.follow('1003');
     await vi.waitFor(async () => expect(await stored()).toBeUndefined());
     expect(proxy.writes).toEqual(['/api/v2/my/like/1001/enable', '/api/v2/history 1001', '/api/v2/my/like/1003/enable']);
-    expect(followedOnServer()).toEqual(['1001', '1003']);
+    expect(await followedOnServer()).toEqual(['1001', '1003']);
   });
 
   it('a write refused when sent later is dropped quietly, the state read again; the ones after it still go', async () => {
@@ -129,7 +129,7 @@ describe('writes made offline', () => {
     network.setOnline(true);
     await replay.flush();
     expect(refused).toHaveBeenCalledWith({ kind: 'follow', vid: '9999999' }, expect.any(DramaApiException));
-    expect(followedOnServer()).toEqual(['1001']);
+    expect(await followedOnServer()).toEqual(['1001']);
     expect(await stored()).toBeUndefined();
   });
 

@@ -22,7 +22,7 @@ const PAID = 2;
 async function orderOf(user: TestUser, payMethod = 3): Promise<{ outTradeNo: string; productId: string }> {
   const r = await bed.server.call('POST', '/api/v2/orders', { token: user.token, body: { goodId: COINS_600.id, payMethod } });
   if (payMethod === 3) return r.body.data;
-  return { outTradeNo: ordersOf(bed.server, user.id).at(-1)!.outTradeNo, productId: COINS_600.productId };
+  return { outTradeNo: (await ordersOf(bed.server, user.id)).at(-1)!.outTradeNo, productId: COINS_600.productId };
 }
 
 const queue = () => storePurchaseSdk.current.paymentQueue.transactions();
@@ -57,8 +57,8 @@ describe('a store purchase', () => {
     const payData = await orderOf(user);
     const { outcome } = await buy(payData);
     await expect(outcome).resolves.toBeUndefined();
-    expect(coinsOf(bed.server.db, user.id)).toBe(600);
-    expect(ordersOf(bed.server, user.id)[0].status).toBe(PAID);
+    expect(await coinsOf(bed.server.db, user.id)).toBe(600);
+    expect((await ordersOf(bed.server, user.id))[0].status).toBe(PAID);
     expect(await queue()).toEqual([]);
     expect(await platform.secureStore.read(LAST_BUYER_KEY)).toBe(String(user.id));
   });
@@ -68,7 +68,7 @@ describe('a store purchase', () => {
     bed.cashier.answers = ['cancel'];
     const { outcome } = await buy(await orderOf(user));
     await expect(outcome).rejects.toBeInstanceOf(UserCancel);
-    expect(coinsOf(bed.server.db, user.id)).toBe(0);
+    expect(await coinsOf(bed.server.db, user.id)).toBe(0);
     expect(await queue()).toEqual([]);
   });
 
@@ -129,9 +129,9 @@ describe('a purchase left unfinished', () => {
     expect(context.hideLoading.mock.invocationCallOrder[0]).toBeLessThan(context.showUnfinishDialog.mock.invocationCallOrder[0]);
     expect(context.showLoading).toHaveBeenCalledTimes(1);
     expect(bed.cashier.bills).toEqual([]);
-    expect(coinsOf(bed.server.db, buyer.id)).toBe(600);
-    expect(coinsOf(bed.server.db, other.id)).toBe(0);
-    expect(ordersOf(bed.server, buyer.id)).toMatchObject([{ outTradeNo, status: PAID }]);
+    expect(await coinsOf(bed.server.db, buyer.id)).toBe(600);
+    expect(await coinsOf(bed.server.db, other.id)).toBe(0);
+    expect((await ordersOf(bed.server, buyer.id))).toMatchObject([{ outTradeNo, status: PAID }]);
     expect(await queue()).toEqual([]);
   });
 
@@ -140,7 +140,7 @@ describe('a purchase left unfinished', () => {
     await interruptedPurchase(buyer);
     const outcome = new PayService().pay(payContext(PayTaskType.apple), COINS_600.id, { name: '600金币', price: 600 });
     await expect(outcome).resolves.toBeUndefined();
-    expect(ordersOf(bed.server, buyer.id).map((o) => o.status)).toEqual([PAID, 1]);
+    expect((await ordersOf(bed.server, buyer.id)).map((o) => o.status)).toEqual([PAID, 1]);
     expect(PendingOrders.share.of(buyer.id)).toEqual([]);
   });
 
@@ -155,7 +155,7 @@ describe('a purchase left unfinished', () => {
 
     const { outcome } = await buy(await orderOf(buyer));
     await expect(outcome).resolves.toBeUndefined();
-    expect(coinsOf(bed.server.db, buyer.id)).toBe(600);
+    expect(await coinsOf(bed.server.db, buyer.id)).toBe(600);
     expect(await queue()).toEqual([]);
   });
 
@@ -184,7 +184,7 @@ describe('a verification the backend refuses', () => {
     expect(String(failure)).toBe(VERIFY_GAVE_UP);
     expect(verify).toHaveBeenCalledTimes(MAX_VERIFY_ATTEMPTS);
     expect((await queue()).map((t) => t.transactionState)).toEqual([TransactionState.purchased]);
-    expect(coinsOf(bed.server.db, user.id)).toBe(0);
+    expect(await coinsOf(bed.server.db, user.id)).toBe(0);
   });
 
   it('waits 3 seconds between the tries', async () => {

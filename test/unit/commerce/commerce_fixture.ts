@@ -14,7 +14,7 @@ import { wechatSdk } from '../../../src/platform/sdk/wechat';
 import { WechatSandbox } from '../../../src/platform/sdk/wechat/web';
 import { wechatPaySdk } from '../../../src/platform/sdk/wechat_pay';
 import { WechatPaySandbox } from '../../../src/platform/sdk/wechat_pay/web';
-import { makeUser, type TestUser, type UserSetup } from '../../server/fixtures';
+import { all, makeUser, type TestUser, type UserSetup } from '../../server/fixtures';
 import { startTestServer, type TestServer } from '../../server/harness';
 import { setUpClient } from '../networking/client_fixture';
 
@@ -78,7 +78,7 @@ export function commerceTestbed(): CommerceTestbed {
 
 /** A user made at the backend and logged in on the device. */
 export async function logIn(server: TestServer, setup: UserSetup = {}): Promise<TestUser> {
-  const user = makeUser(server.db, setup);
+  const user = await makeUser(server.db, setup);
   await LoginManager.share.setToken(`Bearer ${user.token}`);
   return user;
 }
@@ -94,8 +94,8 @@ export function payContext(method?: PayTaskType) {
   } satisfies PayContext;
 }
 
-export const ordersOf = (server: TestServer, userId: number) =>
-  server.db.prepare('SELECT out_trade_no AS outTradeNo, status, pay_method AS payMethod FROM orders WHERE user_id = ? ORDER BY id').all(userId) as {
+export const ordersOf = async (server: TestServer, userId: number) =>
+  (await all(server.db, 'SELECT out_trade_no AS outTradeNo, status, pay_method AS payMethod FROM orders WHERE user_id = ? ORDER BY id', userId)) as {
     outTradeNo: string;
     status: number;
     payMethod: number;

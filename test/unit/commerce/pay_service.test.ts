@@ -36,7 +36,7 @@ describe('the method sheet', () => {
     const { outcome } = await payFor(undefined);
     await expect(outcome).rejects.toBeInstanceOf(UserCancel);
     await expect(outcome).rejects.toThrow('取消支付');
-    expect(ordersOf(bed.server, user.id)).toEqual([]);
+    expect((await ordersOf(bed.server, user.id))).toEqual([]);
   });
 });
 
@@ -46,14 +46,14 @@ describe('WeChat Pay through its sandbox', () => {
     bed.cashier.answers = ['confirm'];
     const { outcome } = await payFor(PayTaskType.wechat);
     const outTradeNo = await outcome;
-    expect(ordersOf(bed.server, user.id)).toEqual([{ outTradeNo, status: PAID, payMethod: 1 }]);
-    expect(coinsOf(bed.server.db, user.id)).toBe(605);
+    expect((await ordersOf(bed.server, user.id))).toEqual([{ outTradeNo, status: PAID, payMethod: 1 }]);
+    expect(await coinsOf(bed.server.db, user.id)).toBe(605);
     expect(bed.cashier.bills[0].lines).toContain(`订单号 ${outTradeNo}`);
     expect(bed.cashier.bills[0].title).toBe('￥6.00 600金币');
 
     // The provider's notification arriving again changes nothing.
     await new PaymentNotifier(mapBackend(), () => bed.server.url).notifyPaid(outTradeNo as string);
-    expect(coinsOf(bed.server.db, user.id)).toBe(605);
+    expect(await coinsOf(bed.server.db, user.id)).toBe(605);
   });
 
   it('cancelled (error code -2): the user\'s cancel, and nothing credited', async () => {
@@ -64,7 +64,7 @@ describe('WeChat Pay through its sandbox', () => {
     expect(failure).toBeInstanceOf(PayException);
     expect((failure as PayException).code).toBe(PayErrorCode.userCancel);
     expect(isPayCancel(failure)).toBe(true);
-    expect(coinsOf(bed.server.db, user.id)).toBe(0);
+    expect(await coinsOf(bed.server.db, user.id)).toBe(0);
   });
 
   it('failed (error code -1): the response as JSON', async () => {
@@ -102,7 +102,7 @@ describe('WeChat Pay through its sandbox', () => {
     wechatPaySdk.install(bare);
     const { outcome } = await payFor(PayTaskType.wechat);
     const failure = await outcome.catch((e: unknown) => e);
-    const outTradeNo = ordersOf(bed.server, user.id)[0].outTradeNo;
+    const outTradeNo = (await ordersOf(bed.server, user.id))[0].outTradeNo;
     expect(failure).toBeInstanceOf(PaymentPending);
     expect(failure).toMatchObject({ outTradeNo, message: '订单到账中，稍后可在"交易记录"查看' });
     expect(PendingOrders.share.of(user.id)).toMatchObject([{ outTradeNo, state: 'failed', goodsName: '600金币', money: 600 }]);
@@ -132,7 +132,7 @@ describe('Alipay through its sandbox', () => {
     bed.cashier.answers = ['confirm'];
     const { outcome } = await payFor(PayTaskType.aliapy);
     expect(await outcome).toBeUndefined();
-    expect(coinsOf(bed.server.db, user.id)).toBe(600);
+    expect(await coinsOf(bed.server.db, user.id)).toBe(600);
     expect(bed.cashier.bills[0].title).toBe('￥6.00 600金币');
   });
 
@@ -141,8 +141,8 @@ describe('Alipay through its sandbox', () => {
     bed.cashier.answers = ['cancel'];
     const { outcome } = await payFor(PayTaskType.aliapy);
     await expect(outcome).rejects.toThrow('用户取消支付');
-    expect(coinsOf(bed.server.db, user.id)).toBe(0);
-    expect(ordersOf(bed.server, user.id).map((o) => o.status)).toEqual([1]);
+    expect(await coinsOf(bed.server.db, user.id)).toBe(0);
+    expect((await ordersOf(bed.server, user.id)).map((o) => o.status)).toEqual([1]);
   });
 });
 
@@ -165,7 +165,7 @@ describe('an Alipay payment "正在处理中" (8000)', () => {
     const user = await logIn(bed.server);
     processingAlipay(true);
     await expect((await payFor(PayTaskType.aliapy)).outcome).resolves.toBeUndefined();
-    expect(coinsOf(bed.server.db, user.id)).toBe(600);
+    expect(await coinsOf(bed.server.db, user.id)).toBe(600);
     expect(PendingOrders.share.of(user.id)).toEqual([]);
   });
 
@@ -188,13 +188,13 @@ describe("the provider's notification", () => {
     const notifier = new PaymentNotifier(outbox, () => url);
     expect(await notifier.notifyPaid(outTradeNo)).toBe(false);
     expect(await notifier.pending()).toEqual([outTradeNo]);
-    expect(coinsOf(bed.server.db, user.id)).toBe(0);
+    expect(await coinsOf(bed.server.db, user.id)).toBe(0);
 
     // The next start: the same outbox, the server reachable again.
     url = bed.server.url;
     await new PaymentNotifier(outbox, () => url).flush();
     await sandbox(bed.server, 'POST', '/sandbox/pay/confirm', { outTradeNo, result: 'success' });
     expect(await notifier.pending()).toEqual([]);
-    expect(coinsOf(bed.server.db, user.id)).toBe(600);
+    expect(await coinsOf(bed.server.db, user.id)).toBe(600);
   });
 });

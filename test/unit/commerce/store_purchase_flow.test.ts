@@ -51,7 +51,7 @@ describe('buying in a store', () => {
     expect(state.paying).toBe(false);
     expect(state.agreementTicked).toBe(false);
     expect(page.close).not.toHaveBeenCalled();
-    expect(coinsOf(bed.server.db, user.id)).toBe(3010);
+    expect(await coinsOf(bed.server.db, user.id)).toBe(3010);
     expect(viewModel.accountInfo?.coins).toBe(3010);
   });
 
@@ -80,7 +80,7 @@ describe('buying in a store', () => {
     expect(state.paying).toBe(false);
     expect(state.agreementTicked).toBe(true);
     expect(page.close).not.toHaveBeenCalled();
-    expect(coinsOf(bed.server.db, user.id)).toBe(0);
+    expect(await coinsOf(bed.server.db, user.id)).toBe(0);
   });
 
   it('a failure in the provider\'s app is said: "支付失败，" and its text', async () => {

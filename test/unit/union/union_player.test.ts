@@ -12,7 +12,7 @@ import { channelPair } from '../../../src/platform/union_sdk/method_channel';
 import { UnionChannelHandler } from '../../../src/screen/union_player/union_channel_handler';
 import { unionErrorView } from '../../../src/screen/union_player/union_error';
 import { UnionPlayerViewModel } from '../../../src/screen/union_player/union_player_view_model';
-import { coinsOf, makeUser, type TestUser } from '../../server/fixtures';
+import { coinsOf, get, makeUser, type TestUser } from '../../server/fixtures';
 import { startTestServer, type TestServer } from '../../server/harness';
 import { setUpClient } from '../networking/client_fixture';
 import { captureLog } from '../unlock/ad_fixture';
@@ -51,7 +51,7 @@ afterEach(() => {
 });
 
 async function loggedIn(setup: { coins?: number; vipLevel?: number } = {}): Promise<TestUser> {
-  const u = makeUser(server.db, setup);
+  const u = await makeUser(server.db, setup);
   await LoginManager.share.setToken(`Bearer ${u.token}`);
   await AccountRepository.share.queryAccountInfo();
   return u;
@@ -63,8 +63,8 @@ async function loaded(id = DRAMA_ID): Promise<UnionPlayerViewModel> {
   return vm;
 }
 
-const lastHistory = (userId: number) =>
-  server.db.prepare('SELECT vid, eid, episode_index AS episodeIndex, source FROM play_history WHERE user_id = ?').get(userId);
+const lastHistory = async (userId: number) =>
+  (await get(server.db, 'SELECT vid, eid, episode_index AS episodeIndex, source FROM play_history WHERE user_id = ?', userId));
 
 describe('loading the drama', () => {
   it('a drama without history opens at page 1; after "pageChanned" 7 the history holds "6" and the next opening starts at page 7', async () => {
@@ -77,7 +77,7 @@ describe('loading the drama', () => {
     const handler = new UnionChannelHandler(vm, () => appNavigator, () => {});
     expect(await handler.handle({ method: 'pageChanned', arguments: 7 })).toBe('ok');
     expect(vm.currentIndex).toBe(6);
-    await vi.waitFor(() => expect(lastHistory(u.id)).toEqual({ vid: String(DRAMA_ID), eid: '6', episodeIndex: 6, source: 2 }));
+    await vi.waitFor(async () => expect(await lastHistory(u.id)).toEqual({ vid: String(DRAMA_ID), eid: '6', episodeIndex: 6, source: 2 }));
     expect((await loaded()).firstPageIndex).toBe(7);
     expect(lines).toContain('[drama][player] UnionPlayer setMethodCallHandler pageChanned ------- 7');
   });
@@ -139,7 +139,7 @@ describe('the union unlocker', () => {
     await new UnionUnlocker(vm, 7, () => appNavigator).execute();
     expect(user.seen).toEqual([]);
     expect(vm.episodeTile(7).locked).toBe(false);
-    expect(coinsOf(server.db, u.id)).toBe(0);
+    expect(await coinsOf(server.db, u.id)).toBe(0);
     expect(AccountRepository.share.accountInfo.accountInfo?.coins).toBe(0);
     expect((await loaded()).isLockedOfEpisode(7)).toBe(false);
   });

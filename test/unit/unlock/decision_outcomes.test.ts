@@ -17,10 +17,10 @@ import { SandboxAdSdk } from '../../../src/platform/sdk/ad_sdk/web';
 import { appNavigator } from '../../../src/platform/ui/navigator';
 import { appOverlay } from '../../../src/platform/ui/overlay';
 import { PlayerViewModel } from '../../../src/screen/player_screen/player_viewmodel';
-import { coinsOf, makeUser, type TestUser } from '../../server/fixtures';
+import { coinsOf, get, makeUser, value, type TestUser } from '../../server/fixtures';
 import { startTestServer, type TestServer } from '../../server/harness';
 import { changeCoins, LedgerType } from '../../../server/ledger';
-import { immediate } from '../../../server/db';
+import { transaction } from '../../../server/database/transaction';
 import { setMembership } from '../../../server/lib/membership';
 import { createUser } from '../../../server/lib/users';
 import { setUpClient } from '../networking/client_fixture';
@@ -73,13 +73,14 @@ afterEach(() => {
 const db = () => server.db;
 
 async function loggedIn(setup: { coins?: number; vipLevel?: number } = {}): Promise<TestUser> {
-  const u = makeUser(db(), setup);
+  const u = await makeUser(db(), setup);
   await LoginManager.share.setToken(`Bearer ${u.token}`);
   return u;
 }
 
-function setCoins(userId: number, coins: number): void {
-  immediate(db(), () => changeCoins(db(), { userId, delta: coins - coinsOf(db(), userId), type: LedgerType.adjust, description: 'test' }));
+async function setCoins(userId: number, coins: number): Promise<void> {
+  const delta = coins - (await coinsOf(db(), userId));
+  await transaction(db(), (trx) => changeCoins(trx, { userId, delta, type: LedgerType.adjust, description: 'test' }));
 }
 
 /** The player's page for one episode: the drama as this user sees it, and its unlocker. */
@@ -115,10 +116,9 @@ async function watchAd(how: 'to its reward' | 'skipped' | 'closed early'): Promi
 
 /** The error view's failure of an episode left locked: `type` says why (login refused, chooser closed). */
 const leftLocked = (error: unknown, type: CommonErrorType) => error instanceof UnlockException && error.type === type;
-const lastHistory = (userId: number) =>
-  db().prepare('SELECT eid, episode_index AS episodeIndex FROM play_history WHERE user_id = ? ORDER BY seq DESC').get(userId);
+const lastHistory = (userId: number) => get(db(), 'SELECT eid, episode_index AS episodeIndex FROM play_history WHERE user_id = ? ORDER BY seq DESC', userId);
 const unlockVia = (userId: number, eid: string) =>
-  db().prepare('SELECT u.via FROM episode_unlocks u JOIN episodes e ON e.id = u.episode_id WHERE u.user_id = ? AND e.eid = ?').pluck().get(userId, eid);
+  value(db(), 'SELECT u.via FROM episode_unlocks u JOIN episodes e ON e.id = u.episode_id WHERE u.user_id = ? AND e.eid = ?', userId, eid);
 
 describe('the decision outcomes of one run', () => {
   it('an episode that is not locked: the play URL, no dialog, the history entry with index no − 1', async () => {
@@ -127,7 +127,7 @@ describe('the decision outcomes of one run', () => {
     const { url } = await outcome(unlocker);
     expect(url).toMatch(/^http/);
     expect(user.seen).toEqual([]);
-    await vi.waitFor(() => expect(lastHistory(u.id)).toEqual({ eid: FREE.eid, episodeIndex: 0 }));
+    await vi.waitFor(async () => expect(await lastHistory(u.id)).toEqual({ eid: FREE.eid, episodeIndex: 0 }));
   });
 
   it('locked, a VIP member with no coins: the play URL without any dialog', async () => {
@@ -136,7 +136,7 @@ describe('the decision outcomes of one run', () => {
     const { unlocker } = await openEpisode(DISCOUNTED);
     expect((await outcome(unlocker)).url).toMatch(/^http/);
     expect(user.seen).toEqual([]);
-    expect(coinsOf(db(), u.id)).toBe(0);
+    expect(await coinsOf(db(), u.id)).toBe(0);
   });
 
   it('a member who logged in after the episodes were loaded (their lock state is stale) is not asked either', async () => {
@@ -153,11 +153,11 @@ describe('the decision outcomes of one run', () => {
     const { url } = await outcome(unlocker);
     expect(url).toMatch(/^http/);
     expect(user.seen).toEqual([]);
-    expect(coinsOf(db(), u.id)).toBe(0);
+    expect(await coinsOf(db(), u.id)).toBe(0);
     expect(AccountRepository.share.accountInfo.accountInfo?.coins).toBe(0);
     expect(vm.drama!.episodes!.find((e) => e.eid === DISCOUNTED.eid)!.lock).toBe(1);
-    expect(unlockVia(u.id, DISCOUNTED.eid)).toBe('coins');
-    await vi.waitFor(() => expect(lastHistory(u.id)).toEqual({ eid: DISCOUNTED.eid, episodeIndex: 10 }));
+    expect(await unlockVia(u.id, DISCOUNTED.eid)).toBe('coins');
+    await vi.waitFor(async () => expect(await lastHistory(u.id)).toEqual({ eid: DISCOUNTED.eid, episodeIndex: 10 }));
   });
 
   describe('"自动解锁"', () => {
@@ -179,7 +179,7 @@ describe('the decision outcomes of one run', () => {
       user.answer(reply);
       await outcome(unlocker);
       expect(user.seen).toEqual([`${DISCOUNTED.line} holding 100`]);
-      expect(coinsOf(db(), u.id)).toBe(left);
+      expect(await coinsOf(db(), u.id)).toBe(left);
       expect(appOverlay.content?.kind === 'toast' && appOverlay.content.text.startsWith('已自动解锁')).toBe(false);
     });
 
@@ -190,7 +190,7 @@ describe('the decision outcomes of one run', () => {
       const { unlocker } = await openEpisode(DISCOUNTED);
       expect((await outcome(unlocker)).url).toMatch(/^http/);
       expect(user.seen).toEqual([]);
-      expect(coinsOf(db(), second.id)).toBe(100 - DISCOUNTED.price);
+      expect(await coinsOf(db(), second.id)).toBe(100 - DISCOUNTED.price);
     });
   });
 
@@ -202,12 +202,12 @@ describe('the decision outcomes of one run', () => {
     await watchAd('to its reward');
     expect((await run).url).toMatch(/^http/);
     expect(user.seen).toEqual([DISCOUNTED.line]);
-    expect(unlockVia(u.id, DISCOUNTED.eid)).toBe('ad');
-    expect(coinsOf(db(), u.id)).toBe(DISCOUNTED.price - 1);
+    expect(await unlockVia(u.id, DISCOUNTED.eid)).toBe('ad');
+    expect(await coinsOf(db(), u.id)).toBe(DISCOUNTED.price - 1);
   });
 
   describe('the ad network\'s reward callback late', () => {
-    const adRewards = (userId: number) => db().prepare('SELECT COUNT(*) FROM ad_rewards WHERE user_id = ?').pluck().get(userId);
+    const adRewards = (userId: number) => value(db(), 'SELECT COUNT(*) FROM ad_rewards WHERE user_id = ?', userId);
     beforeEach(() => {
       rewardCreditTiming.intervalMs = 5;
       // Held back past the whole test: only what the app asks for reaches the backend.
@@ -229,10 +229,10 @@ describe('the decision outcomes of one run', () => {
       appOverlay.removeListener(listener);
       expect(overlays).toContainEqual({ kind: 'loading', status: '奖励到账中…' });
       expect(appOverlay.content).toEqual({ kind: 'toast', text: '奖励已到账，已为您解锁' });
-      expect(unlockVia(u.id, DISCOUNTED.eid)).toBe('ad');
+      expect(await unlockVia(u.id, DISCOUNTED.eid)).toBe('ad');
       // The late first delivery finds the transaction done.
       await sdk.stage!.redeliver();
-      expect(adRewards(u.id)).toBe(1);
+      expect(await adRewards(u.id)).toBe(1);
     });
 
     it('where the SDK cannot ask again, offers "再查一次", which finds the reward once it came', async () => {
@@ -248,7 +248,7 @@ describe('the decision outcomes of one run', () => {
       await watchAd('to its reward');
       expect((await run).url).toMatch(/^http/);
       expect(user.seen).toEqual([DISCOUNTED.line, 'failure 奖励暂未到账，请稍后再查']);
-      expect(adRewards(u.id)).toBe(1);
+      expect(await adRewards(u.id)).toBe(1);
     });
   });
 
@@ -260,31 +260,31 @@ describe('the decision outcomes of one run', () => {
     await watchAd(how);
     expect(leftLocked((await run).error, CommonErrorType.unlock)).toBe(true);
     expect(user.seen).toEqual([DISCOUNTED.line, DISCOUNTED.line]);
-    expect(unlockVia(u.id, DISCOUNTED.eid)).toBeUndefined();
+    expect(await unlockVia(u.id, DISCOUNTED.eid)).toBeUndefined();
   });
 
   it('locked, too few coins, coins bought in the store: coins spent, the URL of the unlock answer', async () => {
     const u = await loggedIn({ coins: 5 });
     const { unlocker } = await openEpisode(DISCOUNTED);
-    user.answer(() => {
-      setCoins(u.id, 100);
+    user.answer(async () => {
+      await setCoins(u.id, 100);
       return { unlockType: UnlockType.useCoin };
     });
     expect((await outcome(unlocker)).url).toMatch(/^http/);
-    expect(coinsOf(db(), u.id)).toBe(100 - DISCOUNTED.price);
+    expect(await coinsOf(db(), u.id)).toBe(100 - DISCOUNTED.price);
     expect(AccountRepository.share.accountInfo.accountInfo?.coins).toBe(100 - DISCOUNTED.price);
   });
 
   it('locked, too few coins, a membership bought: the play URL after the refresh, no coins spent', async () => {
     const u = await loggedIn({ coins: 5 });
     const { unlocker } = await openEpisode(DISCOUNTED);
-    user.answer(() => {
-      setMembership(db(), u.id, 2, 7);
+    user.answer(async () => {
+      await setMembership(db(), u.id, 2, 7);
       return { isVip: true };
     });
     expect((await outcome(unlocker)).url).toMatch(/^http/);
     expect(user.seen).toEqual([DISCOUNTED.line]);
-    expect(coinsOf(db(), u.id)).toBe(5);
+    expect(await coinsOf(db(), u.id)).toBe(5);
   });
 
   it('the chooser closed: the unlock error, without asking for a URL the server would refuse', async () => {
@@ -305,7 +305,7 @@ describe('the decision outcomes of one run', () => {
     const { error } = await outcome(unlocker);
     expect(error).toEqual(new UserCancel(UserCancelOperation.unlock));
     expect(user.seen).toEqual(['failure 使用金币解锁失败，请重试']);
-    expect(coinsOf(db(), u.id)).toBe(50);
+    expect(await coinsOf(db(), u.id)).toBe(50);
   });
 
   it('a failed coin unlock, "重试": the same episode is unlocked on the next try', async () => {
@@ -316,7 +316,7 @@ describe('the decision outcomes of one run', () => {
     expect((await outcome(unlocker)).url).toMatch(/^http/);
     expect(user.seen).toEqual(['failure 使用金币解锁失败，请重试', 'failure 使用金币解锁失败，请重试']);
     expect(proxy.unlockRequests).toBe(3);
-    expect(coinsOf(db(), u.id)).toBe(50 - DISCOUNTED.price);
+    expect(await coinsOf(db(), u.id)).toBe(50 - DISCOUNTED.price);
   });
 
   it('a coin unlock whose reply is lost after the server charged: the lock state is read again, the episode plays, charged once', async () => {
@@ -328,7 +328,7 @@ describe('the decision outcomes of one run', () => {
     expect(user.seen).toEqual([]);
     expect(toasts).toHaveBeenCalledWith(`本集已解锁，扣除${DISCOUNTED.price}金币`);
     expect(proxy.unlockRequests).toBe(1);
-    expect(coinsOf(db(), u.id)).toBe(50 - DISCOUNTED.price);
+    expect(await coinsOf(db(), u.id)).toBe(50 - DISCOUNTED.price);
     expect(unlocker.isLockOfEpisode).toBe(false);
   });
 
@@ -340,7 +340,7 @@ describe('the decision outcomes of one run', () => {
     user.answer(yes);
     expect((await outcome(unlocker)).url).toMatch(/^http/);
     expect(user.seen).toEqual(['failure 使用金币解锁失败，请重试']);
-    expect(coinsOf(db(), u.id)).toBe(50 - DISCOUNTED.price);
+    expect(await coinsOf(db(), u.id)).toBe(50 - DISCOUNTED.price);
   });
 
   it('basic mode not left at the login step: UserCancel (login), no dialog of the engine', async () => {
@@ -365,10 +365,10 @@ describe('logging in from the login prompt', () => {
 
   /** The login page as the user leaves it after an SMS login: closed with the login's result. */
   const smsLogin =
-    (before: (phone: string) => void = () => {}): Reply =>
+    (before: (phone: string) => Promise<void> = async () => {}): Reply =>
     async () => {
       const phone = `1390000${String(1000 + phones++)}`;
-      before(phone);
+      await before(phone);
       await LoginApiFactory.sendSms(phone).request();
       const code = ((await (await fetch(`${server.url}/sandbox/sms/${phone}`)).json()) as { data: { code: string } }).data.code;
       const json = await LoginApiFactory.login({ openId: phone, code, provider: 1, installGuid: '' }).request();
@@ -389,14 +389,14 @@ describe('logging in from the login prompt', () => {
     // The member already has an account with that phone.
     user.answer(
       yes,
-      smsLogin((phone) => {
-        member = createUser(db(), phone);
-        setMembership(db(), member, 3, 0);
+      smsLogin(async (phone) => {
+        member = await createUser(db(), phone);
+        await setMembership(db(), member, 3, 0);
       }),
     );
     expect((await outcome(unlocker)).url).toMatch(/^http/);
     expect(user.seen).toEqual(['login prompt', 'loginPage']);
-    expect(unlockVia(member, DISCOUNTED.eid)).toBeUndefined();
+    expect(await unlockVia(member, DISCOUNTED.eid)).toBeUndefined();
   });
 
   it('leaving the login page offers "重新登录", which logs in and goes on', async () => {
