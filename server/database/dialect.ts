@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import pg from 'pg';
 import { PostgresAdapter, SqliteAdapter, sql, type Expression, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { Q, Schema } from './schema.ts';
 
@@ -53,6 +54,14 @@ export async function lockKey(trx: Q, key: string): Promise<void> {
   await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
 }
 
+/**
+ * Whether a value can be looked up on both engines. PostgreSQL refuses, with an error, a text holding a NUL
+ * character and a number that is no 64-bit integer where a key is an integer; SQLite compares them and
+ * finds nothing, since no such value is stored. A lookup asks this first and finds nothing either.
+ */
+export const isComparable = (value: string | number): boolean =>
+  typeof value === 'string' ? !value.includes('\0') : Number.isSafeInteger(value);
+
 /** The smaller of two numbers (SQLite's two-argument `min`, PostgreSQL's `least`). */
 export const least = (q: Q, a: Expression<number>, b: Expression<number>): RawBuilder<number> =>
   engineOf(q) === 'postgres' ? sql<number>`least(${a}, ${b})` : sql<number>`min(${a}, ${b})`;
@@ -61,7 +70,10 @@ export const least = (q: Q, a: Expression<number>, b: Expression<number>): RawBu
 export const greatest = (q: Q, a: Expression<number>, b: Expression<number>): RawBuilder<number> =>
   engineOf(q) === 'postgres' ? sql<number>`greatest(${a}, ${b})` : sql<number>`max(${a}, ${b})`;
 
-/** The tables of the backend's own, for emptying them all; the migrations' record is not one of them. */
+/**
+ * The tables of the backend's data, for emptying them all: not the migrations' record, nor the readings
+ * PostgreSQL's search functions look up (filled by a migration, the same for every database).
+ */
 export async function tableNames(q: Q): Promise<string[]> {
   const rows =
     engineOf(q) === 'postgres'
@@ -69,7 +81,7 @@ export async function tableNames(q: Q): Promise<string[]> {
       : // A full-text table is listed once, as itself; its shadow tables are its own business.
         await sql<{ name: string }>`SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual')
           AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'search_index_%'`.execute(q);
-  return rows.rows.map((r) => r.name).filter((n) => n !== 'schema_migrations');
+  return rows.rows.map((r) => r.name).filter((n) => n !== 'schema_migrations' && n !== 'search_readings');
 }
 
 /**
@@ -130,7 +142,8 @@ export const contains = (q: Q, column: string, part: string): RawBuilder<SqlBool
 const RETRIED_CODES = new Set(['40P01', '40001', '23505']);
 
 export const isRetryable = (q: Q, error: unknown): boolean =>
-  engineOf(q) === 'postgres' && typeof error === 'object' && error !== null && RETRIED_CODES.has(String((error as { code?: unknown }).code));
+  // The server's own errors only: a refusal of ours has a code of its own that may read the same.
+  engineOf(q) === 'postgres' && error instanceof pg.DatabaseError && RETRIED_CODES.has(String(error.code));
 
 /**
  * A migration's SQL for `engine`. The files are written for SQLite; on PostgreSQL an integer is a bigint

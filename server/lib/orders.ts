@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { forUpdate, lockRows } from '../database/dialect.ts';
+import { forUpdate, isComparable, lockRows } from '../database/dialect.ts';
 import type { Q } from '../database/schema.ts';
 import { transaction } from '../database/transaction.ts';
 import { ApiError, Codes } from '../envelope.ts';
@@ -64,14 +64,15 @@ export const goodRecord = (g: GoodRow) => ({
   privilegeList: privilegeList(g),
 });
 
-export const goodById = (q: Q, id: number): Promise<GoodRow | undefined> => q.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst();
+export const goodById = async (q: Q, id: number): Promise<GoodRow | undefined> =>
+  isComparable(id) ? q.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst() : undefined;
 
-export const orderByTradeNo = (q: Q, outTradeNo: string): Promise<OrderRow | undefined> =>
-  q.selectFrom('orders').selectAll().where('out_trade_no', '=', outTradeNo).executeTakeFirst();
+export const orderByTradeNo = async (q: Q, outTradeNo: string): Promise<OrderRow | undefined> =>
+  isComparable(outTradeNo) ? q.selectFrom('orders').selectAll().where('out_trade_no', '=', outTradeNo).executeTakeFirst() : undefined;
 
 /** The order, locked for the rest of the transaction: a payment locks its order first, then the account. */
-const lockedOrder = (trx: Q, outTradeNo: string): Promise<OrderRow | undefined> =>
-  forUpdate(trx, trx.selectFrom('orders').selectAll().where('out_trade_no', '=', outTradeNo)).executeTakeFirst();
+const lockedOrder = async (trx: Q, outTradeNo: string): Promise<OrderRow | undefined> =>
+  isComparable(outTradeNo) ? forUpdate(trx, trx.selectFrom('orders').selectAll().where('out_trade_no', '=', outTradeNo)).executeTakeFirst() : undefined;
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 

@@ -1,3 +1,4 @@
+import { isComparable } from '../database/dialect.ts';
 import type { Q } from '../database/schema.ts';
 import { ApiError, Codes } from '../envelope.ts';
 
@@ -64,19 +65,19 @@ export function truePrice(lockPrice: number, off: number): number {
 }
 
 export async function findDrama(q: Q, vid: string): Promise<DramaRow> {
-  const row = await q.selectFrom('dramas').selectAll().where('vid', '=', vid).executeTakeFirst();
+  const row = !isComparable(vid) ? undefined : await q.selectFrom('dramas').selectAll().where('vid', '=', vid).executeTakeFirst();
   if (!row) throw new ApiError(Codes.notFound, '短剧不存在');
   return row;
 }
 
 export async function findUnionDrama(q: Q, dramaId: number): Promise<DramaRow> {
-  const row = await q.selectFrom('dramas').selectAll().where('id', '=', dramaId).where('source', '=', Source.union).executeTakeFirst();
+  const row = !isComparable(dramaId) ? undefined : await q.selectFrom('dramas').selectAll().where('id', '=', dramaId).where('source', '=', Source.union).executeTakeFirst();
   if (!row) throw new ApiError(Codes.notFound, '短剧不存在');
   return row;
 }
 
 export async function findEpisode(q: Q, drama: DramaRow, eid: string): Promise<EpisodeRow> {
-  const row = await q.selectFrom('episodes').selectAll().where('drama_id', '=', drama.id).where('eid', '=', eid).executeTakeFirst();
+  const row = !isComparable(eid) ? undefined : await q.selectFrom('episodes').selectAll().where('drama_id', '=', drama.id).where('eid', '=', eid).executeTakeFirst();
   if (!row) throw new ApiError(Codes.notFound, '剧集不存在');
   return row;
 }

@@ -1,5 +1,5 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
-import { contains, containing } from '../database/dialect.ts';
+import { contains, containing, isComparable } from '../database/dialect.ts';
 import type { Q } from '../database/schema.ts';
 import type { PageWindow } from './paging.ts';
 import type { DramaRow } from './records.ts';
@@ -34,7 +34,7 @@ export interface SearchPage {
  */
 export async function searchDramas(q: Q, keyword: string, sources: number[] | null, w: PageWindow): Promise<SearchPage> {
   const terms = searchTerms(keyword);
-  if (terms.length === 0) return { rows: [], total: 0 };
+  if (terms.length === 0 || !terms.every(isComparable)) return { rows: [], total: 0 };
   const found = q
     .selectFrom('dramas as d')
     .innerJoin('search_index as i', 'i.rowid', 'd.id')

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { RouteModule } from '../context.ts';
+import { isComparable } from '../database/dialect.ts';
 import { optionalUser } from '../auth.ts';
 import { ok } from '../envelope.ts';
 import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from '../lib/paging.ts';
@@ -95,6 +96,7 @@ export const catalogueModule: RouteModule = (app, { q, publicUrl }) => {
       const w = pageWindow(req.query);
       const sources = SOURCES[req.query.source];
       const { category } = req.query;
+      if (category !== undefined && !isComparable(category)) return ok(pageOf([], 0, w));
       // Without a category the join finds nothing, and every drama is listed once.
       const found = q
         .selectFrom('dramas as d')
@@ -130,6 +132,7 @@ export const catalogueModule: RouteModule = (app, { q, publicUrl }) => {
       },
     },
     async (req) => {
+      if (!isComparable(req.query.site)) return ok([]);
       const rows = await recommends().where('r.site', '=', req.query.site).orderBy('r.position').execute();
       const origin = publicUrl('');
       return ok(rows.map((r) => recommendRecord(r, origin)));

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { ServerConfig } from '../config.ts';
 import type { Ctx, RouteModule } from '../context.ts';
 import { Source } from '../lib/records.ts';
+import { isComparable } from '../database/dialect.ts';
 import { RELEASE_NOTES } from '../lib/release_notes.ts';
 
 const HTML_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '../html');
@@ -77,7 +78,7 @@ async function dramaLinkPage(templates: LinkTemplates, ctx: Ctx, vid: string, ep
     status: 404,
     html: page(layout, reason, fill(templates.missing, { reason: escapeHtml(reason), actions: actionLinks(config, { href: '/', text: '打开网页版' }) })),
   });
-  const drama = vid.length <= 64 ? await q.selectFrom('dramas').selectAll().where('vid', '=', vid).where('source', '=', Source.own).executeTakeFirst() : undefined;
+  const drama = vid.length <= 64 && isComparable(vid) ? await q.selectFrom('dramas').selectAll().where('vid', '=', vid).where('source', '=', Source.own).executeTakeFirst() : undefined;
   if (!drama) return missing(MISSING_DRAMA);
   const episode = episodeText === undefined ? undefined : /^\d{1,6}$/.test(episodeText) ? Number(episodeText) : NaN;
   const released = async (no: number) =>

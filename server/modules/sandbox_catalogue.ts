@@ -14,8 +14,9 @@ export const sandboxCatalogueModule: RouteModule = (app, { q, config }) => {
   app.post<{ Params: { vid: string } }>('/sandbox/dramas/:vid/release', { schema: { params: vidParams } }, async (req) =>
     ok(
       await transaction(q, async (trx) => {
-        await lockRows(trx, 'dramas', 'vid', req.params.vid);
         const drama = await findDrama(trx, req.params.vid);
+        // Releases of one drama one after another: each numbers its episode after the last.
+        await lockRows(trx, 'dramas', 'id', drama.id);
         // Union episodes live in the drama SDK, not in this catalogue.
         if (drama.source === Source.union) throw new ApiError(Codes.badParams, '联盟短剧的剧集不在本目录');
         const last: EpisodeRow | undefined = await trx

@@ -39,7 +39,8 @@ const deviceProperties = {
   appVersion: text(32),
   channel: text(64),
   deviceModel: text(128),
-  osType: { type: 'integer' },
+  // Stored as an integer: an operating system's number, never one past what a column holds.
+  osType: { type: 'integer', minimum: 0, maximum: 1000 },
   osVersion: text(64),
 } as const;
 

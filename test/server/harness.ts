@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { loadConfig, type AppFlavour, type ServerConfig } from '../../server/config.ts';
 import { startServer, type RunningServer } from '../../server/start.ts';
 import { signedCommon, TEST_DEVICE_ID } from './signed_common.ts';
+import { testDatabase } from './pg_cluster.ts';
 
 /**
  * The tests' own signed client: computes the signature independently of the server's code,
@@ -68,7 +69,9 @@ export const PRODUCTION_SECRETS = { SIGN_SECRET_DRAMA: 'test0drama0sign0secret0z
 
 export async function startTestServer(extraEnv: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-test-'));
+  const database = await testDatabase();
   const env = {
+    ...(database ? { DATABASE_URL: database.url } : {}),
     PORT: '0',
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
@@ -86,6 +89,7 @@ export async function startTestServer(extraEnv: Record<string, string> = {}): Pr
     call: signedClient(server.url, config.flavours[0]),
     async close() {
       await server.close();
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -10,6 +10,7 @@ import { openQueryLayer } from '../../server/database/open.ts';
 import type { Q } from '../../server/database/schema.ts';
 import { allModules } from '../../server/modules/index.ts';
 import { seedIfEmpty } from '../../server/reset.ts';
+import { testDatabase } from './pg_cluster.ts';
 
 export interface LoggedApp {
   app: FastifyInstance;
@@ -28,7 +29,14 @@ export interface LoggedApp {
  */
 export async function loggedApp(extra: RouteModule[] = []): Promise<LoggedApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-log-'));
-  const config = loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none'), LOG_LEVEL: 'info', SANDBOX: '1' });
+  const database = await testDatabase();
+  const config = loadConfig({
+    ...(database ? { DATABASE_URL: database.url } : {}),
+    DATA_DIR: dataDir,
+    CLIENT_DIR: path.join(dataDir, 'none'),
+    LOG_LEVEL: 'info',
+    SANDBOX: '1',
+  });
   const db = await openQueryLayer(config.database);
   await seedIfEmpty(db);
   const lines: string[] = [];
@@ -54,6 +62,7 @@ export async function loggedApp(extra: RouteModule[] = []): Promise<LoggedApp> {
     async close() {
       await app.close();
       await db.destroy();
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -15,6 +15,42 @@ export interface PgCluster {
   stop(): void;
 }
 
+/** Set for the server suite on PostgreSQL: the address of the cluster's own database (`postgres`). */
+export const TEST_PG_URL = 'TEST_PG_URL';
+/** The migrated, seeded database each test server's is copied from. */
+export const TEMPLATE_DATABASE = 'drama_template';
+
+const ident = (n: string) => `"${n.replace(/"/g, '""')}"`;
+
+async function onCluster<T>(url: string, fn: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await fn(client);
+  } finally {
+    await client.end();
+  }
+}
+
+let made = 0;
+
+/**
+ * A database of its own for one test server, copied from the template, when the suite runs on PostgreSQL
+ * (`TEST_DATABASE=postgres`); undefined on SQLite. `drop` removes it once the server has closed.
+ */
+export async function testDatabase(fresh = false): Promise<{ url: string; drop(): Promise<void> } | undefined> {
+  const base = process.env[TEST_PG_URL];
+  if (!base) return undefined;
+  const name = `test_${process.pid}_${++made}`;
+  await onCluster(base, (c) => c.query(`CREATE DATABASE ${ident(name)}${fresh ? '' : ` TEMPLATE ${ident(TEMPLATE_DATABASE)}`}`));
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => onCluster(base, (c) => c.query(`DROP DATABASE IF EXISTS ${ident(name)} WITH (FORCE)`)).then(() => undefined),
+  };
+}
+
 /** The server's programs: `PG_BIN`, else where `pg_config` says they are, else the PATH's. */
 function programs(): (name: string) => string {
   let dir = process.env.PG_BIN;
@@ -59,14 +95,7 @@ export async function startPgCluster(): Promise<PgCluster> {
   return {
     url,
     async createDatabase(name, template) {
-      const client = new pg.Client({ connectionString: url('postgres') });
-      await client.connect();
-      try {
-        const ident = (n: string) => `"${n.replace(/"/g, '""')}"`;
-        await client.query(`CREATE DATABASE ${ident(name)}${template ? ` TEMPLATE ${ident(template)}` : ''}`);
-      } finally {
-        await client.end();
-      }
+      await onCluster(url('postgres'), (c) => c.query(`CREATE DATABASE ${ident(name)}${template ? ` TEMPLATE ${ident(template)}` : ''}`));
     },
     stop() {
       try {

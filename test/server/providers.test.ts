@@ -23,7 +23,7 @@ import {
 // Every verifier outside the sandbox, against keys, certificates and stand-in servers made here.
 
 const goodOf = async (s: TestServer, id: number) =>
-  (await get(s.db, 'SELECT sale_price AS money, apple_product_id AS productId, coins FROM goods WHERE id = ?', id)) as {
+  (await get(s.db, 'SELECT sale_price AS money, apple_product_id AS "productId", coins FROM goods WHERE id = ?', id)) as {
     money: number;
     productId: string;
     coins: number;
@@ -285,7 +285,7 @@ describe('payments', () => {
   });
 
   const uncredited = async (outTradeNo: string) =>
-    (await all(s.db, 'SELECT pay_method AS payMethod, money, reason FROM uncredited_payments WHERE out_trade_no = ?', outTradeNo));
+    (await all(s.db, 'SELECT pay_method AS "payMethod", money, reason FROM uncredited_payments WHERE out_trade_no = ?', outTradeNo));
 
   const postWechat = (n: { body: string; headers: Record<string, string> }, url = s.url) =>
     fetch(`${url}/notify/wechatpay`, { method: 'POST', headers: n.headers, body: n.body });
@@ -462,7 +462,7 @@ describe('payments', () => {
     it('the operator lists what is owed back', async () => {
       const o = await order(1);
       await postWechat(wechatNotice('20990101000000000001', 600, '4200999'));
-      const out = execFileSync(process.execPath, ['--import', 'tsx', 'tools/uncredited_payments.ts'], { env: { ...process.env, DATA_DIR: s.env.DATA_DIR }, encoding: 'utf8' });
+      const out = execFileSync(process.execPath, ['--import', 'tsx', 'tools/uncredited_payments.ts'], { env: { ...process.env, ...s.env }, encoding: 'utf8' });
       expect(out).toMatch(/\t微信支付\t4200999\t20990101000000000001\t6\.00元\t订单不存在\n/);
       expect(out).not.toContain(o.outTradeNo);
     });

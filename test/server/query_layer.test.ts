@@ -137,6 +137,36 @@ describe.each(engines)('the query layer on %s', (_engine, fresh, connections) =>
     }
   }, 60_000);
 
+  it('runs a transaction again after a unique race, and never after a refusal of its own', async () => {
+    const q = await openQueryLayer(await fresh());
+    try {
+      let runs = 0;
+      const claimTwice = () =>
+        transaction(q, async (trx) => {
+          runs++;
+          const found = await trx.selectFrom('gift_claims').select('identity_hash').where('identity_hash', '=', 'h').executeTakeFirst();
+          // Another request writes the same key between the first run's look and its insert; the second run finds it.
+          if (runs === 1) await q.insertInto('gift_claims').values({ identity_hash: 'h', claimed_at: '' }).execute();
+          if (!found) await trx.insertInto('gift_claims').values({ identity_hash: 'h', claimed_at: '' }).execute();
+        });
+      if (connections > 1) {
+        await claimTwice();
+        expect(runs).toBe(2);
+      }
+      runs = 0;
+      const refusal = Object.assign(new Error('refused'), { code: 40001 });
+      await expect(
+        transaction(q, async () => {
+          runs++;
+          throw refusal;
+        }),
+      ).rejects.toBe(refusal);
+      expect(runs).toBe(1);
+    } finally {
+      await q.destroy();
+    }
+  });
+
   it('runs a nested call in its caller\'s transaction, so a failure after it undoes it too', async () => {
     const q = await openQueryLayer(await fresh());
     try {

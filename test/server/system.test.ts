@@ -16,7 +16,7 @@ describe('feedback and reports', () => {
   it('stores feedback, with or without a login', async () => {
     expect((await s.call('POST', '/api/v2/feedbacks', { body: { contact: '13200000001', content: '希望多更新' } })).body.code).toBe(200);
     expect((await s.call('POST', '/api/v2/feedbacks', { token, body: { contact: 'a@b.cn', content: '字幕太小' } })).body.code).toBe(200);
-    expect((await all(s.db, 'SELECT contact, content, user_id IS NOT NULL AS known FROM feedbacks ORDER BY id'))).toEqual([
+    expect((await all(s.db, 'SELECT contact, content, CASE WHEN user_id IS NULL THEN 0 ELSE 1 END AS known FROM feedbacks ORDER BY id'))).toEqual([
       { contact: '13200000001', content: '希望多更新', known: 0 },
       { contact: 'a@b.cn', content: '字幕太小', known: 1 },
     ]);

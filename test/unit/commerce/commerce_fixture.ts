@@ -95,7 +95,7 @@ export function payContext(method?: PayTaskType) {
 }
 
 export const ordersOf = async (server: TestServer, userId: number) =>
-  (await all(server.db, 'SELECT out_trade_no AS outTradeNo, status, pay_method AS payMethod FROM orders WHERE user_id = ? ORDER BY id', userId)) as {
+  (await all(server.db, 'SELECT out_trade_no AS "outTradeNo", status, pay_method AS "payMethod" FROM orders WHERE user_id = ? ORDER BY id', userId)) as {
     outTradeNo: string;
     status: number;
     payMethod: number;

@@ -64,7 +64,7 @@ async function loaded(id = DRAMA_ID): Promise<UnionPlayerViewModel> {
 }
 
 const lastHistory = async (userId: number) =>
-  (await get(server.db, 'SELECT vid, eid, episode_index AS episodeIndex, source FROM play_history WHERE user_id = ?', userId));
+  (await get(server.db, 'SELECT vid, eid, episode_index AS "episodeIndex", source FROM play_history WHERE user_id = ?', userId));
 
 describe('loading the drama', () => {
   it('a drama without history opens at page 1; after "pageChanned" 7 the history holds "6" and the next opening starts at page 7', async () => {

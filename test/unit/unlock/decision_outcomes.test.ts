@@ -116,7 +116,7 @@ async function watchAd(how: 'to its reward' | 'skipped' | 'closed early'): Promi
 
 /** The error view's failure of an episode left locked: `type` says why (login refused, chooser closed). */
 const leftLocked = (error: unknown, type: CommonErrorType) => error instanceof UnlockException && error.type === type;
-const lastHistory = (userId: number) => get(db(), 'SELECT eid, episode_index AS episodeIndex FROM play_history WHERE user_id = ? ORDER BY seq DESC', userId);
+const lastHistory = (userId: number) => get(db(), 'SELECT eid, episode_index AS "episodeIndex" FROM play_history WHERE user_id = ? ORDER BY seq DESC', userId);
 const unlockVia = (userId: number, eid: string) =>
   value(db(), 'SELECT u.via FROM episode_unlocks u JOIN episodes e ON e.id = u.episode_id WHERE u.user_id = ? AND e.eid = ?', userId, eid);
 
