@@ -17,5 +17,8 @@ export default async function setup(): Promise<() => void> {
   }
   // The test workers start after this and inherit it.
   process.env[TEST_PG_URL] = cluster.url('postgres');
-  return () => cluster.stop();
+  return () => {
+    delete process.env[TEST_PG_URL];
+    cluster.stop();
+  };
 }

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import type { Q } from '../../server/database/schema.ts';
 import { makeUser } from '../../test/server/fixtures.ts';
 import { startPeers, startTestServer, type Backend } from '../../test/server/harness.ts';
@@ -8,15 +7,15 @@ import { loggedApp } from '../../test/server/logged_app.ts';
 import { signedCommon } from '../../test/server/signed_common.ts';
 import { REPO } from './bench_env.ts';
 import { copyDramas } from './drama_copies.ts';
+import { measureEngines, timedCalls } from './engines.ts';
 
 // The backend under password checks: catalogue reads while 50 youth-mode passwords are checked at once,
 // as ratios to the same reads alone; and searches (title parts, tags, pinyin and initials, long and short)
 // as ratios to the same catalogue reads. The backend runs in a process of its own, so that the figures are
-// its event loop's and not this script's.
+// its event loop's and not this script's. Last, catalogue reads, drama details and history writes on SQLite
+// and on PostgreSQL (a cluster of the bench's own).
 
 const READS = Number(process.env.BENCH_READS ?? 400);
-/** A slow backend ends the reads early rather than the bench never ending. */
-const READS_WITHIN_MS = 20_000;
 const PARALLEL_CHECKS = 50;
 const PASSWORD = '2468';
 
@@ -51,17 +50,8 @@ const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.lengt
 const SEARCHES = ['邻家哥', '龙王', '悬疑', 'linjiagege', 'xcglg', 'zc', '律师 归来', '不存在的剧名'];
 
 /** Latencies of `READS` pages of `path` read one after another (fewer if they take too long), sorted. */
-async function timedReads(backend: Backend, path: string, query: (i: number) => Record<string, string | number>): Promise<number[]> {
-  const times: number[] = [];
-  const until = performance.now() + READS_WITHIN_MS;
-  for (let i = 0; i < READS && performance.now() < until; i++) {
-    const start = performance.now();
-    const r = await backend.call('GET', path, { query: query(i) });
-    if (r.body.code !== 200) throw new Error(`${path} failed: ${JSON.stringify(r.body)}`);
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b);
-}
+const timedReads = (backend: Backend, path: string, query: (i: number) => Record<string, string | number>) =>
+  timedCalls(READS, (i) => backend.call('GET', path, { query: query(i) }));
 
 /** How many dramas the grown catalogue of the search measure holds. */
 const GROWN_CATALOGUE = 10_000;
@@ -134,6 +124,16 @@ try {
   const log = await logPerRequest();
   console.log(`\nlog at the default level: ${log.bytes.toFixed(0)} bytes and ${log.lines.toFixed(2)} lines per request (${LOG_REQUESTS} requests)`);
 
+  // Last: it starts and stops a PostgreSQL cluster of its own.
+  const engines = await measureEngines(READS);
+  console.log(`\n${'engine, measure'.padEnd(width)}  ${'p50'.padStart(9)}  ${'p99'.padStart(9)}`);
+  for (const [engine, m] of Object.entries(engines)) {
+    for (const [name, reads] of [['GET /api/v2/videos', m.catalogue], ['GET /api/v2/videos/:vid', m.detail], ['POST /api/v2/history', m.history]] as const) {
+      const [label, p50, p99, note] = row(`${engine}: ${name}`, reads, '');
+      console.log(`${label.padEnd(width)}  ${p50.padStart(9)}  ${p99.padStart(9)}  ${note.replace(/^; /, '')}`);
+    }
+  }
+
   const out = path.join(REPO, 'bench-results');
   fs.mkdirSync(out, { recursive: true });
   const figures = (reads: number[]) => ({ p50Ms: percentile(reads, 50), p99Ms: percentile(reads, 99) });
@@ -147,6 +147,9 @@ try {
     search: { ...figures(searched), queries: SEARCHES },
     grownCatalogue: { dramas: GROWN_CATALOGUE, videos: figures(grownAlone), search: figures(grownSearched) },
     log: { bytesPerRequest: log.bytes, linesPerRequest: log.lines },
+    engines: Object.fromEntries(
+      Object.entries(engines).map(([engine, m]) => [engine, { catalogue: figures(m.catalogue), detail: figures(m.detail), history: figures(m.history) }]),
+    ),
   };
   fs.writeFileSync(path.join(out, 'backend.json'), `${JSON.stringify(result, null, 2)}\n`);
   console.log('\nwritten: bench-results/backend.json');
