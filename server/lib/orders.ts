@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { forUpdate, isComparable, lockRows } from '../database/dialect.ts';
-import type { Q } from '../database/schema.ts';
+import type { Selectable } from 'kysely';
+import type { GoodsTable, OrdersTable, Q } from '../database/schema.ts';
 import { transaction } from '../database/transaction.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { changeCoins, LedgerType } from '../ledger.ts';
@@ -13,33 +14,9 @@ import { recordUncredited, type ProviderPayment } from './uncredited_payments.ts
 export const GoodsType = { vip: '1', coin: '2' } as const;
 export const OrderStatus = { waiting: 1, paid: 2, cancelled: 3 } as const;
 
-export interface GoodRow {
-  id: number;
-  type: string;
-  name: string;
-  cost_price: number;
-  sale_price: number;
-  remark: string;
-  vip_level: number;
-  vip_days: number;
-  coins: number;
-  gift_coins: number;
-  gift_days: number;
-  apple_product_id: string;
-}
+export type GoodRow = Selectable<GoodsTable>;
 
-interface OrderRow {
-  id: number;
-  out_trade_no: string;
-  user_id: number;
-  good_id: number;
-  pay_method: number;
-  money: number;
-  status: number;
-  created_at: string;
-  updated_at: string;
-  paid_at: string | null;
-}
+type OrderRow = Selectable<OrdersTable>;
 
 /**
  * What the goods give: first the plan or the coins themselves, second (when there is one) the gift

@@ -1,45 +1,13 @@
 import { isComparable } from '../database/dialect.ts';
-import type { Q } from '../database/schema.ts';
+import type { Selectable } from 'kysely';
+import type { DramasTable, EpisodesTable, Q } from '../database/schema.ts';
 import { ApiError, Codes } from '../envelope.ts';
 
 /** A drama as stored. */
-export interface DramaRow {
-  id: number;
-  vid: string;
-  name: string;
-  thumb_x: string;
-  thumb_y: string;
-  direct: string;
-  starring: string;
-  introduction: string;
-  free_episode: number;
-  total_episode: number;
-  current_episode: number;
-  score: number;
-  like_count: number;
-  lock_price: number;
-  off: number;
-  source: number;
-  auto_unlock: number;
-  created_at: string;
-  updated_at: string;
-}
+export type DramaRow = Selectable<DramasTable>;
 
 /** An episode as stored. */
-export interface EpisodeRow {
-  id: number;
-  eid: string;
-  drama_id: number;
-  no: number;
-  name: string;
-  duration: number;
-  width: number;
-  height: number;
-  lock_price: number;
-  off: number;
-  clip: number;
-  stream: 'mp4' | 'hls';
-}
+export type EpisodeRow = Selectable<EpisodesTable>;
 
 /** Catalogue numbers of `source` the backend tells apart (3 is the partner catalogue). */
 export const Source = { own: 1, union: 2 } as const;

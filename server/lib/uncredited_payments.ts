@@ -1,4 +1,5 @@
-import type { Q } from '../database/schema.ts';
+import type { Selectable } from 'kysely';
+import type { Q, UncreditedPaymentsTable } from '../database/schema.ts';
 
 /** A payment the provider confirmed, as its notice names it. */
 export interface ProviderPayment {
@@ -10,15 +11,7 @@ export interface ProviderPayment {
   money: number;
 }
 
-export interface UncreditedPayment {
-  id: number;
-  pay_method: number;
-  provider_trade_no: string;
-  out_trade_no: string;
-  money: number;
-  reason: string;
-  received_at: string;
-}
+export type UncreditedPayment = Selectable<UncreditedPaymentsTable>;
 
 /** Keeps a paid, uncredited payment for a refund; the same payment notified again is kept once. */
 export async function recordUncredited(q: Q, p: ProviderPayment, reason: string, now = Date.now()): Promise<void> {

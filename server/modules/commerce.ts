@@ -1,3 +1,4 @@
+import type { Selectable } from 'kysely';
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
@@ -7,6 +8,7 @@ import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from '../lib/
 import { PayMethod } from '../lib/pay_data.ts';
 import { payDataMakers } from '../providers/payments.ts';
 import { purchaseVerifier } from '../providers/purchases.ts';
+import type { CoinLedgerTable } from '../database/schema.ts';
 
 const goodsSchema = {
   querystring: { type: 'object', required: ['type'], properties: { type: { type: 'string', enum: ['1', '2'] } } },
@@ -58,17 +60,7 @@ interface OrderListRow {
   gift_coins: number;
 }
 
-interface LedgerRow {
-  id: number;
-  user_id: number;
-  coins: number;
-  type: number;
-  description: string;
-  up_id: number | null;
-  trade_no: string | null;
-  money: number | null;
-  created_at: string;
-}
+type LedgerRow = Selectable<CoinLedgerTable>;
 
 /** `Transactions` "type" as the client reads it: 1 coins in ("+"), 2 coins out ("-"). */
 const Direction = { in: 1, out: 2 } as const;
