@@ -9,7 +9,6 @@ import { migrate } from './migrate.ts';
 import type { Q, Schema } from './schema.ts';
 import type { DatabaseSettings } from './settings.ts';
 
-
 /** SQLite's driver with every transaction begun `IMMEDIATE`: the write lock is taken before anything is read. */
 class ImmediateSqliteDriver extends SqliteDriver implements Driver {
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -54,6 +53,9 @@ const types = {
 
 function openPostgres(url: string): Q {
   const pool = new pg.Pool({ connectionString: url, types, max: 10 });
+  // A connection the server ends while it is idle leaves the pool, and the next query opens another; without
+  // a listener the pool's error event would end the process.
+  pool.on('error', () => {});
   return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
 }
 

@@ -117,6 +117,29 @@ describe('payment confirmation', () => {
     expect(credits).toEqual([600, 1200]);
   });
 
+  it('credits the gift coins of plans paid at once through every process, and the ledger adds up', async () => {
+    const { token, id } = await newUser();
+    const orders = await Promise.all(Array.from({ length: 8 }, async () => (await order(token, 102)).data.outTradeNo as string));
+    const next = anyBackend();
+    await Promise.all(orders.flatMap((o) => [confirm(o, 'success', next()), confirm(o, 'success', next())]));
+    const account = await my(token);
+    expect(account.coins).toBe(8 * 300);
+    expect(await value(s.db, 'SELECT gift_coins FROM users WHERE id = ?', id)).toBe(8 * 300);
+    expect(await value(s.db, 'SELECT SUM(coins) FROM coin_ledger WHERE user_id = ?', id)).toBe(account.coins);
+  });
+
+  it('sets a new phone\'s balance at once through every process: one account, the last balance, the ledger adds up', async () => {
+    const phone = '13500009999';
+    const next = anyBackend();
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => sandbox(next(), 'POST', `/sandbox/users/${phone}/coins`, { coins: 100 + i })));
+    expect(answers.map((a) => a.body.code)).toEqual(Array(12).fill(200));
+    const users = await values(s.db, 'SELECT id FROM users WHERE phone = ?', phone);
+    expect(users).toHaveLength(1);
+    const coins = await value(s.db, 'SELECT coins FROM users WHERE id = ?', users[0] as number);
+    expect(answers.map((a) => a.body.data.coins)).toContain(coins);
+    expect(await value(s.db, 'SELECT SUM(coins) FROM coin_ledger WHERE user_id = ?', users[0] as number)).toBe(coins);
+  });
+
   it('a membership with a gift: the plan, the gift coins and the order info the gift dialog reads', async () => {
     const { token } = await newUser();
     const { outTradeNo } = (await order(token, 102)).data;
