@@ -145,6 +145,8 @@ export interface FollowsTable {
   user_id: number;
   drama_id: number;
   created_at: string;
+  /** Orders the account's follows, newest highest. */
+  seq: Generated<number>;
 }
 
 export interface AdRewardsTable {

@@ -1,20 +1,20 @@
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
+import { transaction } from '../database/transaction.ts';
 import { ok } from '../envelope.ts';
+import { nextSeq } from '../lib/sequence.ts';
 import { findDrama, vidParams, videoRecord } from '../lib/records.ts';
 
 /** Followed dramas ("追剧"), newest first. */
 export const followsModule: RouteModule = (app, { q, publicUrl }) => {
   app.get('/api/v2/my/like', async (req) => {
     const userId = await requireUser(q, req);
-    // Newest first: the time followed, then the order of the follows of one moment.
     const rows = await q
       .selectFrom('follows as f')
       .innerJoin('dramas as d', 'd.id', 'f.drama_id')
       .selectAll('d')
       .where('f.user_id', '=', userId)
-      .orderBy('f.created_at', 'desc')
-      .orderBy('f.drama_id', 'desc')
+      .orderBy('f.seq', 'desc')
       .execute();
     const origin = publicUrl('');
     return ok({ data: rows.map((d) => videoRecord(d, origin)) });
@@ -24,11 +24,14 @@ export const followsModule: RouteModule = (app, { q, publicUrl }) => {
   app.post<{ Params: { vid: string } }>('/api/v2/my/like/:vid/enable', { schema: { params: vidParams } }, async (req) => {
     const userId = await requireUser(q, req);
     const drama = await findDrama(q, req.params.vid);
-    await q
-      .insertInto('follows')
-      .values({ user_id: userId, drama_id: drama.id, created_at: new Date().toISOString() })
-      .onConflict((oc) => oc.columns(['user_id', 'drama_id']).doNothing())
-      .execute();
+    await transaction(q, async (trx) => {
+      const seq = await nextSeq(trx, 'follows', userId);
+      await trx
+        .insertInto('follows')
+        .values({ user_id: userId, drama_id: drama.id, created_at: new Date().toISOString(), seq })
+        .onConflict((oc) => oc.columns(['user_id', 'drama_id']).doNothing())
+        .execute();
+    });
     return ok(videoRecord(drama, publicUrl('')));
   });
 

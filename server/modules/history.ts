@@ -1,8 +1,8 @@
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
-import { lockRows } from '../database/dialect.ts';
 import { transaction } from '../database/transaction.ts';
 import { ok } from '../envelope.ts';
+import { nextSeq } from '../lib/sequence.ts';
 import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from '../lib/paging.ts';
 
 /** A play-history entry exactly as the app sends and reads it. */
@@ -38,14 +38,7 @@ export const historyModule: RouteModule = (app, { q }) => {
     const h = req.body;
     const entry = { name: h.name, eid: h.eid, episode_index: h.episodeIndex, poster: h.poster, source: h.source, updated_at: new Date().toISOString() };
     await transaction(q, async (trx) => {
-      // The account's entries are numbered one after another: two plays at once must not draw the same number.
-      await lockRows(trx, 'users', 'id', userId);
-      const { last } = await trx
-        .selectFrom('play_history')
-        .select((eb) => eb.fn.coalesce(eb.fn.max('seq'), eb.lit(0)).as('last'))
-        .where('user_id', '=', userId)
-        .executeTakeFirstOrThrow();
-      const seq = last + 1;
+      const seq = await nextSeq(trx, 'play_history', userId);
       await trx
         .insertInto('play_history')
         .values({ user_id: userId, vid: h.vid, seq, ...entry })
