@@ -12,6 +12,7 @@ import type { DB } from './db.ts';
 import { ApiError, Codes, refusal } from './envelope.ts';
 import { registerBodyParsers } from './json_body.ts';
 import { loggableBody, loggableUrl, loggerOf, RequestLog } from './request_log.ts';
+import type { SchemaTypes } from './schema_types.ts';
 import { uploadsDir } from './lib/uploads.ts';
 import { securityHeaders } from './security_headers.ts';
 import { isSignedRoute } from './signed_routes.ts';
@@ -149,7 +150,7 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
   });
 
   app.get('/healthz', async () => ({ code: Codes.ok, message: 'ok', data: null }));
-  for (const m of modules) m(app, ctx);
+  for (const m of modules) m(app.withTypeProvider<SchemaTypes>(), ctx);
 
   // Source maps are for development: outside the sandbox the built client is served without them.
   const servesMaps = config.sandbox;

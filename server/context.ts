@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { DB } from './db.ts';
+import type { TypedApp } from './schema_types.ts';
 
 export interface Ctx {
   db: DB;
@@ -12,5 +12,5 @@ export interface Ctx {
   publicUrl(path: string): string;
 }
 
-/** Each family of operations registers its routes through one of these. */
-export type RouteModule = (app: FastifyInstance, ctx: Ctx) => void;
+/** Each family of operations registers its routes through one of these, typed from their schemas. */
+export type RouteModule = (app: TypedApp, ctx: Ctx) => void;
