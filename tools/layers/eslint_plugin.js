@@ -1,5 +1,6 @@
 // The layer rules of table.cjs as an ESLint rule, `layers/imports`. It judges the file an import names,
-// found the way the bundler finds it, so "./x", "./x.ts" and "./x/index.ts" are one import.
+// found on disk as dependency-cruiser finds it, so "./x", "./x.ts" and "./x/index.ts" are one import when
+// they name one file: no spelling slips past a rule.
 
 import fs from 'node:fs';
 import path from 'node:path';
