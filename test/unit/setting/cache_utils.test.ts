@@ -6,10 +6,11 @@ import { installPlatform, platform } from '../../../src/platform';
 import { memoryPlatform, MemoryTemporaryDirectory, type MemoryTree } from '../../../src/platform/memory';
 import { cacheStorageDirectory } from '../../../src/platform/temporary_directory';
 
-const cache = CacheUtils.share;
+let cache: CacheUtils;
 let lines: string[];
 
 beforeEach(() => {
+  cache = CacheUtils.share;
   installPlatform(memoryPlatform());
   lines = [];
   for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation((l: unknown) => void lines.push(String(l)));
