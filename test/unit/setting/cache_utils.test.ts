@@ -3,7 +3,7 @@ import { LoginManager } from '../../../src/component/account/login_manager';
 import { CacheUtils } from '../../../src/core/utils/cache_utils';
 import { PrefKeys, SecureKeys } from '../../../src/core/utils/persisted_keys';
 import { installPlatform, platform } from '../../../src/platform';
-import { memoryPlatform, MemoryTemporaryDirectory, type MemoryTree } from '../../../src/platform/memory';
+import { MemoryTemporaryDirectory, type MemoryTree } from '../../../src/platform/memory';
 import { cacheStorageDirectory } from '../../../src/platform/temporary_directory';
 
 let cache: CacheUtils;
@@ -11,7 +11,6 @@ let lines: string[];
 
 beforeEach(() => {
   cache = CacheUtils.share;
-  installPlatform(memoryPlatform());
   lines = [];
   for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation((l: unknown) => void lines.push(String(l)));
 });
