@@ -53,7 +53,7 @@ function runApp(root: Root, args: string[]): void {
   setTimeout(() => void LoginManager.share.refreshTokenIfNeed(), TOKEN_REFRESH_DELAY_MS);
 }
 
-/** The start-up sequence; its order is fixed. */
+/** The start-up sequence; its order is fixed (what a run holds is built in `startAppRun`). */
 function main(args: string[]): void {
   Log.ui.d('main runApp args:', args);
   const root = createRoot(document.getElementById('root')!);
