@@ -22,7 +22,7 @@ import { columnPage, firstScreenCovers, headerPictures, type ColumnPage } from '
  * from here.
  */
 export async function startHomePrefetch(): Promise<void> {
-  const answers = homeStartAnswers;
+  const answers = homeStartAnswers();
   // Youth mode asks nothing ahead of its screens; a service without its server cannot address anything.
   if (YouthModeManager.instance.open || ServiceManager.instance.getService()?.baseUrl === undefined) return;
   const basicMode = await expectedBasicMode();

@@ -82,7 +82,6 @@ describe('clearCache', () => {
     expect(await LoginManager.share.isLogin()).toBe(true);
     expect(await platform.secureStore.read(SecureKeys.deviceId)).toBe('7d2c3b9e-4a1f-4c8e-8b66-1d3c8e2f3a4b');
     expect(await platform.preferences.getBool(PrefKeys.privacyKey)).toBe(true);
-    await LoginManager.share.logout();
   });
 });
 
