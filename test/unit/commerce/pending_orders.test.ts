@@ -1,9 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { orderNumberOf, PENDING_ORDER_KEPT_MS, PendingOrders } from '../../../src/core/vendor/pay/pending_orders';
-import { installPlatform, platform } from '../../../src/platform';
-import { memoryPlatform } from '../../../src/platform/memory';
-
-beforeEach(() => installPlatform(memoryPlatform()));
+import { platform } from '../../../src/platform';
 
 describe('the order number of the pay data', () => {
   const alipay = new URLSearchParams({ app_id: '2021', biz_content: JSON.stringify({ out_trade_no: 'A1', total_amount: '6.00' }) }).toString();

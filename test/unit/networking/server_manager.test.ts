@@ -3,19 +3,17 @@ import { CommonApiService } from '../../../src/core/networking/services/api_serv
 import { SimpleApi } from '../../../src/core/networking/services/base/base_api';
 import { ServiceManager } from '../../../src/core/networking/services/service_manager';
 import { ServerManager, ServerType } from '../../../src/core/networking/server_manager';
-import { installPlatform, platform } from '../../../src/platform';
-import { memoryPlatform } from '../../../src/platform/memory';
+import { platform } from '../../../src/platform';
 import { cannedServerForFile } from './canned_server';
 
 const server = cannedServerForFile();
 
+let manager: ServerManager;
 beforeEach(() => {
-  installPlatform(memoryPlatform());
+  manager = ServerManager.instance;
   vi.stubEnv('VITE_API_BASE_URL', server.url);
 });
 afterEach(() => vi.unstubAllEnvs());
-
-const manager = ServerManager.instance;
 
 describe('ServerManager', () => {
   it('starts on the production server', async () => {

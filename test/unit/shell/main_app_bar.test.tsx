@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ServerManager } from '../../../src/core/networking/server_manager';
 import { testBaseUrl } from '../../../src/core/networking/server_settings';
 import { installPlatform, platform } from '../../../src/platform';
-import { memoryPlatform, MemoryNativeHost } from '../../../src/platform/memory';
+import { MemoryNativeHost } from '../../../src/platform/memory';
 import { buildMainAppBar } from '../../../src/screen/main_screen/main_app_bar';
 import { render } from '../ui/render.tsx';
 
@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 async function barOf(channel: string | undefined, server: 'test' | 'release') {
-  installPlatform({ ...memoryPlatform(), nativeHost: new MemoryNativeHost({ getChannel: () => channel }) });
+  installPlatform({ nativeHost: new MemoryNativeHost({ getChannel: () => channel }) });
   if (server === 'test') await platform.preferences.setString('api_server', testBaseUrl());
   await ServerManager.instance.init();
   const screen = await render(buildMainAppBar());

@@ -1,15 +1,13 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { ServerManager, ServerType } from '../../../src/core/networking/server_manager';
 import { testBaseUrl } from '../../../src/core/networking/server_settings';
-import { installPlatform, platform } from '../../../src/platform';
-import { memoryPlatform } from '../../../src/platform/memory';
+import { platform } from '../../../src/platform';
 import { appNavigator } from '../../../src/platform/ui/navigator';
 import { appOverlay } from '../../../src/platform/ui/overlay';
 import { chooseServer } from '../../../src/screen/main_screen/server_switch';
 
 let exits: number;
 beforeEach(() => {
-  installPlatform(memoryPlatform());
   exits = 0;
   appNavigator.setExitHandler(() => exits++);
 });

@@ -24,7 +24,7 @@ import { immediate } from '../../../server/db';
 import { setMembership } from '../../../server/lib/membership';
 import { createUser } from '../../../server/lib/users';
 import { setUpClient } from '../networking/client_fixture';
-import { captureLog, resetAdvertisement } from './ad_fixture';
+import { captureLog } from './ad_fixture';
 import { bodyOf, FlakyProxy, ScriptedUser, type Reply } from './unlock_fixture';
 
 // One run of the unlock engine per case, through the real API client against the reference backend;
@@ -53,11 +53,9 @@ afterAll(async () => {
 beforeEach(async () => {
   captureLog();
   await setUpClient(proxy.url);
-  await LoginManager.share.logout();
   // The ad network's server is the backend itself; its videos earn their reward after one second.
   sdk = new SandboxAdSdk({ serverUrl: server.url, rewardSeconds: 1, loadMs: 1, present: () => {} });
   installAdSdk(sdk);
-  resetAdvertisement();
   ModelManager.instance.baseModel = false;
   appNavigator.setRoutes({}, () => null, 'homePage');
   proxy.failUnlocks = 0;
@@ -65,10 +63,7 @@ beforeEach(async () => {
   proxy.unlockRequests = 0;
   user = new ScriptedUser();
 });
-afterEach(() => {
-  user.leave();
-  appNavigator.popUntil(() => false);
-});
+afterEach(() => user.leave());
 
 const db = () => server.db;
 
