@@ -8,9 +8,12 @@ import { fileURLToPath } from 'node:url';
 import type { ServerConfig } from './config.ts';
 import type { Ctx, RouteModule } from './context.ts';
 import { registerCors } from './cors.ts';
-import type { DB } from './db.ts';
+import { poolUse, type DB } from './db.ts';
 import { ApiError, Codes, refusal } from './envelope.ts';
+import { registerHealth } from './health.ts';
 import { registerBodyParsers } from './json_body.ts';
+import { registerMetrics, RequestMetrics } from './metrics.ts';
+import { metricsAccess } from './metrics_access.ts';
 import { loggableBody, loggableUrl, loggerOf, RequestLog } from './request_log.ts';
 import { uploadsDir } from './lib/uploads.ts';
 import { securityHeaders } from './security_headers.ts';
@@ -74,6 +77,7 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
   };
   const headers = securityHeaders(publicOrigin);
   const requestLog = new RequestLog();
+  const metrics = new RequestMetrics(() => poolUse(db));
   const app = Fastify({
     logger: loggerOf(config, logStream),
     logController: requestLog,
@@ -95,12 +99,14 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
       headers.apply(req.raw, reply.raw);
       void (reply as FastifyReply).status(status).send(refusal(Codes.badParams, '错误的请求'));
       requestLog.requestCompleted(null, req, reply as FastifyReply);
+      metrics.record(req, reply as FastifyReply);
     },
     clientErrorHandler: clientErrorAnswer(headers.values),
   });
   const ctx: Ctx = { db, config, publicUrl: (p) => `${publicOrigin()}${p}` };
 
   registerBodyParsers(app);
+  registerMetrics(app, metrics, metricsAccess(config.metrics, config.sandbox));
 
   // Text answers (the client's scripts and styles, the envelopes) travel compressed; pictures and clips are already.
   await app.register(fastifyCompress, { threshold: 1024 });
@@ -148,7 +154,7 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
     setHeaders: (reply, file) => void reply.header('content-type', UPLOAD_TYPES[path.extname(file)]),
   });
 
-  app.get('/healthz', async () => ({ code: Codes.ok, message: 'ok', data: null }));
+  registerHealth(app, db);
   for (const m of modules) m(app, ctx);
 
   // Source maps are for development: outside the sandbox the built client is served without them.

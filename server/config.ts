@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { SHELL_ORIGINS } from './cors.ts';
 import { loadAppLinkSettings, type AppLinkSettings } from './lib/app_links.ts';
+import { loadMetricsSettings, type MetricsSettings } from './metrics_access.ts';
 import { loadProviderSettings, type ProviderSettings } from './providers/settings.ts';
 
 export interface AppFlavour {
@@ -42,6 +43,8 @@ export interface ServerConfig {
   giftClaimKey: string;
   /** The apps that open the shared drama links, for the web host's .well-known documents. */
   appLinks: AppLinkSettings;
+  /** Who may read /metrics outside the sandbox. */
+  metrics: MetricsSettings;
 }
 
 // Development defaults, written in the README. Outside the sandbox a default secret refuses to start.
@@ -170,5 +173,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     providers: loadProviderSettings(env),
     giftClaimKey: giftClaimKeyOf(env, sandbox),
     appLinks: loadAppLinkSettings(env),
+    metrics: loadMetricsSettings(env),
   };
 }

@@ -42,6 +42,17 @@ function migrate(db: DB): void {
   }
 }
 
+/** How the database's connections are used, as a pool reports it; named so that a real pool fits. */
+export interface PoolUse {
+  open: number;
+  /** Inside a transaction or a query. */
+  inUse: number;
+  max: number;
+}
+
+/** SQLite's one connection per process: open or closed, in a transaction or not. */
+export const poolUse = (db: DB): PoolUse => ({ open: db.open ? 1 : 0, inUse: db.open && db.inTransaction ? 1 : 0, max: 1 });
+
 /** Runs `fn` in one immediate transaction: the write lock is taken before anything is read. */
 export function immediate<T>(db: DB, fn: () => T): T {
   return db.transaction(fn).immediate();
