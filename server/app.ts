@@ -15,6 +15,8 @@ import { registerBodyParsers } from './json_body.ts';
 import { registerMetrics, RequestMetrics } from './metrics.ts';
 import { metricsAccess } from './metrics_access.ts';
 import { loggableBody, loggableUrl, loggerOf, RequestLog } from './request_log.ts';
+import { rateLimitStoreOf } from './lib/rate_limit_store.ts';
+import { useRateLimitStore } from './lib/rate_limits.ts';
 import { uploadsDir } from './lib/uploads.ts';
 import { securityHeaders } from './security_headers.ts';
 import { isSignedRoute } from './signed_routes.ts';
@@ -155,6 +157,7 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
   });
 
   registerHealth(app, db);
+  useRateLimitStore(app, rateLimitStoreOf(config.rateLimitStore, db));
   for (const m of modules) m(app, ctx);
 
   // Source maps are for development: outside the sandbox the built client is served without them.

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { SHELL_ORIGINS } from './cors.ts';
 import { loadAppLinkSettings, type AppLinkSettings } from './lib/app_links.ts';
+import { rateLimitStoreKindOf, type RateLimitStoreKind } from './lib/rate_limit_store.ts';
 import { loadMetricsSettings, type MetricsSettings } from './metrics_access.ts';
 import { loadProviderSettings, type ProviderSettings } from './providers/settings.ts';
 
@@ -45,6 +46,8 @@ export interface ServerConfig {
   appLinks: AppLinkSettings;
   /** Who may read /metrics outside the sandbox. */
   metrics: MetricsSettings;
+  /** Where the rate limits count: per process, or shared through the database. */
+  rateLimitStore: RateLimitStoreKind;
 }
 
 // Development defaults, written in the README. Outside the sandbox a default secret refuses to start.
@@ -174,5 +177,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     giftClaimKey: giftClaimKeyOf(env, sandbox),
     appLinks: loadAppLinkSettings(env),
     metrics: loadMetricsSettings(env),
+    rateLimitStore: rateLimitStoreKindOf(env),
   };
 }
