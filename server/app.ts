@@ -17,16 +17,14 @@ import { metricsAccess } from './metrics_access.ts';
 import { loggableBody, loggableUrl, loggerOf, RequestLog } from './request_log.ts';
 import { rateLimitStoreOf } from './lib/rate_limit_store.ts';
 import { useRateLimitStore } from './lib/rate_limits.ts';
-import { uploadsDir } from './lib/uploads.ts';
+import { uploadStorageOf } from './lib/upload_storage.ts';
+import { UPLOAD_TYPES, uploadsDir } from './lib/uploads.ts';
 import { securityHeaders } from './security_headers.ts';
 import { isSignedRoute } from './signed_routes.ts';
 import { verifySignature } from './signature.ts';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const MEDIA_DIR = path.join(HERE, 'media');
-
-/** The type an upload is served as, fixed by the extension the server gave it. */
-const UPLOAD_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp' };
 
 /**
  * How long a file of the built client may be kept: hashed build output for a year, the rest revalidated.
@@ -77,7 +75,7 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
     const address = app.server.address();
     return `http://localhost:${typeof address === 'object' && address ? address.port : config.port}`;
   };
-  const headers = securityHeaders(publicOrigin);
+  const headers = securityHeaders(publicOrigin, config.uploadStorage.mediaUrl);
   const requestLog = new RequestLog();
   const metrics = new RequestMetrics(() => poolUse(db));
   const app = Fastify({
@@ -105,7 +103,9 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
     },
     clientErrorHandler: clientErrorAnswer(headers.values),
   });
-  const ctx: Ctx = { db, config, publicUrl: (p) => `${publicOrigin()}${p}` };
+  const uploads = uploadsDir(config);
+  const uploadStorage = uploadStorageOf(config.uploadStorage, uploads, publicOrigin, app.log);
+  const ctx: Ctx = { db, config, publicUrl: (p) => `${publicOrigin()}${p}`, uploads: uploadStorage };
 
   registerBodyParsers(app);
   registerMetrics(app, metrics, metricsAccess(config.metrics, config.sandbox));
@@ -145,7 +145,6 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
   });
 
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, maxAge: '1d' });
-  const uploads = uploadsDir(config);
   fs.mkdirSync(uploads, { recursive: true });
   await app.register(fastifyStatic, {
     root: uploads,

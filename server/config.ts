@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { SHELL_ORIGINS } from './cors.ts';
 import { loadAppLinkSettings, type AppLinkSettings } from './lib/app_links.ts';
+import { loadUploadStorageSettings, type UploadStorageSettings } from './lib/upload_storage.ts';
 import { rateLimitStoreKindOf, type RateLimitStoreKind } from './lib/rate_limit_store.ts';
 import { loadMetricsSettings, type MetricsSettings } from './metrics_access.ts';
 import { loadProviderSettings, type ProviderSettings } from './providers/settings.ts';
@@ -48,6 +49,8 @@ export interface ServerConfig {
   metrics: MetricsSettings;
   /** Where the rate limits count: per process, or shared through the database. */
   rateLimitStore: RateLimitStoreKind;
+  /** Where uploaded pictures are kept, and the address they are served under. */
+  uploadStorage: UploadStorageSettings;
 }
 
 // Development defaults, written in the README. Outside the sandbox a default secret refuses to start.
@@ -178,5 +181,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appLinks: loadAppLinkSettings(env),
     metrics: loadMetricsSettings(env),
     rateLimitStore: rateLimitStoreKindOf(env),
+    uploadStorage: loadUploadStorageSettings(env),
   };
 }

@@ -85,7 +85,7 @@ type Env = NodeJS.ProcessEnv;
  * The settings of one provider: none of its keys set leaves it out; some but not all is a mistake that
  * refuses to start, rather than a provider silently off.
  */
-function group<T>(env: Env, name: string, required: string[], build: (value: (k: string) => string) => T): T | undefined {
+export function group<T>(env: Env, name: string, required: string[], build: (value: (k: string) => string) => T): T | undefined {
   const missing = required.filter((k) => !env[k]);
   if (missing.length === required.length) return undefined;
   if (missing.length > 0) throw new Error(`${name} is half configured: set ${missing.join(', ')} too`);
