@@ -16,7 +16,7 @@ import { registerMetrics, RequestMetrics } from './metrics.ts';
 import { metricsAccess } from './metrics_access.ts';
 import { loggableBody, loggableUrl, loggerOf, RequestLog } from './request_log.ts';
 import { rateLimitStoreOf } from './lib/rate_limit_store.ts';
-import { useRateLimitStore } from './lib/rate_limits.ts';
+import { registerRateLimitStore } from './lib/rate_limits.ts';
 import { uploadStorageOf } from './lib/upload_storage.ts';
 import { UPLOAD_TYPES, uploadsDir } from './lib/uploads.ts';
 import { securityHeaders } from './security_headers.ts';
@@ -156,7 +156,7 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
   });
 
   registerHealth(app, db);
-  useRateLimitStore(app, rateLimitStoreOf(config.rateLimitStore, db));
+  registerRateLimitStore(app, rateLimitStoreOf(config.rateLimitStore, db));
   for (const m of modules) m(app, ctx);
 
   // Source maps are for development: outside the sandbox the built client is served without them.

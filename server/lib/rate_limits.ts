@@ -22,7 +22,7 @@ export const byDevice = (req: FastifyRequest) => (req.query as { device_id?: str
 const STORE = 'rateLimitStore';
 
 /** Where the app's limits keep their counts (see `rateLimitStoreOf`); called once, before the modules register. */
-export function useRateLimitStore(app: FastifyInstance, store: FastifyRateLimitStoreCtor | undefined): void {
+export function registerRateLimitStore(app: FastifyInstance, store: FastifyRateLimitStoreCtor | undefined): void {
   app.decorate(STORE, { store });
 }
 
