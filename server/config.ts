@@ -158,12 +158,15 @@ function sandboxOf(env: NodeJS.ProcessEnv): { sandbox: boolean; warnings: string
   return { sandbox: SANDBOX_VALUES[raw], warnings: [] };
 }
 
+/** The folder of the database and the uploads; the tools read it as the backend does. */
+export const dataDirOf = (env: NodeJS.ProcessEnv) => path.resolve(env.DATA_DIR ?? 'data');
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const { sandbox, warnings } = sandboxOf(env);
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '0.0.0.0',
-    dataDir: path.resolve(env.DATA_DIR ?? 'data'),
+    dataDir: dataDirOf(env),
     sandbox,
     warnings,
     appVersion: env.APP_VERSION ?? DEFAULTS.APP_VERSION,
