@@ -15,10 +15,11 @@ import { registerBodyParsers } from './json_body.ts';
 import { registerMetrics, RequestMetrics } from './metrics.ts';
 import { metricsAccess } from './metrics_access.ts';
 import { loggableBody, loggableUrl, loggerOf, RequestLog } from './request_log.ts';
+import type { SchemaTypes } from './schema_types.ts';
 import { rateLimitStoreOf } from './lib/rate_limit_store.ts';
 import { registerRateLimitStore } from './lib/rate_limits.ts';
-import { uploadStorageOf } from './lib/upload_storage.ts';
 import { UPLOAD_TYPES, uploadsDir } from './lib/uploads.ts';
+import { uploadStorageOf } from './providers/upload_storages.ts';
 import { securityHeaders } from './security_headers.ts';
 import { isSignedRoute } from './signed_routes.ts';
 import { verifySignature } from './signature.ts';
@@ -75,7 +76,7 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
     const address = app.server.address();
     return `http://localhost:${typeof address === 'object' && address ? address.port : config.port}`;
   };
-  const headers = securityHeaders(publicOrigin, config.uploadStorage.mediaUrl);
+  const headers = securityHeaders(publicOrigin, config.mediaUrl);
   const requestLog = new RequestLog();
   const metrics = new RequestMetrics(() => poolUse(db));
   const app = Fastify({
@@ -104,7 +105,7 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
     clientErrorHandler: clientErrorAnswer(headers.values),
   });
   const uploads = uploadsDir(config);
-  const uploadStorage = uploadStorageOf(config.uploadStorage, uploads, publicOrigin, app.log);
+  const uploadStorage = uploadStorageOf(config.providers.objectStorage, uploads, config.mediaUrl, publicOrigin, app.log);
   const ctx: Ctx = { db, config, publicUrl: (p) => `${publicOrigin()}${p}`, uploads: uploadStorage };
 
   registerBodyParsers(app);
@@ -157,7 +158,7 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
 
   registerHealth(app, db);
   registerRateLimitStore(app, rateLimitStoreOf(config.rateLimitStore, db));
-  for (const m of modules) m(app, ctx);
+  for (const m of modules) m(app.withTypeProvider<SchemaTypes>(), ctx);
 
   // Source maps are for development: outside the sandbox the built client is served without them.
   const servesMaps = config.sandbox;

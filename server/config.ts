@@ -1,10 +1,8 @@
 import path from 'node:path';
 import { SHELL_ORIGINS } from './cors.ts';
 import { loadAppLinkSettings, type AppLinkSettings } from './lib/app_links.ts';
-import { loadUploadStorageSettings, type UploadStorageSettings } from './lib/upload_storage.ts';
-import { rateLimitStoreKindOf, type RateLimitStoreKind } from './lib/rate_limit_store.ts';
 import { loadMetricsSettings, type MetricsSettings } from './metrics_access.ts';
-import { loadProviderSettings, type ProviderSettings } from './providers/settings.ts';
+import { httpAddress, loadProviderSettings, type ProviderSettings } from './providers/settings.ts';
 
 export interface AppFlavour {
   packageId: string;
@@ -49,8 +47,8 @@ export interface ServerConfig {
   metrics: MetricsSettings;
   /** Where the rate limits count: per process, or shared through the database. */
   rateLimitStore: RateLimitStoreKind;
-  /** Where uploaded pictures are kept, and the address they are served under. */
-  uploadStorage: UploadStorageSettings;
+  /** The address, with an optional path, that /uploads/ is given under instead of the public URL: a CDN, the bucket. */
+  mediaUrl?: string;
 }
 
 // Development defaults, written in the README. Outside the sandbox a default secret refuses to start.
@@ -138,6 +136,20 @@ function timeZoneOf(env: NodeJS.ProcessEnv): string {
   return timeZone;
 }
 
+/** Where the rate limits keep their counts: each process's memory, or the database all instances share. */
+export type RateLimitStoreKind = 'memory' | 'database';
+
+/**
+ * RATE_LIMIT_STORE: "database" shares the counts among every process on the database, so N instances allow
+ * what one does; "memory" (the default) counts per process. A server database shared by default would make
+ * "database" the default once it is set.
+ */
+function rateLimitStoreKindOf(env: NodeJS.ProcessEnv): RateLimitStoreKind {
+  const raw = env.RATE_LIMIT_STORE ?? 'memory';
+  if (raw !== 'memory' && raw !== 'database') throw new Error(`RATE_LIMIT_STORE must be "memory" or "database", not "${raw}"`);
+  return raw;
+}
+
 const SANDBOX_VALUES: Record<string, boolean> = { '1': true, true: true, '0': false, false: false };
 
 /**
@@ -184,6 +196,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appLinks: loadAppLinkSettings(env),
     metrics: loadMetricsSettings(env),
     rateLimitStore: rateLimitStoreKindOf(env),
-    uploadStorage: loadUploadStorageSettings(env),
+    mediaUrl: env.MEDIA_URL ? httpAddress('MEDIA_URL', env.MEDIA_URL) : undefined,
   };
 }

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { DB } from './db.ts';
 import type { UploadStorage } from './lib/upload_storage.ts';
+import type { TypedApp } from './schema_types.ts';
 
 export interface Ctx {
   db: DB;
@@ -15,5 +15,5 @@ export interface Ctx {
   uploads: UploadStorage;
 }
 
-/** Each family of operations registers its routes through one of these. */
-export type RouteModule = (app: FastifyInstance, ctx: Ctx) => void;
+/** Each family of operations registers its routes through one of these, typed from their schemas. */
+export type RouteModule = (app: TypedApp, ctx: Ctx) => void;

@@ -1,19 +1,6 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { RateLimitStoreKind } from '../config.ts';
 import type { DB } from '../db.ts';
-
-/** Where the limits keep their counts: each process's memory, or the database all instances share. */
-export type RateLimitStoreKind = 'memory' | 'database';
-
-/**
- * RATE_LIMIT_STORE: "database" shares the counts among every process on the database, so N instances allow
- * what one does; "memory" (the default) counts per process. A server database shared by default would make
- * "database" the default once it is set.
- */
-export function rateLimitStoreKindOf(env: NodeJS.ProcessEnv): RateLimitStoreKind {
-  const raw = env.RATE_LIMIT_STORE ?? 'memory';
-  if (raw !== 'memory' && raw !== 'database') throw new Error(`RATE_LIMIT_STORE must be "memory" or "database", not "${raw}"`);
-  return raw;
-}
 
 /** Windows that ended are deleted at most this often by each process. */
 const SWEEP_EVERY_MS = 60_000;

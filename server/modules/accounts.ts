@@ -1,14 +1,14 @@
-import type { FastifyRequest } from 'fastify';
 import { bearerOf, hashToken, issueToken, requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { immediate, type DB } from '../db.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
 import { claimNewUserGift, keepGiftClaims } from '../lib/gift_claims.ts';
 import { coinsExpiringSoon, grantGiftCoins, settleExpiredGift } from '../lib/gift_coins.ts';
-import { identityOf, linkIdentity, userOfIdentity, type Credential, type Identity } from '../lib/identities.ts';
+import { identityOf, linkIdentity, userOfIdentity, type Identity } from '../lib/identities.ts';
 import { text } from '../lib/json_schema.ts';
 import { byAddress, byDevice, limiters } from '../lib/rate_limits.ts';
 import { signInVerifiers } from '../providers/sign_in_verifiers.ts';
+import type { RequestOf, TypedApp } from '../schema_types.ts';
 import { sendSmsCode } from '../lib/sms.ts';
 import { retireUploads, uploadNameOf } from '../lib/uploads.ts';
 import { createUser, maskPhone, normalizePhone } from '../lib/users.ts';
@@ -78,12 +78,12 @@ const SMS_LIMITS = { perAddress: 120, perPhone: 3 };
 const MINUTE_MS = 60_000;
 
 /** The account a login names: the phone of an SMS login, the outside account's id otherwise. */
-const loginAccount = (req: FastifyRequest) => {
-  const { provider, openId } = req.body as Credential;
+const loginAccount = (req: RequestOf<typeof loginSchema>) => {
+  const { provider, openId } = req.body;
   return `${provider}:${normalizePhone(openId) ?? openId}`;
 };
-const smsPhone = (req: FastifyRequest) => {
-  const phone = (req.body as { phone: string }).phone;
+const smsPhone = (req: RequestOf<typeof sendSmsSchema>) => {
+  const { phone } = req.body;
   return normalizePhone(phone) ?? phone;
 };
 
@@ -128,7 +128,7 @@ function updateAccount(db: DB, userId: number, body: { avatar?: string; nickName
 /** Login by SMS code or outside account, tokens, and the user's own account. */
 export const accountsModule: RouteModule = (root, { db, config, uploads }) => {
   const verifiers = signInVerifiers(config);
-  root.register(async (app) => {
+  root.register(async (app: TypedApp) => {
     const smsLimits = await limiters(app, [
       { name: 'sms-address', max: SMS_LIMITS.perAddress, windowMs: MINUTE_MS, key: byAddress },
       { name: 'sms-phone', max: SMS_LIMITS.perPhone, windowMs: MINUTE_MS, key: smsPhone },
@@ -139,7 +139,7 @@ export const accountsModule: RouteModule = (root, { db, config, uploads }) => {
     ]);
 
     app.post('/api/v2/sendsms', { schema: sendSmsSchema, preHandler: smsLimits }, async (req) => {
-      const phone = normalizePhone((req.body as { phone: string }).phone);
+      const phone = normalizePhone(req.body.phone);
       if (!phone) throw new ApiError(Codes.badParams, '请正确填写手机号');
       sendSmsCode(db, { phone, deviceId: byDevice(req), ip: req.ip, sandbox: config.sandbox });
       req.log.debug(`sms code sent to ${maskPhone(phone)}`);
@@ -147,8 +147,7 @@ export const accountsModule: RouteModule = (root, { db, config, uploads }) => {
     });
 
     app.post('/api/v2/login', { schema: loginSchema, preHandler: loginLimits }, async (req) => {
-      const body = req.body as Credential & { installGuid?: string };
-      return ok(login(db, config.giftClaimKey, await identityOf(db, body, verifiers), body));
+      return ok(login(db, config.giftClaimKey, await identityOf(db, req.body, verifiers), req.body));
     });
 
     app.get('/api/v2/refresh-token', async (req) => {
@@ -168,7 +167,7 @@ export const accountsModule: RouteModule = (root, { db, config, uploads }) => {
 
     app.post('/api/v2/my', { schema: updateSchema }, async (req) => {
       const userId = requireUser(db, req);
-      const unused = immediate(db, () => updateAccount(db, userId, (req.body ?? {}) as Parameters<typeof updateAccount>[2]));
+      const unused = immediate(db, () => updateAccount(db, userId, req.body));
       await uploads.remove(unused);
       return ok(accountInfo(db, userId));
     });

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { immediate, type DB } from '../db.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
@@ -6,6 +5,7 @@ import { findDrama, findEpisode, findUnionDrama } from '../lib/records.ts';
 import { unlockOwnEpisode, unlockUnionEpisode } from '../lib/unlocks.ts';
 import { adRewardSigned } from '../providers/ad_reward.ts';
 import type { AdRewardSettings } from '../providers/settings.ts';
+import type { TypedApp } from '../schema_types.ts';
 
 /** Episodes one watched rewarded ad unlocks: the one it was watched for. */
 export const REWARD_AMOUNT = 1;
@@ -83,15 +83,6 @@ export function applyAdReward(db: DB, r: AdReward): { duplicate: boolean } {
 }
 
 /** The query of the ad network's reward callback. */
-interface RewardCallback {
-  user_id: number;
-  trans_id: string;
-  reward_amount: number;
-  reward_name: string;
-  extra: string;
-  sign: string;
-}
-
 const rewardCallbackSchema = {
   querystring: {
     type: 'object',
@@ -111,8 +102,8 @@ const rewardCallbackSchema = {
  * The ad network's server-side reward callback, answered as it expects ({"isValid"}). Only a callback it
  * signed, for this app's reward, unlocks; each transaction once.
  */
-function rewardCallbackRoute(app: FastifyInstance, db: DB, s: AdRewardSettings): void {
-  app.get<{ Querystring: RewardCallback }>('/notify/ad-reward', { schema: rewardCallbackSchema }, async (req) => {
+function rewardCallbackRoute(app: TypedApp, db: DB, s: AdRewardSettings): void {
+  app.get('/notify/ad-reward', { schema: rewardCallbackSchema }, async (req) => {
     const q = req.query;
     if (!adRewardSigned(s, q.trans_id, q.sign) || q.reward_amount !== REWARD_AMOUNT || q.reward_name !== REWARD_NAME) {
       return { isValid: false };
@@ -139,7 +130,7 @@ export const adsModule: RouteModule = (app, { db, config }) => {
 
   if (!config.sandbox) return;
   // Stands in for the ad network's server: the app's sandbox ad posts here when a reward is earned.
-  app.post<{ Body: AdReward }>(
+  app.post(
     '/sandbox/ad/reward',
     {
       schema: {

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../context.ts';
 import { optionalUser } from '../auth.ts';
 import { ok } from '../envelope.ts';
-import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from '../lib/paging.ts';
+import { pageOf, pageQueryProperties, pageWindow } from '../lib/paging.ts';
 import {
   coversOf,
   dramaRecord,
@@ -26,11 +26,6 @@ export const SOURCES: Record<number, number[] | null> = {
   2: [Source.union],
   3: null,
 };
-
-interface VideoListQuery extends PageQuery {
-  source: number;
-  category?: number;
-}
 
 interface RecommendRow extends DramaRow {
   site: string;
@@ -75,7 +70,7 @@ export const catalogueModule: RouteModule = (app, { db, publicUrl }) => {
     );
   });
 
-  app.get<{ Querystring: VideoListQuery }>(
+  app.get(
     '/api/v2/videos',
     {
       schema: {
@@ -114,7 +109,7 @@ export const catalogueModule: RouteModule = (app, { db, publicUrl }) => {
     },
   );
 
-  app.get<{ Params: { vid: string } }>('/api/v2/videos/:vid', { schema: { params: vidParams } }, async (req) => {
+  app.get('/api/v2/videos/:vid', { schema: { params: vidParams } }, async (req) => {
     const drama = findDrama(db, req.params.vid);
     const origin = publicUrl('');
     if (drama.source === Source.union) return ok(dramaRecord(drama, origin));
@@ -123,7 +118,7 @@ export const catalogueModule: RouteModule = (app, { db, publicUrl }) => {
     return ok(dramaRecord(drama, origin, episodes.map((e) => episodeRecord(e, open(e)))));
   });
 
-  app.get<{ Querystring: { site: string } }>(
+  app.get(
     '/api/v2/recommends',
     {
       schema: {

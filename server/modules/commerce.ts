@@ -4,7 +4,7 @@ import { immediate } from '../db.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
 import { text } from '../lib/json_schema.ts';
 import { createOrder, goodById, goodRecord, orderByTradeNo, OrderStatus, verifyApplePurchase, type GoodRow } from '../lib/orders.ts';
-import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from '../lib/paging.ts';
+import { pageOf, pageQueryProperties, pageWindow } from '../lib/paging.ts';
 import { PayMethod } from '../lib/pay_data.ts';
 import { payDataMakers } from '../providers/payments.ts';
 import { purchaseVerifier } from '../providers/purchases.ts';
@@ -104,14 +104,14 @@ export const commerceModule: RouteModule = (app, { db, config }) => {
   const store = purchaseVerifier(config);
   const payData = payDataMakers(config);
   app.get('/api/v2/goods', { schema: goodsSchema }, async (req) => {
-    const { type } = req.query as { type: string };
+    const { type } = req.query;
     const rows = db.prepare('SELECT * FROM goods WHERE type = ? ORDER BY sort, id').all(type) as GoodRow[];
     return ok(rows.map(goodRecord));
   });
 
   app.post('/api/v2/orders', { schema: createOrderSchema }, async (req) => {
     const userId = requireUser(db, req);
-    const { goodId, payMethod } = req.body as { goodId: number; payMethod: number };
+    const { goodId, payMethod } = req.body;
     const good = goodById(db, goodId);
     if (!good) throw new ApiError(Codes.notFound, '商品不存在');
     const make = payData[payMethod];
@@ -123,7 +123,7 @@ export const commerceModule: RouteModule = (app, { db, config }) => {
 
   app.get('/api/v2/orders', { schema: orderInfoSchema }, async (req) => {
     const userId = requireUser(db, req);
-    const order = orderByTradeNo(db, (req.query as { outTradeNo: string }).outTradeNo);
+    const order = orderByTradeNo(db, req.query.outTradeNo);
     if (!order || order.user_id !== userId) throw new ApiError(Codes.notFound, '订单不存在');
     return ok({
       id: order.id,
@@ -139,7 +139,7 @@ export const commerceModule: RouteModule = (app, { db, config }) => {
 
   app.get('/api/v2/orders/list', { schema: pageSchema }, async (req) => {
     const userId = requireUser(db, req);
-    const w = pageWindow(req.query as PageQuery);
+    const w = pageWindow(req.query);
     const total = db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND status = ?').pluck().get(userId, OrderStatus.paid) as number;
     const rows = db
       .prepare(
@@ -152,7 +152,7 @@ export const commerceModule: RouteModule = (app, { db, config }) => {
 
   app.get('/api/v2/my/golds', { schema: pageSchema }, async (req) => {
     const userId = requireUser(db, req);
-    const w = pageWindow(req.query as PageQuery);
+    const w = pageWindow(req.query);
     const total = db.prepare('SELECT COUNT(*) FROM coin_ledger WHERE user_id = ?').pluck().get(userId) as number;
     const rows = db
       .prepare('SELECT * FROM coin_ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
@@ -161,7 +161,7 @@ export const commerceModule: RouteModule = (app, { db, config }) => {
   });
 
   app.post('/api/v2/applepay/notify', { schema: appleNotifySchema }, async (req) => {
-    const body = req.body as { outTradeNo: string; transactionId: string; userId: number };
+    const { body } = req;
     // Outside the sandbox the buyer is the token's user, and the report must name that user too.
     if (!config.sandbox && requireUser(db, req) !== body.userId) throw new ApiError(Codes.badParams, '订单与用户不符');
     await verifyApplePurchase(db, body, store);

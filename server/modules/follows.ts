@@ -15,7 +15,7 @@ export const followsModule: RouteModule = (app, { db, publicUrl }) => {
   });
 
   // Following twice keeps one entry; unfollowing a drama not followed changes nothing.
-  app.post<{ Params: { vid: string } }>('/api/v2/my/like/:vid/enable', { schema: { params: vidParams } }, async (req) => {
+  app.post('/api/v2/my/like/:vid/enable', { schema: { params: vidParams } }, async (req) => {
     const userId = requireUser(db, req);
     const drama = findDrama(db, req.params.vid);
     db.prepare('INSERT OR IGNORE INTO follows (user_id, drama_id, created_at) VALUES (?, ?, ?)').run(
@@ -26,7 +26,7 @@ export const followsModule: RouteModule = (app, { db, publicUrl }) => {
     return ok(videoRecord(drama, publicUrl('')));
   });
 
-  app.post<{ Params: { vid: string } }>('/api/v2/my/like/:vid/disable', { schema: { params: vidParams } }, async (req) => {
+  app.post('/api/v2/my/like/:vid/disable', { schema: { params: vidParams } }, async (req) => {
     const userId = requireUser(db, req);
     const drama = findDrama(db, req.params.vid);
     db.prepare('DELETE FROM follows WHERE user_id = ? AND drama_id = ?').run(userId, drama.id);

@@ -1,7 +1,7 @@
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { ok } from '../envelope.ts';
-import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from '../lib/paging.ts';
+import { pageOf, pageQueryProperties, pageWindow } from '../lib/paging.ts';
 
 /** A play-history entry exactly as the app sends and reads it. */
 interface History {
@@ -31,7 +31,7 @@ const historyBody = {
  * kept as the app describes it (union dramas are known to the app's drama SDK, not only to this catalogue).
  */
 export const historyModule: RouteModule = (app, { db }) => {
-  app.post<{ Body: History }>('/api/v2/history', { schema: { body: historyBody } }, async (req) => {
+  app.post('/api/v2/history', { schema: { body: historyBody } }, async (req) => {
     const userId = requireUser(db, req);
     const h = req.body;
     db.prepare(
@@ -44,7 +44,7 @@ export const historyModule: RouteModule = (app, { db }) => {
     return ok(null);
   });
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/api/v2/history',
     { schema: { querystring: { type: 'object', properties: pageQueryProperties } } },
     async (req) => {

@@ -4,14 +4,9 @@ import { ApiError, Codes, ok } from '../envelope.ts';
 import { episodeParams, episodeRecord, findDrama, findEpisode, playUrlOf } from '../lib/records.ts';
 import { episodeAccess, unlockOwnEpisode } from '../lib/unlocks.ts';
 
-interface EpisodeParams {
-  vid: string;
-  eid: string;
-}
-
 /** Play URLs of the own and partner dramas' episodes, and their coin unlock. */
 export const playingModule: RouteModule = (app, { db, publicUrl }) => {
-  app.get<{ Params: EpisodeParams }>('/api/v2/videos/:vid/:eid', { schema: { params: episodeParams } }, async (req) => {
+  app.get('/api/v2/videos/:vid/:eid', { schema: { params: episodeParams } }, async (req) => {
     const drama = findDrama(db, req.params.vid);
     const ep = findEpisode(db, drama, req.params.eid);
     if (!episodeAccess(db, optionalUser(db, req), drama)(ep)) throw new ApiError(Codes.episodeLocked);
@@ -19,7 +14,7 @@ export const playingModule: RouteModule = (app, { db, publicUrl }) => {
   });
 
   // "autoUnlock" in the query is accepted and has no effect: this backend never unlocks episodes unasked.
-  app.post<{ Params: EpisodeParams }>('/api/v2/unlock/:vid/:eid', { schema: { params: episodeParams } }, async (req) => {
+  app.post('/api/v2/unlock/:vid/:eid', { schema: { params: episodeParams } }, async (req) => {
     const userId = requireUser(db, req);
     const drama = findDrama(db, req.params.vid);
     const ep = findEpisode(db, drama, req.params.eid);

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { immediate, type DB } from '../db.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
@@ -7,10 +6,10 @@ import { text } from '../lib/json_schema.ts';
 import { resetDatabase } from '../reset.ts';
 import { setMembership } from '../lib/membership.ts';
 import { confirmPayment, goodById, orderByTradeNo } from '../lib/orders.ts';
-import { createUser, normalizePhone, userIdByPhone } from '../lib/users.ts';
+import { createUser, normalizePhone, phoneParams, userIdByPhone } from '../lib/users.ts';
 
-const phoneOf = (req: FastifyRequest) => {
-  const phone = normalizePhone((req.params as { phone: string }).phone);
+const phoneOf = (params: { phone: string }) => {
+  const phone = normalizePhone(params.phone);
   if (!phone) throw new ApiError(Codes.badParams, '手机号格式不正确');
   return phone;
 };
@@ -23,16 +22,20 @@ const MAX_COINS = 100_000_000;
 const MAX_DAYS = 36_500;
 
 const coinsSchema = {
+  params: phoneParams,
   body: { type: 'object', required: ['coins'], properties: { coins: { type: 'integer', minimum: 0, maximum: MAX_COINS } } },
 } as const;
 
 const vipSchema = {
+  params: phoneParams,
   body: {
     type: 'object',
     required: ['level'],
     properties: { level: { type: 'integer', enum: [0, 1, 2, 3] }, days: { type: 'integer', minimum: 0, maximum: MAX_DAYS, default: 0 } },
   },
 } as const;
+
+const payOrderParams = { type: 'object', required: ['outTradeNo'], properties: { outTradeNo: { type: 'string' } } } as const;
 
 const confirmSchema = {
   body: {
@@ -49,8 +52,8 @@ const confirmSchema = {
 export const sandboxAccountsModule: RouteModule = (app, { db, config }) => {
   if (!config.sandbox) return;
 
-  app.get('/sandbox/sms/:phone', async (req) => {
-    const code = db.prepare('SELECT code FROM sms_outbox WHERE phone = ?').pluck().get(phoneOf(req)) as string | undefined;
+  app.get('/sandbox/sms/:phone', { schema: { params: phoneParams } }, async (req) => {
+    const code = db.prepare('SELECT code FROM sms_outbox WHERE phone = ?').pluck().get(phoneOf(req.params)) as string | undefined;
     if (code === undefined) throw new ApiError(Codes.notFound, '没有发给该手机号的验证码');
     return ok({ code });
   });
@@ -61,8 +64,8 @@ export const sandboxAccountsModule: RouteModule = (app, { db, config }) => {
   });
 
   app.post('/sandbox/users/:phone/coins', { schema: coinsSchema }, async (req) => {
-    const phone = phoneOf(req);
-    const { coins } = req.body as { coins: number };
+    const phone = phoneOf(req.params);
+    const { coins } = req.body;
     return ok(
       immediate(db, () => {
         const userId = userFor(db, phone);
@@ -74,8 +77,8 @@ export const sandboxAccountsModule: RouteModule = (app, { db, config }) => {
   });
 
   app.post('/sandbox/users/:phone/vip', { schema: vipSchema }, async (req) => {
-    const phone = phoneOf(req);
-    const { level, days } = req.body as { level: number; days: number };
+    const phone = phoneOf(req.params);
+    const { level, days } = req.body;
     return ok(
       immediate(db, () => {
         const userId = userFor(db, phone);
@@ -87,14 +90,14 @@ export const sandboxAccountsModule: RouteModule = (app, { db, config }) => {
   });
 
   // What the payment service's own screen shows of an order it was asked to take payment for.
-  app.get('/sandbox/pay/orders/:outTradeNo', async (req) => {
-    const order = orderByTradeNo(db, (req.params as { outTradeNo: string }).outTradeNo);
+  app.get('/sandbox/pay/orders/:outTradeNo', { schema: { params: payOrderParams } }, async (req) => {
+    const order = orderByTradeNo(db, req.params.outTradeNo);
     if (!order) throw new ApiError(Codes.notFound, '订单不存在');
     return ok({ outTradeNo: order.out_trade_no, money: order.money, goodName: goodById(db, order.good_id)?.name ?? '' });
   });
 
   app.post('/sandbox/pay/confirm', { schema: confirmSchema }, async (req) => {
-    const { outTradeNo, result } = req.body as { outTradeNo: string; result: 'success' | 'cancel' };
+    const { outTradeNo, result } = req.body;
     return ok(confirmPayment(db, outTradeNo, result));
   });
 };

@@ -10,7 +10,7 @@ import { findDrama, Source, vidParams, type EpisodeRow } from '../lib/records.ts
 export const sandboxCatalogueModule: RouteModule = (app, { db, config }) => {
   if (!config.sandbox) return;
 
-  app.post<{ Params: { vid: string } }>('/sandbox/dramas/:vid/release', { schema: { params: vidParams } }, async (req) =>
+  app.post('/sandbox/dramas/:vid/release', { schema: { params: vidParams } }, async (req) =>
     ok(
       immediate(db, () => {
         const drama = findDrama(db, req.params.vid);

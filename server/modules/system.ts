@@ -6,6 +6,7 @@ import { ApiError, Codes, ok } from '../envelope.ts';
 import { text } from '../lib/json_schema.ts';
 import { byAddress, byDevice, limiters } from '../lib/rate_limits.ts';
 import { RELEASE_NOTES } from '../lib/release_notes.ts';
+import type { TypedApp } from '../schema_types.ts';
 
 /** The reasons a drama can be reported for; the title is what the client sends as "type". */
 const REPORT_TYPES = ['内容质量差', '低俗色情', '标题夸张', '封面反感', '广告软文', '内容不实', '播放问题', '侵犯版权', '其他问题'];
@@ -47,8 +48,6 @@ const installSchema = { body: { type: 'object', properties: deviceProperties } }
 const launchSchema = {
   body: { type: 'object', required: ['guid'], properties: { ...deviceProperties, guid: text(64, 1) } },
 } as const;
-
-type DeviceInfo = Partial<Record<Exclude<keyof typeof deviceProperties, 'osType'>, string>> & { osType?: number; guid?: string };
 
 const versionParts = (v: string) => v.split('.').map((p) => parseInt(p, 10) || 0);
 
@@ -95,7 +94,7 @@ export const systemModule: RouteModule = (app, { db, config, publicUrl }) => {
     return accounts.get(req);
   };
 
-  app.register(async (scope) => {
+  app.register(async (scope: TypedApp) => {
     const messageLimits = (kind: string) =>
       limiters(scope, [
         { name: `${kind}-address`, max: MESSAGE_LIMITS.perAddressHour, windowMs: HOUR_MS, key: byAddress },
@@ -106,7 +105,7 @@ export const systemModule: RouteModule = (app, { db, config, publicUrl }) => {
     const reportLimits = await messageLimits('report');
 
     scope.post('/api/v2/feedbacks', { schema: feedbackSchema, bodyLimit: MESSAGE_BODY_LIMIT, preHandler: feedbackLimits }, async (req) => {
-      const { contact, content } = req.body as { contact: string; content: string };
+      const { contact, content } = req.body;
       nonBlank(contact, '请填写联系方式');
       nonBlank(content, '请先填写意见内容');
       db.prepare('INSERT INTO feedbacks (user_id, contact, content, created_at) VALUES (?, ?, ?, ?)').run(
@@ -119,7 +118,7 @@ export const systemModule: RouteModule = (app, { db, config, publicUrl }) => {
     });
 
     scope.post('/api/v2/reports', { schema: reportSchema, bodyLimit: MESSAGE_BODY_LIMIT, preHandler: reportLimits, onSend: withMsg }, async (req) => {
-      const { desc = '', content, type } = req.body as { desc?: string; content: string; type: string };
+      const { desc = '', content, type } = req.body;
       if (!REPORT_TYPES.includes(type)) throw new ApiError(Codes.badParams, '请先选择举报类型');
       nonBlank(content, '缺少举报内容');
       db.prepare('INSERT INTO reports (user_id, description, content, type, created_at) VALUES (?, ?, ?, ?, ?)').run(
@@ -134,7 +133,7 @@ export const systemModule: RouteModule = (app, { db, config, publicUrl }) => {
   });
 
   app.get('/api/v2/upgrade', { schema: upgradeSchema }, async (req) => {
-    const { version } = req.query as { version: string };
+    const { version } = req.query;
     return ok({
       newVersion: isOlderVersion(version, config.appVersion),
       downlodaUrl: publicUrl('/web.html'),
@@ -144,7 +143,7 @@ export const systemModule: RouteModule = (app, { db, config, publicUrl }) => {
   });
 
   app.post('/api/v2/install', { schema: installSchema }, async (req) => {
-    const d = (req.body ?? {}) as DeviceInfo;
+    const d = req.body;
     const guid = randomUUID();
     db.prepare(
       `INSERT INTO installs (guid, device_id, imei, oaid, drm_id, app_version, channel, device_model, os_type, os_version, created_at)
@@ -166,7 +165,7 @@ export const systemModule: RouteModule = (app, { db, config, publicUrl }) => {
   });
 
   app.post('/api/v2/install/update', { schema: launchSchema }, async (req) => {
-    const d = req.body as DeviceInfo & { guid: string };
+    const d = req.body;
     const changed = db
       .prepare(
         `UPDATE installs SET launches = launches + 1, last_launch_at = ?,

@@ -4,7 +4,7 @@ import { bearerOf, hashToken, requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { immediate, type DB } from '../db.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
-import { normalizePhone, userIdByPhone } from '../lib/users.ts';
+import { normalizePhone, phoneParams, userIdByPhone } from '../lib/users.ts';
 import { dayIn, recordUse, startPeriod, youthUserOfToken } from '../lib/youth_usage.ts';
 
 const YOUTH_MAX_FAILURES = 5;
@@ -109,6 +109,7 @@ const changeSchema = {
 const checkSchema = { body: { type: 'object', required: ['password'], properties: { password } } } as const;
 
 const usedTimeSchema = {
+  params: phoneParams,
   body: { type: 'object', required: ['usedTime'], properties: { usedTime: { type: 'integer', minimum: 0, maximum: 86_400 } } },
 } as const;
 
@@ -140,7 +141,7 @@ export const youthModule: RouteModule = (app, { db, config }) => {
 
   app.post('/api/v2/teenager/change', { schema: changeSchema }, async (req) => {
     const userId = requireUser(db, req);
-    const body = req.body as { open: number; password: string };
+    const { body } = req;
     if (body.open === Open.off) {
       if (rowOf(db, userId)?.open) {
         await withPassword(db, userId, body.password, () =>
@@ -162,7 +163,7 @@ export const youthModule: RouteModule = (app, { db, config }) => {
 
   app.post('/api/v2/teenager/check-pwd', { schema: checkSchema }, async (req) => {
     const userId = requireUser(db, req);
-    await withPassword(db, userId, (req.body as { password: string }).password, (now) => startPeriod(db, userId, now, dayOf(now)));
+    await withPassword(db, userId, req.body.password, (now) => startPeriod(db, userId, now, dayOf(now)));
     return ok(null);
   });
 
@@ -170,9 +171,9 @@ export const youthModule: RouteModule = (app, { db, config }) => {
 
   // The tests' and the demo's control: today's used time of an account whose youth mode is on.
   app.post('/sandbox/users/:phone/youth-used-time', { schema: usedTimeSchema }, async (req) => {
-    const phone = normalizePhone((req.params as { phone: string }).phone);
+    const phone = normalizePhone(req.params.phone);
     if (!phone) throw new ApiError(Codes.badParams, '手机号格式不正确');
-    const { usedTime } = req.body as { usedTime: number };
+    const { usedTime } = req.body;
     return ok(
       immediate(db, () => {
         const userId = userIdByPhone(db, phone);

@@ -1,25 +1,17 @@
 import type { FastifyBaseLogger } from 'fastify';
 import path from 'node:path';
 import { ApiError, Codes } from '../envelope.ts';
-import { OUTSIDE_TIMEOUT_MS } from '../providers/outside_fetch.ts';
+import type { UploadStorage } from '../lib/upload_storage.ts';
+import { UPLOAD_TYPES } from '../lib/uploads.ts';
 import { signatureHeaders } from './aws_sigv4.ts';
-import type { UploadStorage } from './upload_storage.ts';
-import { UPLOAD_TYPES } from './uploads.ts';
-
-/** An S3-compatible bucket and the keys that write to it (never logged). */
-export interface S3Settings {
-  endpoint: string;
-  bucket: string;
-  region: string;
-  accessKeyId: string;
-  secretAccessKey: string;
-}
+import { OUTSIDE_TIMEOUT_MS } from './outside_fetch.ts';
+import type { ObjectStorageSettings } from './settings.ts';
 
 /**
  * The object's address: under the bucket's own host when the endpoint is it ("bucket.s3.example.com"), else
  * path-style, the bucket as the first segment, which every S3-compatible service understands.
  */
-export function objectUrl(s3: Pick<S3Settings, 'endpoint' | 'bucket'>, key: string): URL {
+export function objectUrl(s3: Pick<ObjectStorageSettings, 'endpoint' | 'bucket'>, key: string): URL {
   const endpoint = new URL(s3.endpoint);
   const virtualHost = endpoint.hostname.startsWith(`${s3.bucket}.`);
   return new URL(`${s3.endpoint}/${virtualHost ? '' : `${encodeURIComponent(s3.bucket)}/`}${key}`);
@@ -29,7 +21,7 @@ export function objectUrl(s3: Pick<S3Settings, 'endpoint' | 'bucket'>, key: stri
  * Uploads as objects "uploads/<name>" of a bucket, written and deleted with requests signed by AWS
  * Signature Version 4. Names are random and never reused, so an object may be cached for good.
  */
-export function s3Storage(s3: S3Settings, addressOf: (name: string) => string, log: FastifyBaseLogger): UploadStorage {
+export function s3Storage(s3: ObjectStorageSettings, addressOf: (name: string) => string, log: FastifyBaseLogger): UploadStorage {
   const key = { accessKeyId: s3.accessKeyId, secretAccessKey: s3.secretAccessKey, region: s3.region, service: 's3' };
   /** Whether the storage did it; a failure to reach it is logged by the object's name only. */
   const send = async (method: 'PUT' | 'DELETE', name: string, body: Buffer = Buffer.alloc(0)): Promise<boolean> => {
