@@ -10,6 +10,7 @@ import { objectUrl } from '../../server/providers/s3_storage.ts';
 import { startServer, type RunningServer } from '../../server/start.ts';
 import { startFakeS3, type FakeS3 } from './fake_s3.ts';
 import { makeUser } from './fixtures.ts';
+import { signedCommon } from './signed_common.ts';
 
 // Uploaded pictures in S3-compatible object storage: written and deleted with signed requests, addressed
 // under MEDIA_URL, the keys never in a log line.
@@ -20,12 +21,13 @@ const REGION = 'cn-north-1';
 
 let s3: FakeS3;
 let server: RunningServer;
+let config: ReturnType<typeof loadConfig>;
 let dataDir: string;
 const logLines: string[] = [];
 beforeAll(async () => {
   s3 = await startFakeS3(ACCESS_KEY_ID, REGION);
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'drama-s3-'));
-  const config = loadConfig({
+  config = loadConfig({
     PORT: '0',
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
@@ -63,6 +65,17 @@ async function upload(token: string) {
 
 const keyOf = (address: string) => `/avatars/uploads/${address.split('/').pop()}`;
 
+/** Saves the account's avatar through the signed account operation. */
+async function saveAvatar(token: string, avatar: string) {
+  const query = new URLSearchParams(signedCommon(config.flavours[0]));
+  const res = await fetch(`${server.url}/api/v2/my?${query}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ avatar }),
+  });
+  return ((await res.json()) as { code: number }).code;
+}
+
 describe('uploads in object storage', () => {
   it('are written signed to the bucket and addressed under MEDIA_URL; the data folder stays empty', async () => {
     const user = makeUser(server.db);
@@ -81,13 +94,18 @@ describe('uploads in object storage', () => {
     expect(fs.readdirSync(path.join(dataDir, 'uploads'))).toEqual([]);
   });
 
-  it('are deleted from the bucket when the account lets them go', async () => {
+  it('are deleted from the bucket when the account lets them go, the avatar at its MEDIA_URL address kept', async () => {
     const user = makeUser(server.db);
     const first = (await upload(user.token)).data!.path;
     const second = (await upload(user.token)).data!.path;
     expect(s3.objects.has(keyOf(first))).toBe(false);
     expect(s3.seen.some((q) => q.method === 'DELETE' && q.path === keyOf(first))).toBe(true);
-    expect(s3.objects.has(keyOf(second))).toBe(true);
+
+    expect(await saveAvatar(user.token, second)).toBe(200);
+    const third = (await upload(user.token)).data!.path;
+    expect([s3.objects.has(keyOf(second)), s3.objects.has(keyOf(third))]).toEqual([true, true]);
+    expect(await saveAvatar(user.token, third)).toBe(200);
+    expect([s3.objects.has(keyOf(second)), s3.objects.has(keyOf(third))]).toEqual([false, true]);
   });
 
   it('are refused with an envelope when the storage refuses the write, and the failure is logged', async () => {
