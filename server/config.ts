@@ -141,8 +141,8 @@ export type RateLimitStoreKind = 'memory' | 'database';
 
 /**
  * RATE_LIMIT_STORE: "database" shares the counts among every process on the database, so N instances allow
- * what one does; "memory" (the default) counts per process. A server database shared by default would make
- * "database" the default once it is set.
+ * what one does; "memory" (the default) counts per process. The default is decided here so that a shared
+ * server database or a Redis, once one can be configured, makes the shared store the default by its setting.
  */
 function rateLimitStoreKindOf(env: NodeJS.ProcessEnv): RateLimitStoreKind {
   const raw = env.RATE_LIMIT_STORE ?? 'memory';
