@@ -1,5 +1,6 @@
 import type { ServerConfig } from './config.ts';
 import type { DB } from './db.ts';
+import type { UploadStorage } from './lib/upload_storage.ts';
 import type { TypedApp } from './schema_types.ts';
 
 export interface Ctx {
@@ -10,6 +11,8 @@ export interface Ctx {
    * http://localhost and the port listened on), never from the request's Host header.
    */
   publicUrl(path: string): string;
+  /** Where uploaded pictures go: the data folder, or the object storage the settings name. */
+  uploads: UploadStorage;
 }
 
 /** Each family of operations registers its routes through one of these, typed from their schemas. */

@@ -1,13 +1,13 @@
 // Lists the payments that arrived for no order that could take them, for refunding at the payment service:
 // `npm run payments:uncredited` (reads DATA_DIR like the backend; `-- --json` for one JSON line each).
-import path from 'node:path';
+import { dataDirOf } from '../server/config.ts';
 import { databaseFile, openDatabase } from '../server/db.ts';
 import { uncreditedPayments } from '../server/lib/uncredited_payments.ts';
 import { PayMethod, yuan } from '../server/lib/pay_data.ts';
 
 const METHODS: Record<number, string> = { [PayMethod.wechat]: '微信支付', [PayMethod.alipay]: '支付宝' };
 
-const db = openDatabase(databaseFile(path.resolve(process.env.DATA_DIR ?? 'data')));
+const db = openDatabase(databaseFile(dataDirOf(process.env)));
 try {
   const rows = uncreditedPayments(db);
   for (const r of rows) {

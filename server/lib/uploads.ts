@@ -1,4 +1,3 @@
-import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerConfig } from '../config.ts';
 import type { DB } from '../db.ts';
@@ -7,6 +6,9 @@ import { ApiError, Codes } from '../envelope.ts';
 /** Pictures one account may upload in a day. */
 export const UPLOADS_PER_DAY = 20;
 const DAY_MS = 24 * 3600_000;
+
+/** The type an upload is served as, fixed by the extension the server gave it. */
+export const UPLOAD_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp' };
 
 export const uploadsDir = (config: Pick<ServerConfig, 'dataDir'>) => path.join(config.dataDir, 'uploads');
 
@@ -36,9 +38,4 @@ export function retireUploads(db: DB, userId: number, keep: (string | undefined)
   const mark = db.prepare('UPDATE uploads SET removed_at = ? WHERE name = ?');
   for (const name of retired) mark.run(now, name);
   return retired;
-}
-
-/** Deletes upload files; one already gone is no fault. */
-export async function deleteUploadFiles(config: Pick<ServerConfig, 'dataDir'>, names: string[]): Promise<void> {
-  await Promise.all(names.map((name) => fs.rm(path.join(uploadsDir(config), name), { force: true })));
 }

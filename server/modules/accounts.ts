@@ -10,7 +10,7 @@ import { byAddress, byDevice, limiters } from '../lib/rate_limits.ts';
 import { signInVerifiers } from '../providers/sign_in_verifiers.ts';
 import type { RequestOf, TypedApp } from '../schema_types.ts';
 import { sendSmsCode } from '../lib/sms.ts';
-import { deleteUploadFiles, retireUploads, uploadNameOf } from '../lib/uploads.ts';
+import { retireUploads, uploadNameOf } from '../lib/uploads.ts';
 import { createUser, maskPhone, normalizePhone } from '../lib/users.ts';
 
 /** What a new user is given, and for how many days the gift stays valid. */
@@ -126,7 +126,7 @@ function updateAccount(db: DB, userId: number, body: { avatar?: string; nickName
 }
 
 /** Login by SMS code or outside account, tokens, and the user's own account. */
-export const accountsModule: RouteModule = (root, { db, config }) => {
+export const accountsModule: RouteModule = (root, { db, config, uploads }) => {
   const verifiers = signInVerifiers(config);
   root.register(async (app: TypedApp) => {
     const smsLimits = await limiters(app, [
@@ -168,7 +168,7 @@ export const accountsModule: RouteModule = (root, { db, config }) => {
     app.post('/api/v2/my', { schema: updateSchema }, async (req) => {
       const userId = requireUser(db, req);
       const unused = immediate(db, () => updateAccount(db, userId, req.body));
-      await deleteUploadFiles(config, unused);
+      await uploads.remove(unused);
       return ok(accountInfo(db, userId));
     });
 
@@ -186,7 +186,7 @@ export const accountsModule: RouteModule = (root, { db, config }) => {
         db.prepare('DELETE FROM users WHERE id = ?').run(userId);
         return uploads;
       });
-      await deleteUploadFiles(config, pictures);
+      await uploads.remove(pictures);
       return ok(null);
     });
   });
