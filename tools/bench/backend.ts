@@ -5,7 +5,7 @@ import { immediate, type DB } from '../../server/db.ts';
 import { makeUser } from '../../test/server/fixtures.ts';
 import { startPeers, startTestServer, type Backend } from '../../test/server/harness.ts';
 import { loggedApp } from '../../test/server/logged_app.ts';
-import { signedCommon } from '../../test/server/signed_common.ts';
+import { signedCommon } from '../../test/protocol/signed_common.ts';
 import { REPO } from './bench_env.ts';
 
 // The backend under password checks: catalogue reads while 50 youth-mode passwords are checked at once,
