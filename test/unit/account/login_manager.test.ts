@@ -9,6 +9,7 @@ import { DioApiService } from '../../../src/core/networking/services/api_service
 import { ServiceManager } from '../../../src/core/networking/services/service_manager';
 import { AccountInfo } from '../../../src/model/account/account_info';
 import { LoginResult } from '../../../src/model/account/login_result';
+import { SecureKeys } from '../../../src/core/utils/persisted_keys';
 import { platform } from '../../../src/platform';
 import { umengVerifySdk, UmengEnvCode, type UmengVerifyResult, type UmengVerifySdk } from '../../../src/platform/sdk/umeng';
 import { appNavigator, type NavRoute } from '../../../src/platform/ui/navigator';
@@ -18,7 +19,7 @@ const t = accountTestbed();
 let manager: LoginManager;
 const ACCESS = TOKEN.split(' ')[1];
 
-const stored = () => platform.secureStore.read('auth_token');
+const stored = () => platform.secureStore.read(SecureKeys.authToken);
 const loginResult = (json: Record<string, unknown>) => LoginResult.fromJson(json);
 const withToken = { token: { access_token: ACCESS, token_type: 'Bearer', expires_at: 1 } };
 

@@ -60,7 +60,7 @@ const storedAnswers = async () => ({
   basicMode: ModelManager.instance.baseModel,
   consentMark: await platform.preferences.getBool(PrefKeys.allowRequestPhonePermission),
   postponed: await platform.preferences.getString(PrefKeys.lateUpdatesAt),
-  server: await platform.preferences.getString('api_server'),
+  server: await platform.preferences.getString(PrefKeys.apiServer),
 });
 
 interface Caller {

@@ -18,6 +18,7 @@ import { appNavigator } from '../../../src/platform/ui/navigator';
 import { appOverlay } from '../../../src/platform/ui/overlay';
 import { PlayerViewModel } from '../../../src/screen/player_screen/player_viewmodel';
 import { coinsOf, makeUser, type TestUser } from '../../server/fixtures';
+import { smsCode } from '../../protocol/accounts';
 import { startTestServer, type TestServer } from '../../server/harness';
 import { changeCoins, LedgerType } from '../../../server/ledger';
 import { immediate } from '../../../server/db';
@@ -365,7 +366,7 @@ describe('logging in from the login prompt', () => {
       const phone = `1390000${String(1000 + phones++)}`;
       before(phone);
       await LoginApiFactory.sendSms(phone).request();
-      const code = ((await (await fetch(`${server.url}/sandbox/sms/${phone}`)).json()) as { data: { code: string } }).data.code;
+      const code = await smsCode(server, phone);
       const json = await LoginApiFactory.login({ openId: phone, code, provider: 1, installGuid: '' }).request();
       return LoginResult.fromJson(json!.data);
     };
