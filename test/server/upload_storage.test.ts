@@ -10,7 +10,7 @@ import { objectUrl } from '../../server/providers/s3_storage.ts';
 import { startServer, type RunningServer } from '../../server/start.ts';
 import { startFakeS3, type FakeS3 } from './fake_s3.ts';
 import { makeUser } from './fixtures.ts';
-import { signedCommon } from './signed_common.ts';
+import { signedCommon } from '../protocol/signed_common.ts';
 
 // Uploaded pictures in S3-compatible object storage: written and deleted with signed requests, addressed
 // under MEDIA_URL, the keys never in a log line.
