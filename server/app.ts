@@ -8,20 +8,25 @@ import { fileURLToPath } from 'node:url';
 import type { ServerConfig } from './config.ts';
 import type { Ctx, RouteModule } from './context.ts';
 import { registerCors } from './cors.ts';
+import { poolUse } from './database/pool_use.ts';
 import type { Q } from './database/schema.ts';
 import { ApiError, Codes, refusal } from './envelope.ts';
+import { registerHealth } from './health.ts';
 import { registerBodyParsers } from './json_body.ts';
+import { registerMetrics, RequestMetrics } from './metrics.ts';
+import { metricsAccess } from './metrics_access.ts';
 import { loggableBody, loggableUrl, loggerOf, RequestLog } from './request_log.ts';
-import { uploadsDir } from './lib/uploads.ts';
+import type { SchemaTypes } from './schema_types.ts';
+import { rateLimitStoreOf } from './lib/rate_limit_store.ts';
+import { registerRateLimitStore } from './lib/rate_limits.ts';
+import { UPLOAD_TYPES, uploadsDir } from './lib/uploads.ts';
+import { uploadStorageOf } from './providers/upload_storages.ts';
 import { securityHeaders } from './security_headers.ts';
 import { isSignedRoute } from './signed_routes.ts';
 import { verifySignature } from './signature.ts';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const MEDIA_DIR = path.join(HERE, 'media');
-
-/** The type an upload is served as, fixed by the extension the server gave it. */
-const UPLOAD_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp' };
 
 /**
  * How long a file of the built client may be kept: hashed build output for a year, the rest revalidated.
@@ -72,8 +77,9 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
     const address = app.server.address();
     return `http://localhost:${typeof address === 'object' && address ? address.port : config.port}`;
   };
-  const headers = securityHeaders(publicOrigin);
+  const headers = securityHeaders(publicOrigin, config.mediaUrl);
   const requestLog = new RequestLog();
+  const metrics = new RequestMetrics(() => poolUse(db));
   const app = Fastify({
     logger: loggerOf(config, logStream),
     logController: requestLog,
@@ -95,12 +101,16 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
       headers.apply(req.raw, reply.raw);
       void (reply as FastifyReply).status(status).send(refusal(Codes.badParams, '错误的请求'));
       requestLog.requestCompleted(null, req, reply as FastifyReply);
+      metrics.record(req, reply as FastifyReply);
     },
     clientErrorHandler: clientErrorAnswer(headers.values),
   });
-  const ctx: Ctx = { q: db, config, publicUrl: (p) => `${publicOrigin()}${p}` };
+  const uploads = uploadsDir(config);
+  const uploadStorage = uploadStorageOf(config.providers.objectStorage, uploads, config.mediaUrl, publicOrigin, app.log);
+  const ctx: Ctx = { q: db, config, publicUrl: (p) => `${publicOrigin()}${p}`, uploads: uploadStorage };
 
   registerBodyParsers(app);
+  registerMetrics(app, metrics, metricsAccess(config.metrics, config.sandbox));
 
   // Text answers (the client's scripts and styles, the envelopes) travel compressed; pictures and clips are already.
   await app.register(fastifyCompress, { threshold: 1024 });
@@ -137,7 +147,6 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
   });
 
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, maxAge: '1d' });
-  const uploads = uploadsDir(config);
   fs.mkdirSync(uploads, { recursive: true });
   await app.register(fastifyStatic, {
     root: uploads,
@@ -148,8 +157,9 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
     setHeaders: (reply, file) => void reply.header('content-type', UPLOAD_TYPES[path.extname(file)]),
   });
 
-  app.get('/healthz', async () => ({ code: Codes.ok, message: 'ok', data: null }));
-  for (const m of modules) m(app, ctx);
+  registerHealth(app, db);
+  registerRateLimitStore(app, rateLimitStoreOf(config.rateLimitStore, db));
+  for (const m of modules) m(app.withTypeProvider<SchemaTypes>(), ctx);
 
   // Source maps are for development: outside the sandbox the built client is served without them.
   const servesMaps = config.sandbox;

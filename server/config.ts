@@ -2,7 +2,8 @@ import path from 'node:path';
 import { SHELL_ORIGINS } from './cors.ts';
 import { databaseSettings, type DatabaseSettings } from './database/settings.ts';
 import { loadAppLinkSettings, type AppLinkSettings } from './lib/app_links.ts';
-import { loadProviderSettings, type ProviderSettings } from './providers/settings.ts';
+import { loadMetricsSettings, type MetricsSettings } from './metrics_access.ts';
+import { httpAddress, loadProviderSettings, type ProviderSettings } from './providers/settings.ts';
 
 export interface AppFlavour {
   packageId: string;
@@ -45,6 +46,12 @@ export interface ServerConfig {
   giftClaimKey: string;
   /** The apps that open the shared drama links, for the web host's .well-known documents. */
   appLinks: AppLinkSettings;
+  /** Who may read /metrics outside the sandbox. */
+  metrics: MetricsSettings;
+  /** Where the rate limits count: per process, or shared through the database. */
+  rateLimitStore: RateLimitStoreKind;
+  /** The address, with an optional path, that /uploads/ is given under instead of the public URL: a CDN, the bucket. */
+  mediaUrl?: string;
 }
 
 // Development defaults, written in the README. Outside the sandbox a default secret refuses to start.
@@ -132,6 +139,20 @@ function timeZoneOf(env: NodeJS.ProcessEnv): string {
   return timeZone;
 }
 
+/** Where the rate limits keep their counts: each process's memory, or the database all instances share. */
+export type RateLimitStoreKind = 'memory' | 'database';
+
+/**
+ * RATE_LIMIT_STORE: "database" shares the counts among every process on the database, so N instances allow
+ * what one does; "memory" counts per process. A server database (DATABASE_URL) is there to be shared by
+ * several instances, so it makes the shared store the default; a SQLite file serves one host: memory.
+ */
+function rateLimitStoreKindOf(env: NodeJS.ProcessEnv): RateLimitStoreKind {
+  const raw = env.RATE_LIMIT_STORE || (env.DATABASE_URL ? 'database' : 'memory');
+  if (raw !== 'memory' && raw !== 'database') throw new Error(`RATE_LIMIT_STORE must be "memory" or "database", not "${raw}"`);
+  return raw;
+}
+
 const SANDBOX_VALUES: Record<string, boolean> = { '1': true, true: true, '0': false, false: false };
 
 /**
@@ -152,13 +173,16 @@ function sandboxOf(env: NodeJS.ProcessEnv): { sandbox: boolean; warnings: string
   return { sandbox: SANDBOX_VALUES[raw], warnings: [] };
 }
 
+/** The folder of the database and the uploads; the tools read it as the backend does. */
+export const dataDirOf = (env: NodeJS.ProcessEnv) => path.resolve(env.DATA_DIR ?? 'data');
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const { sandbox, warnings } = sandboxOf(env);
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '0.0.0.0',
-    dataDir: path.resolve(env.DATA_DIR ?? 'data'),
-    database: databaseSettings(env, path.resolve(env.DATA_DIR ?? 'data')),
+    dataDir: dataDirOf(env),
+    database: databaseSettings(env, dataDirOf(env)),
     sandbox,
     warnings,
     appVersion: env.APP_VERSION ?? DEFAULTS.APP_VERSION,
@@ -174,5 +198,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     providers: loadProviderSettings(env),
     giftClaimKey: giftClaimKeyOf(env, sandbox),
     appLinks: loadAppLinkSettings(env),
+    metrics: loadMetricsSettings(env),
+    rateLimitStore: rateLimitStoreKindOf(env),
+    mediaUrl: env.MEDIA_URL ? httpAddress('MEDIA_URL', env.MEDIA_URL) : undefined,
   };
 }

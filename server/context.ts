@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { Q } from './database/schema.ts';
+import type { UploadStorage } from './lib/upload_storage.ts';
+import type { TypedApp } from './schema_types.ts';
 
 export interface Ctx {
   /** The database, through the query layer. */
@@ -11,7 +12,9 @@ export interface Ctx {
    * http://localhost and the port listened on), never from the request's Host header.
    */
   publicUrl(path: string): string;
+  /** Where uploaded pictures go: the data folder, or the object storage the settings name. */
+  uploads: UploadStorage;
 }
 
-/** Each family of operations registers its routes through one of these. */
-export type RouteModule = (app: FastifyInstance, ctx: Ctx) => void;
+/** Each family of operations registers its routes through one of these, typed from their schemas. */
+export type RouteModule = (app: TypedApp, ctx: Ctx) => void;

@@ -6,13 +6,14 @@ import helmet from 'helmet';
  * styles), pictures and media from this server and its public origin (blob: for streamed video, data: for
  * the share picture), requests only to its own API, frames only of its own pages, and nothing else.
  */
-function contentSecurityPolicy(publicOrigin: () => string) {
+function contentSecurityPolicy(publicOrigin: () => string, mediaUrl: string | undefined) {
   const own = ["'self'", () => publicOrigin()];
+  const uploads = mediaUrl === undefined ? [] : [new URL(mediaUrl).origin];
   return {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: [...own, 'data:', 'blob:'],
+    imgSrc: [...own, ...uploads, 'data:', 'blob:'],
     mediaSrc: [...own, 'blob:'],
     connectSrc: own,
     fontSrc: ["'self'", 'data:'],
@@ -32,10 +33,10 @@ export interface SecurityHeaders {
   values(): Record<string, string>;
 }
 
-/** Helmet's headers, the same on every answer. */
-export function securityHeaders(publicOrigin: () => string): SecurityHeaders {
+/** Helmet's headers, the same on every answer; the pictures uploaded may come from `mediaUrl`. */
+export function securityHeaders(publicOrigin: () => string, mediaUrl?: string): SecurityHeaders {
   const middleware = helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(publicOrigin) },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(publicOrigin, mediaUrl) },
     // The native apps' web views load covers and clips from this origin while running on their own.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },

@@ -1,11 +1,11 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { startAppRun } from './app_root';
 import { AppStore } from './app_store';
 import { connectUnionCatalogue } from './app_union_catalogue';
 import { initAudioService } from './component/audio/audio_service_init';
 import { LoginManager } from './component/account/login_manager';
 import { UpdateManager } from './component/update_manager';
-import { installSessionRequestContext } from './component/account/session_request_context';
 import { Log } from './core/log';
 import { setupGlobalHttpOverrides } from './core/networking/http_overrides';
 import { CommonApiService, getDio } from './core/networking/services/api_service';
@@ -41,7 +41,7 @@ function runApp(root: Root, args: string[]): void {
     runSingleView(root, single).catch((e: unknown) => Log.ui.e('single view failed to load, ', e));
     return;
   }
-  installSessionRequestContext();
+  startAppRun();
   // The version check draws nothing on the first screen: its request and its code wait until that is up.
   UpdateManager.instance.firstScreenShown = () => new Promise((resolve) => afterFirstScreen(resolve));
   // Drawn at once: the launch logo's first frame, and the start it runs, need not wait for a task of their own.
@@ -53,7 +53,7 @@ function runApp(root: Root, args: string[]): void {
   setTimeout(() => void LoginManager.share.refreshTokenIfNeed(), TOKEN_REFRESH_DELAY_MS);
 }
 
-/** The start-up sequence; its order is fixed. */
+/** The start-up sequence; its order is fixed (what a run holds is built in `startAppRun`). */
 function main(args: string[]): void {
   Log.ui.d('main runApp args:', args);
   const root = createRoot(document.getElementById('root')!);

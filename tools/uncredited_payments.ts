@@ -1,6 +1,6 @@
 // Lists the payments that arrived for no order that could take them, for refunding at the payment service:
 // `npm run payments:uncredited` (reads DATABASE_URL and DATA_DIR like the backend; `-- --json` for one JSON line each).
-import path from 'node:path';
+import { dataDirOf } from '../server/config.ts';
 import { openQueryLayer } from '../server/database/open.ts';
 import { databaseSettings } from '../server/database/settings.ts';
 import { uncreditedPayments } from '../server/lib/uncredited_payments.ts';
@@ -8,7 +8,7 @@ import { PayMethod, yuan } from '../server/lib/pay_data.ts';
 
 const METHODS: Record<number, string> = { [PayMethod.wechat]: '微信支付', [PayMethod.alipay]: '支付宝' };
 
-const db = await openQueryLayer(databaseSettings(process.env, path.resolve(process.env.DATA_DIR ?? 'data')));
+const db = await openQueryLayer(databaseSettings(process.env, dataDirOf(process.env)));
 try {
   const rows = await uncreditedPayments(db);
   for (const r of rows) {

@@ -18,6 +18,13 @@ export class SqliteScriptAdapter extends SqliteAdapter {
   }
 }
 
+/** PostgreSQL's adapter, holding the pool, whose counts the metrics read. */
+export class PgPoolAdapter extends PostgresAdapter {
+  constructor(readonly pool: pg.Pool) {
+    super();
+  }
+}
+
 /** Runs a script of several statements (a migration) on the caller's connection, in its transaction. */
 export async function runScript(q: Q, text: string): Promise<void> {
   const adapter = q.getExecutor().adapter;

@@ -51,22 +51,26 @@ const AFTER: Partial<Record<Engine, Record<string, (trx: Trx) => Promise<void>>>
 /**
  * Applies each migration not yet applied, in file order, each in a transaction of its own that first takes
  * the migration lock and only then asks whether it is applied: processes starting together on one new
- * database apply each migration once, and the later ones find it done.
+ * database apply each migration once, and the later ones find it done. Answers the names of those this call
+ * applied.
  */
-export async function migrate(q: Q): Promise<void> {
+export async function migrate(q: Q): Promise<string[]> {
   const engine = engineOf(q);
   await transaction(q, async (trx) => {
     await lockKey(trx, MIGRATION_LOCK);
     await runScript(trx, 'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   });
+  const applied: string[] = [];
   for (const name of migrationFiles()) {
-    await transaction(q, async (trx) => {
+    const done = await transaction(q, async (trx) => {
       await lockKey(trx, MIGRATION_LOCK);
-      const applied = await trx.selectFrom('schema_migrations').select('name').where('name', '=', name).executeTakeFirst();
-      if (applied) return;
+      if (await trx.selectFrom('schema_migrations').select('name').where('name', '=', name).executeTakeFirst()) return false;
       await runScript(trx, migrationText(engine, name));
       await AFTER[engine]?.[name]?.(trx);
       await trx.insertInto('schema_migrations').values({ name, applied_at: new Date().toISOString() }).execute();
+      return true;
     });
+    if (done) applied.push(name);
   }
+  return applied;
 }

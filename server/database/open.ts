@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import { registerSearchFunctions } from '../lib/search_text.ts';
-import { SqliteScriptAdapter } from './dialect.ts';
+import { PgPoolAdapter, SqliteScriptAdapter } from './dialect.ts';
 import { migrate } from './migrate.ts';
 import type { Q, Schema } from './schema.ts';
 import type { DatabaseSettings } from './settings.ts';
@@ -51,12 +51,23 @@ const types = {
     oid === BIGINT || oid === NUMERIC ? asNumber : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+class PoolPostgresDialect extends PostgresDialect {
+  readonly #pool: pg.Pool;
+  constructor(pool: pg.Pool) {
+    super({ pool });
+    this.#pool = pool;
+  }
+  override createAdapter(): PgPoolAdapter {
+    return new PgPoolAdapter(this.#pool);
+  }
+}
+
 function openPostgres(url: string): Q {
   const pool = new pg.Pool({ connectionString: url, types, max: 10 });
   // A connection the server ends while it is idle leaves the pool, and the next query opens another; without
   // a listener the pool's error event would end the process.
   pool.on('error', () => {});
-  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Schema>({ dialect: new PoolPostgresDialect(pool) });
 }
 
 /** Opens the database the settings name, without migrating it; `destroy()` closes it. */

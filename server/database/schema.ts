@@ -298,6 +298,12 @@ export interface HotSearchesTable {
   position: number;
 }
 
+export interface RateLimitCountsTable {
+  key: string;
+  hits: number;
+  expires_at: number;
+}
+
 export interface SchemaMigrationsTable {
   name: string;
   applied_at: string;
@@ -334,6 +340,7 @@ export interface Schema {
   gift_claims: GiftClaimsTable;
   search_index: SearchIndexTable;
   hot_searches: HotSearchesTable;
+  rate_limit_counts: RateLimitCountsTable;
   schema_migrations: SchemaMigrationsTable;
 }
 

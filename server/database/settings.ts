@@ -15,3 +15,10 @@ export const databaseSettings = (env: NodeJS.ProcessEnv, dataDir: string): Datab
   url: env.DATABASE_URL || undefined,
   file: databaseFile(dataDir),
 });
+
+/** The database the settings name, for a log line: the server and database of an address (never its password), or the file. */
+export function databaseName(settings: DatabaseSettings): string {
+  if (!settings.url) return settings.file;
+  const url = new URL(settings.url);
+  return `${url.host}${url.pathname}`;
+}

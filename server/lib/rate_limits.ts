@@ -1,4 +1,4 @@
-import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyRateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { ApiError, Codes } from '../envelope.ts';
 
@@ -19,6 +19,13 @@ export const byAddress = (req: FastifyRequest) => req.ip;
 /** The device the request's signed common parameters name. */
 export const byDevice = (req: FastifyRequest) => (req.query as { device_id?: string }).device_id ?? '';
 
+const STORE = 'rateLimitStore';
+
+/** Where the app's limits keep their counts (see `rateLimitStoreOf`); called once, before the modules register. */
+export function registerRateLimitStore(app: FastifyInstance, store: FastifyRateLimitStoreCtor | undefined): void {
+  app.decorate(STORE, { store });
+}
+
 /**
  * Pre-handlers that refuse requests over their limits with the too-many-attempts envelope; they run after
  * validation, so a limit per account can read the body. One registration of the plugin applies only one
@@ -26,10 +33,11 @@ export const byDevice = (req: FastifyRequest) => (req.query as { device_id?: str
  */
 export async function limiters(scope: FastifyInstance, limits: Limit[]): Promise<preHandlerAsyncHookHandler[]> {
   const handlers: preHandlerAsyncHookHandler[] = [];
+  const { store } = scope.getDecorator<{ store?: FastifyRateLimitStoreCtor }>(STORE);
   for (const l of limits) {
     const { counts } = l;
     await scope.register(async (own) => {
-      await own.register(fastifyRateLimit, { global: false });
+      await own.register(fastifyRateLimit, { global: false, store });
       handlers.push(
         own.rateLimit({
           max: l.max,

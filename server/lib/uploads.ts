@@ -1,4 +1,3 @@
-import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerConfig } from '../config.ts';
 import { lockRows } from '../database/dialect.ts';
@@ -8,6 +7,9 @@ import { ApiError, Codes } from '../envelope.ts';
 /** Pictures one account may upload in a day. */
 export const UPLOADS_PER_DAY = 20;
 const DAY_MS = 24 * 3600_000;
+
+/** The type an upload is served as, fixed by the extension the server gave it. */
+export const UPLOAD_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp' };
 
 export const uploadsDir = (config: Pick<ServerConfig, 'dataDir'>) => path.join(config.dataDir, 'uploads');
 
@@ -42,9 +44,4 @@ export async function retireUploads(trx: Q, userId: number, keep: (string | unde
   const retired = live.map((r) => r.name).filter((name) => !kept.has(name));
   if (retired.length > 0) await trx.updateTable('uploads').set({ removed_at: now }).where('name', 'in', retired).execute();
   return retired;
-}
-
-/** Deletes upload files; one already gone is no fault. */
-export async function deleteUploadFiles(config: Pick<ServerConfig, 'dataDir'>, names: string[]): Promise<void> {
-  await Promise.all(names.map((name) => fs.rm(path.join(uploadsDir(config), name), { force: true })));
 }

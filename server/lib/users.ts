@@ -9,6 +9,9 @@ export function normalizePhone(text: string): string | undefined {
   return MOBILE.exec(text.trim())?.[1];
 }
 
+/** Path parameters of a sandbox control that names an account by its phone; judged by `normalizePhone`. */
+export const phoneParams = { type: 'object', required: ['phone'], properties: { phone: { type: 'string' } } } as const;
+
 /** "138****5678": what may appear in a log line. */
 export const maskPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`;
 

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import { bearerOf, hashToken, issueToken, requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { least, lockKey, lockRows } from '../database/dialect.ts';
@@ -7,12 +6,13 @@ import { transaction } from '../database/transaction.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
 import { claimNewUserGift, keepGiftClaims } from '../lib/gift_claims.ts';
 import { coinsExpiringSoon, grantGiftCoins, settleExpiredGift } from '../lib/gift_coins.ts';
-import { identityOf, linkIdentity, userOfIdentity, type Credential, type Identity } from '../lib/identities.ts';
+import { identityOf, linkIdentity, userOfIdentity, type Identity } from '../lib/identities.ts';
 import { text } from '../lib/json_schema.ts';
 import { byAddress, byDevice, limiters } from '../lib/rate_limits.ts';
 import { signInVerifiers } from '../providers/sign_in_verifiers.ts';
+import type { RequestOf, TypedApp } from '../schema_types.ts';
 import { sendSmsCode } from '../lib/sms.ts';
-import { deleteUploadFiles, retireUploads, uploadNameOf } from '../lib/uploads.ts';
+import { retireUploads, uploadNameOf } from '../lib/uploads.ts';
 import { createUser, maskPhone, normalizePhone } from '../lib/users.ts';
 
 /** What a new user is given, and for how many days the gift stays valid. */
@@ -72,12 +72,12 @@ const SMS_LIMITS = { perAddress: 120, perPhone: 3 };
 const MINUTE_MS = 60_000;
 
 /** The account a login names: the phone of an SMS login, the outside account's id otherwise. */
-const loginAccount = (req: FastifyRequest) => {
-  const { provider, openId } = req.body as Credential;
+const loginAccount = (req: RequestOf<typeof loginSchema>) => {
+  const { provider, openId } = req.body;
   return `${provider}:${normalizePhone(openId) ?? openId}`;
 };
-const smsPhone = (req: FastifyRequest) => {
-  const phone = (req.body as { phone: string }).phone;
+const smsPhone = (req: RequestOf<typeof sendSmsSchema>) => {
+  const { phone } = req.body;
   return normalizePhone(phone) ?? phone;
 };
 
@@ -122,9 +122,9 @@ async function updateAccount(trx: Q, userId: number, body: { avatar?: string; ni
 }
 
 /** Login by SMS code or outside account, tokens, and the user's own account. */
-export const accountsModule: RouteModule = (root, { q, config }) => {
+export const accountsModule: RouteModule = (root, { q, config, uploads }) => {
   const verifiers = signInVerifiers(config);
-  root.register(async (app) => {
+  root.register(async (app: TypedApp) => {
     const smsLimits = await limiters(app, [
       { name: 'sms-address', max: SMS_LIMITS.perAddress, windowMs: MINUTE_MS, key: byAddress },
       { name: 'sms-phone', max: SMS_LIMITS.perPhone, windowMs: MINUTE_MS, key: smsPhone },
@@ -135,7 +135,7 @@ export const accountsModule: RouteModule = (root, { q, config }) => {
     ]);
 
     app.post('/api/v2/sendsms', { schema: sendSmsSchema, preHandler: smsLimits }, async (req) => {
-      const phone = normalizePhone((req.body as { phone: string }).phone);
+      const phone = normalizePhone(req.body.phone);
       if (!phone) throw new ApiError(Codes.badParams, '请正确填写手机号');
       await sendSmsCode(q, { phone, deviceId: byDevice(req), ip: req.ip, sandbox: config.sandbox });
       req.log.debug(`sms code sent to ${maskPhone(phone)}`);
@@ -143,8 +143,7 @@ export const accountsModule: RouteModule = (root, { q, config }) => {
     });
 
     app.post('/api/v2/login', { schema: loginSchema, preHandler: loginLimits }, async (req) => {
-      const body = req.body as Credential & { installGuid?: string };
-      return ok(await login(q, config.giftClaimKey, await identityOf(q, body, verifiers), body));
+      return ok(await login(q, config.giftClaimKey, await identityOf(q, req.body, verifiers), req.body));
     });
 
     app.get('/api/v2/refresh-token', async (req) => {
@@ -167,9 +166,9 @@ export const accountsModule: RouteModule = (root, { q, config }) => {
       const userId = await requireUser(q, req);
       const unused = await transaction(q, async (trx) => {
         await lockRows(trx, 'users', 'id', userId);
-        return updateAccount(trx, userId, (req.body ?? {}) as Parameters<typeof updateAccount>[2]);
+        return updateAccount(trx, userId, req.body);
       });
-      await deleteUploadFiles(config, unused);
+      await uploads.remove(unused);
       return ok(await accountInfo(q, userId));
     });
 
@@ -188,7 +187,7 @@ export const accountsModule: RouteModule = (root, { q, config }) => {
         await trx.deleteFrom('users').where('id', '=', userId).execute();
         return uploads;
       });
-      await deleteUploadFiles(config, pictures);
+      await uploads.remove(pictures);
       return ok(null);
     });
   });

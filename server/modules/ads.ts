@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { lockRows } from '../database/dialect.ts';
 import type { Q } from '../database/schema.ts';
@@ -8,6 +7,7 @@ import { findDrama, findEpisode, findUnionDrama } from '../lib/records.ts';
 import { unlockOwnEpisode, unlockUnionEpisode } from '../lib/unlocks.ts';
 import { adRewardSigned } from '../providers/ad_reward.ts';
 import type { AdRewardSettings } from '../providers/settings.ts';
+import type { TypedApp } from '../schema_types.ts';
 
 /** Episodes one watched rewarded ad unlocks: the one it was watched for. */
 export const REWARD_AMOUNT = 1;
@@ -87,15 +87,6 @@ export async function applyAdReward(q: Q, r: AdReward): Promise<{ duplicate: boo
 }
 
 /** The query of the ad network's reward callback. */
-interface RewardCallback {
-  user_id: number;
-  trans_id: string;
-  reward_amount: number;
-  reward_name: string;
-  extra: string;
-  sign: string;
-}
-
 const rewardCallbackSchema = {
   querystring: {
     type: 'object',
@@ -115,8 +106,8 @@ const rewardCallbackSchema = {
  * The ad network's server-side reward callback, answered as it expects ({"isValid"}). Only a callback it
  * signed, for this app's reward, unlocks; each transaction once.
  */
-function rewardCallbackRoute(app: FastifyInstance, q: Q, s: AdRewardSettings): void {
-  app.get<{ Querystring: RewardCallback }>('/notify/ad-reward', { schema: rewardCallbackSchema }, async (req) => {
+function rewardCallbackRoute(app: TypedApp, q: Q, s: AdRewardSettings): void {
+  app.get('/notify/ad-reward', { schema: rewardCallbackSchema }, async (req) => {
     const c = req.query;
     if (!adRewardSigned(s, c.trans_id, c.sign) || c.reward_amount !== REWARD_AMOUNT || c.reward_name !== REWARD_NAME) {
       return { isValid: false };
@@ -143,7 +134,7 @@ export const adsModule: RouteModule = (app, { q, config }) => {
 
   if (!config.sandbox) return;
   // Stands in for the ad network's server: the app's sandbox ad posts here when a reward is earned.
-  app.post<{ Body: AdReward }>(
+  app.post(
     '/sandbox/ad/reward',
     {
       schema: {

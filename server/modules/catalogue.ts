@@ -3,7 +3,7 @@ import type { RouteModule } from '../context.ts';
 import { isComparable } from '../database/dialect.ts';
 import { optionalUser } from '../auth.ts';
 import { ok } from '../envelope.ts';
-import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from '../lib/paging.ts';
+import { pageOf, pageQueryProperties, pageWindow } from '../lib/paging.ts';
 import {
   coversOf,
   dramaRecord,
@@ -27,11 +27,6 @@ export const SOURCES: Record<number, number[] | null> = {
   2: [Source.union],
   3: null,
 };
-
-interface VideoListQuery extends PageQuery {
-  source: number;
-  category?: number;
-}
 
 interface RecommendRow extends DramaRow {
   site: string;
@@ -78,7 +73,7 @@ export const catalogueModule: RouteModule = (app, { q, publicUrl }) => {
     );
   });
 
-  app.get<{ Querystring: VideoListQuery }>(
+  app.get(
     '/api/v2/videos',
     {
       schema: {
@@ -115,7 +110,7 @@ export const catalogueModule: RouteModule = (app, { q, publicUrl }) => {
     },
   );
 
-  app.get<{ Params: { vid: string } }>('/api/v2/videos/:vid', { schema: { params: vidParams } }, async (req) => {
+  app.get('/api/v2/videos/:vid', { schema: { params: vidParams } }, async (req) => {
     const drama = await findDrama(q, req.params.vid);
     const origin = publicUrl('');
     if (drama.source === Source.union) return ok(dramaRecord(drama, origin));
@@ -124,7 +119,7 @@ export const catalogueModule: RouteModule = (app, { q, publicUrl }) => {
     return ok(dramaRecord(drama, origin, episodes.map((e) => episodeRecord(e, open(e)))));
   });
 
-  app.get<{ Querystring: { site: string } }>(
+  app.get(
     '/api/v2/recommends',
     {
       schema: {

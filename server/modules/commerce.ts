@@ -4,7 +4,7 @@ import type { RouteModule } from '../context.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
 import { text } from '../lib/json_schema.ts';
 import { createOrder, goodById, goodRecord, orderByTradeNo, OrderStatus, verifyApplePurchase, type GoodRow } from '../lib/orders.ts';
-import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from '../lib/paging.ts';
+import { pageOf, pageQueryProperties, pageWindow } from '../lib/paging.ts';
 import { PayMethod } from '../lib/pay_data.ts';
 import { payDataMakers } from '../providers/payments.ts';
 import { purchaseVerifier } from '../providers/purchases.ts';
@@ -96,14 +96,14 @@ export const commerceModule: RouteModule = (app, { q, config }) => {
   const store = purchaseVerifier(config);
   const payData = payDataMakers(config);
   app.get('/api/v2/goods', { schema: goodsSchema }, async (req) => {
-    const { type } = req.query as { type: string };
+    const { type } = req.query;
     const rows: GoodRow[] = await q.selectFrom('goods').selectAll().where('type', '=', type).orderBy('sort').orderBy('id').execute();
     return ok(rows.map(goodRecord));
   });
 
   app.post('/api/v2/orders', { schema: createOrderSchema }, async (req) => {
     const userId = await requireUser(q, req);
-    const { goodId, payMethod } = req.body as { goodId: number; payMethod: number };
+    const { goodId, payMethod } = req.body;
     const good = await goodById(q, goodId);
     if (!good) throw new ApiError(Codes.notFound, '商品不存在');
     const make = payData[payMethod];
@@ -115,7 +115,7 @@ export const commerceModule: RouteModule = (app, { q, config }) => {
 
   app.get('/api/v2/orders', { schema: orderInfoSchema }, async (req) => {
     const userId = await requireUser(q, req);
-    const order = await orderByTradeNo(q, (req.query as { outTradeNo: string }).outTradeNo);
+    const order = await orderByTradeNo(q, req.query.outTradeNo);
     if (!order || order.user_id !== userId) throw new ApiError(Codes.notFound, '订单不存在');
     return ok({
       id: order.id,
@@ -131,7 +131,7 @@ export const commerceModule: RouteModule = (app, { q, config }) => {
 
   app.get('/api/v2/orders/list', { schema: pageSchema }, async (req) => {
     const userId = await requireUser(q, req);
-    const w = pageWindow(req.query as PageQuery);
+    const w = pageWindow(req.query);
     const paid = q.selectFrom('orders as o').where('o.user_id', '=', userId).where('o.status', '=', OrderStatus.paid);
     const { total } = await paid.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
     const rows: OrderListRow[] = await paid
@@ -148,7 +148,7 @@ export const commerceModule: RouteModule = (app, { q, config }) => {
 
   app.get('/api/v2/my/golds', { schema: pageSchema }, async (req) => {
     const userId = await requireUser(q, req);
-    const w = pageWindow(req.query as PageQuery);
+    const w = pageWindow(req.query);
     const own = q.selectFrom('coin_ledger').where('user_id', '=', userId);
     const { total } = await own.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
     const rows: LedgerRow[] = await own.selectAll().orderBy('id', 'desc').limit(w.limit).offset(w.offset).execute();
@@ -156,7 +156,7 @@ export const commerceModule: RouteModule = (app, { q, config }) => {
   });
 
   app.post('/api/v2/applepay/notify', { schema: appleNotifySchema }, async (req) => {
-    const body = req.body as { outTradeNo: string; transactionId: string; userId: number };
+    const { body } = req;
     // Outside the sandbox the buyer is the token's user, and the report must name that user too.
     if (!config.sandbox && await requireUser(q, req) !== body.userId) throw new ApiError(Codes.badParams, '订单与用户不符');
     await verifyApplePurchase(q, body, store);

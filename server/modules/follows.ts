@@ -21,7 +21,7 @@ export const followsModule: RouteModule = (app, { q, publicUrl }) => {
   });
 
   // Following twice keeps one entry; unfollowing a drama not followed changes nothing.
-  app.post<{ Params: { vid: string } }>('/api/v2/my/like/:vid/enable', { schema: { params: vidParams } }, async (req) => {
+  app.post('/api/v2/my/like/:vid/enable', { schema: { params: vidParams } }, async (req) => {
     const userId = await requireUser(q, req);
     const drama = await findDrama(q, req.params.vid);
     await transaction(q, async (trx) => {
@@ -35,7 +35,7 @@ export const followsModule: RouteModule = (app, { q, publicUrl }) => {
     return ok(videoRecord(drama, publicUrl('')));
   });
 
-  app.post<{ Params: { vid: string } }>('/api/v2/my/like/:vid/disable', { schema: { params: vidParams } }, async (req) => {
+  app.post('/api/v2/my/like/:vid/disable', { schema: { params: vidParams } }, async (req) => {
     const userId = await requireUser(q, req);
     const drama = await findDrama(q, req.params.vid);
     await q.deleteFrom('follows').where('user_id', '=', userId).where('drama_id', '=', drama.id).execute();

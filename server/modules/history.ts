@@ -3,7 +3,7 @@ import type { RouteModule } from '../context.ts';
 import { transaction } from '../database/transaction.ts';
 import { ok } from '../envelope.ts';
 import { nextSeq } from '../lib/sequence.ts';
-import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from '../lib/paging.ts';
+import { pageOf, pageQueryProperties, pageWindow } from '../lib/paging.ts';
 
 /** A play-history entry exactly as the app sends and reads it. */
 interface History {
@@ -33,7 +33,7 @@ const historyBody = {
  * kept as the app describes it (union dramas are known to the app's drama SDK, not only to this catalogue).
  */
 export const historyModule: RouteModule = (app, { q }) => {
-  app.post<{ Body: History }>('/api/v2/history', { schema: { body: historyBody } }, async (req) => {
+  app.post('/api/v2/history', { schema: { body: historyBody } }, async (req) => {
     const userId = await requireUser(q, req);
     const h = req.body;
     const entry = { name: h.name, eid: h.eid, episode_index: h.episodeIndex, poster: h.poster, source: h.source, updated_at: new Date().toISOString() };
@@ -48,7 +48,7 @@ export const historyModule: RouteModule = (app, { q }) => {
     return ok(null);
   });
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/api/v2/history',
     { schema: { querystring: { type: 'object', properties: pageQueryProperties } } },
     async (req) => {

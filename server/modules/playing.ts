@@ -4,14 +4,9 @@ import { ApiError, Codes, ok } from '../envelope.ts';
 import { episodeParams, episodeRecord, findDrama, findEpisode, playUrlOf } from '../lib/records.ts';
 import { episodeAccess, unlockOwnEpisode } from '../lib/unlocks.ts';
 
-interface EpisodeParams {
-  vid: string;
-  eid: string;
-}
-
 /** Play URLs of the own and partner dramas' episodes, and their coin unlock. */
 export const playingModule: RouteModule = (app, { q, publicUrl }) => {
-  app.get<{ Params: EpisodeParams }>('/api/v2/videos/:vid/:eid', { schema: { params: episodeParams } }, async (req) => {
+  app.get('/api/v2/videos/:vid/:eid', { schema: { params: episodeParams } }, async (req) => {
     const drama = await findDrama(q, req.params.vid);
     const ep = await findEpisode(q, drama, req.params.eid);
     if (!(await episodeAccess(q, await optionalUser(q, req), drama))(ep)) throw new ApiError(Codes.episodeLocked);
@@ -19,7 +14,7 @@ export const playingModule: RouteModule = (app, { q, publicUrl }) => {
   });
 
   // "autoUnlock" in the query is accepted and has no effect: this backend never unlocks episodes unasked.
-  app.post<{ Params: EpisodeParams }>('/api/v2/unlock/:vid/:eid', { schema: { params: episodeParams } }, async (req) => {
+  app.post('/api/v2/unlock/:vid/:eid', { schema: { params: episodeParams } }, async (req) => {
     const userId = await requireUser(q, req);
     const drama = await findDrama(q, req.params.vid);
     const ep = await findEpisode(q, drama, req.params.eid);

@@ -6,7 +6,7 @@ import { findDrama, vidParams } from '../lib/records.ts';
 
 /** The price of each episode a viewer has still to unlock, of any catalogue's drama (a union drama by its id). */
 export const pricesModule: RouteModule = (app, { q }) => {
-  app.get<{ Params: { vid: string } }>('/api/v2/prices/:vid', { schema: { params: vidParams } }, async (req) =>
+  app.get('/api/v2/prices/:vid', { schema: { params: vidParams } }, async (req) =>
     ok(await priceQuote(q, await optionalUser(q, req), await findDrama(q, req.params.vid))),
   );
 };

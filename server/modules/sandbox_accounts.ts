@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { coinsOf } from '../lib/viewer.ts';
 import { lockRows } from '../database/dialect.ts';
@@ -10,10 +9,10 @@ import { text } from '../lib/json_schema.ts';
 import { resetDatabase } from '../reset.ts';
 import { setMembership } from '../lib/membership.ts';
 import { confirmPayment, goodById, orderByTradeNo } from '../lib/orders.ts';
-import { createUser, normalizePhone, userIdByPhone } from '../lib/users.ts';
+import { createUser, normalizePhone, phoneParams, userIdByPhone } from '../lib/users.ts';
 
-const phoneOf = (req: FastifyRequest) => {
-  const phone = normalizePhone((req.params as { phone: string }).phone);
+const phoneOf = (params: { phone: string }) => {
+  const phone = normalizePhone(params.phone);
   if (!phone) throw new ApiError(Codes.badParams, '手机号格式不正确');
   return phone;
 };
@@ -33,16 +32,20 @@ const MAX_COINS = 100_000_000;
 const MAX_DAYS = 36_500;
 
 const coinsSchema = {
+  params: phoneParams,
   body: { type: 'object', required: ['coins'], properties: { coins: { type: 'integer', minimum: 0, maximum: MAX_COINS } } },
 } as const;
 
 const vipSchema = {
+  params: phoneParams,
   body: {
     type: 'object',
     required: ['level'],
     properties: { level: { type: 'integer', enum: [0, 1, 2, 3] }, days: { type: 'integer', minimum: 0, maximum: MAX_DAYS, default: 0 } },
   },
 } as const;
+
+const payOrderParams = { type: 'object', required: ['outTradeNo'], properties: { outTradeNo: { type: 'string' } } } as const;
 
 const confirmSchema = {
   body: {
@@ -59,8 +62,8 @@ const confirmSchema = {
 export const sandboxAccountsModule: RouteModule = (app, { q, config }) => {
   if (!config.sandbox) return;
 
-  app.get('/sandbox/sms/:phone', async (req) => {
-    const code = (await q.selectFrom('sms_outbox').select('code').where('phone', '=', phoneOf(req)).executeTakeFirst())?.code;
+  app.get('/sandbox/sms/:phone', { schema: { params: phoneParams } }, async (req) => {
+    const code = (await q.selectFrom('sms_outbox').select('code').where('phone', '=', phoneOf(req.params)).executeTakeFirst())?.code;
     if (code === undefined) throw new ApiError(Codes.notFound, '没有发给该手机号的验证码');
     return ok({ code });
   });
@@ -71,8 +74,8 @@ export const sandboxAccountsModule: RouteModule = (app, { q, config }) => {
   });
 
   app.post('/sandbox/users/:phone/coins', { schema: coinsSchema }, async (req) => {
-    const phone = phoneOf(req);
-    const { coins } = req.body as { coins: number };
+    const phone = phoneOf(req.params);
+    const { coins } = req.body;
     return ok(
       await transaction(q, async (trx) => {
         const userId = await userFor(trx, phone);
@@ -84,8 +87,8 @@ export const sandboxAccountsModule: RouteModule = (app, { q, config }) => {
   });
 
   app.post('/sandbox/users/:phone/vip', { schema: vipSchema }, async (req) => {
-    const phone = phoneOf(req);
-    const { level, days } = req.body as { level: number; days: number };
+    const phone = phoneOf(req.params);
+    const { level, days } = req.body;
     return ok(
       await transaction(q, async (trx) => {
         const userId = await userFor(trx, phone);
@@ -101,14 +104,14 @@ export const sandboxAccountsModule: RouteModule = (app, { q, config }) => {
   });
 
   // What the payment service's own screen shows of an order it was asked to take payment for.
-  app.get('/sandbox/pay/orders/:outTradeNo', async (req) => {
-    const order = await orderByTradeNo(q, (req.params as { outTradeNo: string }).outTradeNo);
+  app.get('/sandbox/pay/orders/:outTradeNo', { schema: { params: payOrderParams } }, async (req) => {
+    const order = await orderByTradeNo(q, req.params.outTradeNo);
     if (!order) throw new ApiError(Codes.notFound, '订单不存在');
     return ok({ outTradeNo: order.out_trade_no, money: order.money, goodName: (await goodById(q, order.good_id))?.name ?? '' });
   });
 
   app.post('/sandbox/pay/confirm', { schema: confirmSchema }, async (req) => {
-    const { outTradeNo, result } = req.body as { outTradeNo: string; result: 'success' | 'cancel' };
+    const { outTradeNo, result } = req.body;
     return ok(await confirmPayment(q, outTradeNo, result));
   });
 };

@@ -11,7 +11,7 @@ import { findDrama, Source, vidParams, type EpisodeRow } from '../lib/records.ts
 export const sandboxCatalogueModule: RouteModule = (app, { q, config }) => {
   if (!config.sandbox) return;
 
-  app.post<{ Params: { vid: string } }>('/sandbox/dramas/:vid/release', { schema: { params: vidParams } }, async (req) =>
+  app.post('/sandbox/dramas/:vid/release', { schema: { params: vidParams } }, async (req) =>
     ok(
       await transaction(q, async (trx) => {
         const drama = await findDrama(trx, req.params.vid);

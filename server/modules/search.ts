@@ -1,20 +1,15 @@
 import type { RouteModule } from '../context.ts';
 import { ok } from '../envelope.ts';
-import { pageOf, pageQueryProperties, pageWindow, type PageQuery } from '../lib/paging.ts';
+import { pageOf, pageQueryProperties, pageWindow } from '../lib/paging.ts';
 import { videoRecord } from '../lib/records.ts';
 import { searchDramas } from '../lib/search_index.ts';
 import { SOURCES } from './catalogue.ts';
-
-interface SearchQuery extends PageQuery {
-  keyword: string;
-  source: number;
-}
 
 /** How many hot searches the page is offered. */
 const HOT_SEARCH_COUNT = 10;
 
 export const searchModule: RouteModule = (app, { q, publicUrl }) => {
-  app.get<{ Querystring: SearchQuery }>(
+  app.get(
     '/api/v2/search',
     {
       schema: {

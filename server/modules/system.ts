@@ -6,6 +6,7 @@ import { ApiError, Codes, ok } from '../envelope.ts';
 import { text } from '../lib/json_schema.ts';
 import { byAddress, byDevice, limiters } from '../lib/rate_limits.ts';
 import { RELEASE_NOTES } from '../lib/release_notes.ts';
+import type { TypedApp } from '../schema_types.ts';
 
 /** The reasons a drama can be reported for; the title is what the client sends as "type". */
 const REPORT_TYPES = ['内容质量差', '低俗色情', '标题夸张', '封面反感', '广告软文', '内容不实', '播放问题', '侵犯版权', '其他问题'];
@@ -49,8 +50,6 @@ const launchSchema = {
   body: { type: 'object', required: ['guid'], properties: { ...deviceProperties, guid: text(64, 1) } },
 } as const;
 
-type DeviceInfo = Partial<Record<Exclude<keyof typeof deviceProperties, 'osType'>, string>> & { osType?: number; guid?: string };
-
 const versionParts = (v: string) => v.split('.').map((p) => parseInt(p, 10) || 0);
 
 /**
@@ -93,7 +92,7 @@ export const systemModule: RouteModule = (app, { q, config, publicUrl }) => {
   const accounts = new WeakMap<FastifyRequest, number | undefined>();
   const accountOf = (req: FastifyRequest) => accounts.get(req);
 
-  app.register(async (scope) => {
+  app.register(async (scope: TypedApp) => {
     // Before the limits, which ask for it synchronously.
     scope.addHook('preHandler', async (req) => {
       accounts.set(req, await optionalUser(q, req));
@@ -108,7 +107,7 @@ export const systemModule: RouteModule = (app, { q, config, publicUrl }) => {
     const reportLimits = await messageLimits('report');
 
     scope.post('/api/v2/feedbacks', { schema: feedbackSchema, bodyLimit: MESSAGE_BODY_LIMIT, preHandler: feedbackLimits }, async (req) => {
-      const { contact, content } = req.body as { contact: string; content: string };
+      const { contact, content } = req.body;
       nonBlank(contact, '请填写联系方式');
       nonBlank(content, '请先填写意见内容');
       await q.insertInto('feedbacks').values({ user_id: accountOf(req) ?? null, contact, content, created_at: new Date().toISOString() }).execute();
@@ -116,7 +115,7 @@ export const systemModule: RouteModule = (app, { q, config, publicUrl }) => {
     });
 
     scope.post('/api/v2/reports', { schema: reportSchema, bodyLimit: MESSAGE_BODY_LIMIT, preHandler: reportLimits, onSend: withMsg }, async (req) => {
-      const { desc = '', content, type } = req.body as { desc?: string; content: string; type: string };
+      const { desc = '', content, type } = req.body;
       if (!REPORT_TYPES.includes(type)) throw new ApiError(Codes.badParams, '请先选择举报类型');
       nonBlank(content, '缺少举报内容');
       await q
@@ -128,7 +127,7 @@ export const systemModule: RouteModule = (app, { q, config, publicUrl }) => {
   });
 
   app.get('/api/v2/upgrade', { schema: upgradeSchema }, async (req) => {
-    const { version } = req.query as { version: string };
+    const { version } = req.query;
     return ok({
       newVersion: isOlderVersion(version, config.appVersion),
       downlodaUrl: publicUrl('/web.html'),
@@ -138,7 +137,7 @@ export const systemModule: RouteModule = (app, { q, config, publicUrl }) => {
   });
 
   app.post('/api/v2/install', { schema: installSchema }, async (req) => {
-    const d = (req.body ?? {}) as DeviceInfo;
+    const d = req.body;
     const guid = randomUUID();
     await q
       .insertInto('installs')
@@ -160,7 +159,7 @@ export const systemModule: RouteModule = (app, { q, config, publicUrl }) => {
   });
 
   app.post('/api/v2/install/update', { schema: launchSchema }, async (req) => {
-    const d = req.body as DeviceInfo & { guid: string };
+    const d = req.body;
     // A value the report leaves out (or sends empty, for the device ids) keeps what was there.
     const changed = await q
       .updateTable('installs')

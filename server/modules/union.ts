@@ -11,13 +11,6 @@ const dramaIdParams = {
   properties: { dramaId: { type: 'integer', minimum: 1 } },
 } as const;
 
-interface UnionUnlockBody {
-  dramaId: number;
-  index: number;
-  total?: number;
-  title?: string;
-}
-
 /** Status of a union drama as the drama SDK describes it. */
 const UnionStatus = { finished: 0, updating: 1 } as const;
 
@@ -26,7 +19,7 @@ const unionClipPath = (index: number) => `/media/clips/clip${String((index % CLI
 
 /** The union dramas: unlock records, coin unlock and the description the drama SDK gives the native host. */
 export const unionModule: RouteModule = (app, { q, config, publicUrl }) => {
-  app.get<{ Params: { dramaId: number }; Querystring: { lockPrice?: string } }>(
+  app.get(
     '/api/v2/sdk/unlocks/:dramaId',
     {
       schema: {
@@ -44,7 +37,7 @@ export const unionModule: RouteModule = (app, { q, config, publicUrl }) => {
   );
 
   // "total" and "title" are the app's copy of the drama; the stored drama decides price and range.
-  app.post<{ Body: UnionUnlockBody }>(
+  app.post(
     '/api/v2/sdk/unlocks',
     {
       schema: {
@@ -69,7 +62,7 @@ export const unionModule: RouteModule = (app, { q, config, publicUrl }) => {
   );
 
   // What the native host's "getDramaDetailById" answers; "total" counts the episodes released so far.
-  app.get<{ Params: { dramaId: number } }>(
+  app.get(
     '/api/v2/sdk/dramas/:dramaId',
     { schema: { params: dramaIdParams } },
     async (req) => {
@@ -87,7 +80,7 @@ export const unionModule: RouteModule = (app, { q, config, publicUrl }) => {
   if (!config.sandbox) return;
   // Stands in for the drama SDK's server: the episodes its player shows, with the lock state of the user
   // the request's token names (none: only the free episodes play). Play URLs go out only for playable ones.
-  app.get<{ Params: { dramaId: number } }>(
+  app.get(
     '/sandbox/union/dramas/:dramaId/episodes',
     { schema: { params: dramaIdParams } },
     async (req) => {

@@ -1,7 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { requireUser } from '../auth.ts';
 import type { RouteModule } from '../context.ts';
 import { lockRows } from '../database/dialect.ts';
@@ -9,7 +7,7 @@ import { transaction } from '../database/transaction.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
 import { PICTURE_EXTENSION, reencodedPicture } from '../lib/picture.ts';
 import { byAddress, limiters } from '../lib/rate_limits.ts';
-import { avatarUploadOf, deleteUploadFiles, retireUploads, takeUpload, uploadsDir } from '../lib/uploads.ts';
+import { avatarUploadOf, retireUploads, takeUpload } from '../lib/uploads.ts';
 
 const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 /** Uploads one address may send in an hour, whichever accounts they are of: decoding costs. */
@@ -23,7 +21,7 @@ const malformed = () => new ApiError(Codes.badParams, '上传内容格式错误'
  * An account keeps only its avatar and its latest upload (the one the account page is about to save): an
  * upload deletes the account's earlier ones.
  */
-export const uploadModule: RouteModule = (app, { q, config, publicUrl }) => {
+export const uploadModule: RouteModule = (app, { q, uploads }) => {
   // Its own scope, so that only this route parses multipart bodies.
   app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5, parts: 6 } });
@@ -46,14 +44,14 @@ export const uploadModule: RouteModule = (app, { q, config, publicUrl }) => {
       if (!picture) throw new ApiError(Codes.badParams, '只能上传 PNG、JPEG、WebP 或 GIF 图片');
       const name = `${randomBytes(16).toString('hex')}.${PICTURE_EXTENSION}`;
       await transaction(q, (trx) => takeUpload(trx, userId, name, picture.length));
-      await fs.writeFile(path.join(uploadsDir(config), name), picture, { flag: 'wx' });
+      await uploads.save(name, picture);
       const retired = await transaction(q, async (trx) => {
         await lockRows(trx, 'users', 'id', userId);
         return retireUploads(trx, userId, [name, await avatarUploadOf(trx, userId)]);
       });
-      await deleteUploadFiles(config, retired);
+      await uploads.remove(retired);
       req.log.debug(`user ${userId} uploaded ${name} (${picture.length} bytes)`);
-      return ok({ path: publicUrl(`/uploads/${name}`) });
+      return ok({ path: uploads.addressOf(name) });
     });
   });
 };

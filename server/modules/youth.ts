@@ -6,7 +6,7 @@ import { forUpdate, lockRows } from '../database/dialect.ts';
 import type { Q } from '../database/schema.ts';
 import { transaction } from '../database/transaction.ts';
 import { ApiError, Codes, ok } from '../envelope.ts';
-import { normalizePhone, userIdByPhone } from '../lib/users.ts';
+import { normalizePhone, phoneParams, userIdByPhone } from '../lib/users.ts';
 import { dayIn, recordUse, startPeriod, youthUserOfToken } from '../lib/youth_usage.ts';
 
 const YOUTH_MAX_FAILURES = 5;
@@ -109,6 +109,7 @@ const changeSchema = {
 const checkSchema = { body: { type: 'object', required: ['password'], properties: { password } } } as const;
 
 const usedTimeSchema = {
+  params: phoneParams,
   body: { type: 'object', required: ['usedTime'], properties: { usedTime: { type: 'integer', minimum: 0, maximum: 86_400 } } },
 } as const;
 
@@ -140,7 +141,7 @@ export const youthModule: RouteModule = (app, { q, config }) => {
 
   app.post('/api/v2/teenager/change', { schema: changeSchema }, async (req) => {
     const userId = await requireUser(q, req);
-    const body = req.body as { open: number; password: string };
+    const body = req.body;
     if (body.open === Open.off) {
       if ((await rowOf(q, userId))?.open) {
         await withPassword(q, userId, body.password, async (trx) => {
@@ -173,7 +174,7 @@ export const youthModule: RouteModule = (app, { q, config }) => {
 
   app.post('/api/v2/teenager/check-pwd', { schema: checkSchema }, async (req) => {
     const userId = await requireUser(q, req);
-    await withPassword(q, userId, (req.body as { password: string }).password, (trx, now) => startPeriod(trx, userId, now, dayOf(now)));
+    await withPassword(q, userId, req.body.password, (trx, now) => startPeriod(trx, userId, now, dayOf(now)));
     return ok(null);
   });
 
@@ -181,9 +182,9 @@ export const youthModule: RouteModule = (app, { q, config }) => {
 
   // The tests' and the demo's control: today's used time of an account whose youth mode is on.
   app.post('/sandbox/users/:phone/youth-used-time', { schema: usedTimeSchema }, async (req) => {
-    const phone = normalizePhone((req.params as { phone: string }).phone);
+    const phone = normalizePhone(req.params.phone);
     if (!phone) throw new ApiError(Codes.badParams, '手机号格式不正确');
-    const { usedTime } = req.body as { usedTime: number };
+    const { usedTime } = req.body;
     return ok(
       await transaction(q, async (trx) => {
         const userId = await userIdByPhone(trx, phone);

@@ -5,9 +5,10 @@ import {
   SignedDataVerifier,
   VerificationException,
 } from '@apple/app-store-server-library';
+import { ApiError, Codes } from '../envelope.ts';
 import type { AppleStoreSettings } from './settings.ts';
 import { OUTSIDE_TIMEOUT_MS, providerFailed } from './outside_fetch.ts';
-import { badPurchase, type PurchaseVerifier } from './purchases.ts';
+import type { PurchaseVerifier } from './purchases.ts';
 
 type FetchArgs = Parameters<AppStoreServerAPIClient['makeFetchRequest']>;
 
@@ -45,6 +46,8 @@ const TRANSACTION_ID = /^\d{1,32}$/;
 
 /** Transaction ids the App Store does not know. */
 const UNKNOWN_TRANSACTION = [4040010, 4000006];
+
+const badPurchase = () => new ApiError(Codes.badParams, '购买凭证无效');
 
 /**
  * The App Store's word on a transaction: its signed record is fetched from the App Store Server API and its

@@ -7,8 +7,6 @@ export interface PurchaseVerifier {
   confirm(transactionId: string, productId: string): Promise<void>;
 }
 
-export const badPurchase = () => new ApiError(Codes.badParams, '购买凭证无效');
-
 /** The sandbox store has no server to ask: its purchase reports are taken as they come. */
 const sandboxPurchases: PurchaseVerifier = { confirm: async () => {} };
 

@@ -69,6 +69,15 @@ export interface AdRewardSettings {
   securityKey: string;
 }
 
+/** An S3-compatible bucket for the uploaded pictures, and the keys that write to it (never logged). */
+export interface ObjectStorageSettings {
+  endpoint: string;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+}
+
 export interface ProviderSettings {
   appleStore?: AppleStoreSettings;
   appleSignIn?: AppleSignInSettings;
@@ -77,6 +86,8 @@ export interface ProviderSettings {
   wechatPay?: WechatPaySettings;
   alipay?: AlipaySettings;
   adReward?: AdRewardSettings;
+  /** Without it the data folder holds the uploaded pictures and the backend serves them. */
+  objectStorage?: ObjectStorageSettings;
 }
 
 type Env = NodeJS.ProcessEnv;
@@ -93,6 +104,13 @@ function group<T>(env: Env, name: string, required: string[], build: (value: (k:
 }
 
 const readText = (file: string) => fs.readFileSync(file, 'utf8');
+
+/** An http(s) address that may have a path but no query or fragment, without its last slash. */
+export function httpAddress(key: string, raw: string): string {
+  const url = URL.canParse(raw) ? new URL(raw) : undefined;
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash) throw new Error(`${key} must be an http(s) address such as https://media.example.com`);
+  return url.href.replace(/\/$/, '');
+}
 
 function rootCertificates(list: string): Buffer[] {
   return list
@@ -211,5 +229,12 @@ export function loadProviderSettings(env: Env): ProviderSettings {
       notifyUrl: notifyUrlOf('ALIPAY_NOTIFY_URL', v('ALIPAY_NOTIFY_URL'), ['https:', 'http:']),
     })),
     adReward: group(env, 'Ad reward callbacks', ['AD_REWARD_SECURITY_KEY'], (v) => ({ securityKey: v('AD_REWARD_SECURITY_KEY') })),
+    objectStorage: group(env, 'Object storage', ['S3_ENDPOINT', 'S3_BUCKET', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'], (v) => ({
+      endpoint: httpAddress('S3_ENDPOINT', v('S3_ENDPOINT')),
+      bucket: v('S3_BUCKET'),
+      region: env.S3_REGION || 'us-east-1',
+      accessKeyId: v('S3_ACCESS_KEY_ID'),
+      secretAccessKey: v('S3_SECRET_ACCESS_KEY'),
+    })),
   };
 }

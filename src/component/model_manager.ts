@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../core/utils/change_notifier';
 import { PrefKeys } from '../core/utils/persisted_keys';
 import { platform } from '../platform';
 import { NativeChannelBridge } from '../core/native/native_channel_bridge';
+import { heldOnce } from '../platform/app_holds';
 
 /** Asks the user whether to leave basic mode; `true` means yes, anything else is a refusal. */
 export type BasicModeNotice = () => Promise<boolean | undefined>;
@@ -14,10 +15,8 @@ export type BasicModeNotice = () => Promise<boolean | undefined>;
  * an outside SDK runs; it turns false only once the user consents. Listeners hear every `setBase`.
  */
 export class ModelManager extends ChangeNotifier {
-  private static shared: ModelManager | undefined;
-
   static get instance(): ModelManager {
-    return (ModelManager.shared ??= new ModelManager());
+    return heldOnce(ModelManager, () => new ModelManager());
   }
 
   constructor() {

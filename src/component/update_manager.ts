@@ -4,6 +4,7 @@ import { PrefKeys } from '../core/utils/persisted_keys';
 import { platform, type PackageInfo } from '../platform';
 import { TextException } from '../core/exception/text_exception';
 import type { UpgradeResult } from './upgrade_result';
+import { heldOnce } from '../platform/app_holds';
 
 /**
  * The operator's download page: "/web.html" on the build's web host (VITE_WEB_HOST), by default the
@@ -24,10 +25,8 @@ export type UpdatePrompt = (result: UpgradeResult) => Promise<boolean | undefine
  * postponed it before; the settings page offers it again on demand.
  */
 export class UpdateManager {
-  private static shared: UpdateManager | undefined;
-
   static get instance(): UpdateManager {
-    return (UpdateManager.shared ??= new UpdateManager());
+    return heldOnce(UpdateManager, () => new UpdateManager());
   }
 
   packageInfo: PackageInfo | undefined;

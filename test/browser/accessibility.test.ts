@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { consentTitle, mainScreen, startPastConsent, startReturning, tabPage } from './app_start';
 import { freshPhone, newWechatAccount, signedData, smsCode, type Account } from './backend';
+import { StorageKeys } from './stored_state';
 import { byTestId, byText, pushRoute, screenshot, startApp, toast, topRoute } from './helpers';
 import { loginBySms, loginPage } from './login_page';
 import { expectVideoStarted, mediaView, openPlayer, pageOnTop } from './player_page';
@@ -98,7 +99,7 @@ test.describe('axe finds nothing serious', () => {
     const { outTradeNo } = await signedData(request, 'POST', '/api/v2/orders', { account, body: { goodId: 201, payMethod: 1 } });
     // An order handed to the payment service whose payment never reached the backend; preferences keep JSON text.
     const waiting = { outTradeNo, userId: id, goodsName: '600金币', money: 600, state: 'pending', createdAt: Date.now() };
-    await startReturning(page, { authorization: account.authorization, storage: { 'drama.pref.pendingOrders': JSON.stringify(JSON.stringify([waiting])) } });
+    await startReturning(page, { authorization: account.authorization, storage: { [StorageKeys.pendingOrders]: JSON.stringify(JSON.stringify([waiting])) } });
     await pushRoute(page, 'setting');
     await expect(page.getByRole('switch', { name: '自动解锁' })).toBeVisible();
     await expectAccessible(page, 'settings-switch');

@@ -1,35 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { markYouthReminderShown } from '../../tools/bench/app_page.ts';
 import { byText, startApp } from './helpers';
+import { presetStorage, StorageKeys, youthReminderShownToday } from './stored_state';
 
 // The ways a test starts the app: a first start that answers the consent dialog, or the start of a
 // returning user whose answers (and login) the storage already holds.
-
-/** Local-storage keys the app and the sandboxes of the outside services read at start. */
-export const StorageKeys = {
-  consent: 'drama.pref.PrivacyKey',
-  authToken: 'drama.secure.auth_token',
-  // "false" when the WeChat or QQ sandbox counts as not installed (unset: installed).
-  wechatInstalled: 'drama.sandbox.wechat.installed',
-  qqInstalled: 'drama.sandbox.qq.installed',
-  // The payment methods the method sheet offers besides WeChat, as a JSON list.
-  payMethods: 'drama.sandbox.pay.methods',
-} as const;
-
-/**
- * Marks the daily youth-mode reminder as shown today, so that a start with a logged-in account goes
- * straight to the app instead of opening the reminder sheet first.
- */
-export async function youthReminderShownToday(page: Page): Promise<void> {
-  await page.addInitScript(markYouthReminderShown);
-}
-
-/** Stores `entries` in local storage before the app loads, and again before every reload. */
-export async function presetStorage(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.addInitScript((pairs) => {
-    for (const [key, value] of Object.entries(pairs)) window.localStorage.setItem(key, value);
-  }, entries);
-}
 
 /** The main screen, by its bottom tab (there even beneath a dialog, which hides it from the accessibility tree). */
 export const mainScreen = (page: Page): Locator => page.locator('[data-route="homePage"] .main-tab').getByText('首页', { exact: true });

@@ -1,9 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { buyer, withToken } from '../../tools/bench/bench_account.ts';
-import type { BenchEnv } from '../../tools/bench/bench_env.ts';
 import { loadConfig } from '../../server/config.ts';
+import { buyer } from '../protocol/accounts.ts';
 import { byTestId, pushRoute, screenshot, startApp } from './helpers';
 import { pageOnTop } from './player_page';
+import { presetStorage, StorageKeys, withToken } from './stored_state';
 
 // Audio mode against the reference backend: "听视频" in the player, the audio page with its disc, seek
 // bar and controls, the browser's media session, playing on while hidden, and the way back to the video.
@@ -49,8 +49,8 @@ const WATCH_AUDIO = () => {
 };
 
 async function openPlayer(page: Page, vid: string, token?: string): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('drama.pref.PrivacyKey', 'true'));
-  if (token) await withToken(page.context() as never, token);
+  await presetStorage(page, { [StorageKeys.consent]: 'true' });
+  if (token) await withToken(page.context(), token);
   await page.addInitScript(WATCH_AUDIO);
   await startApp(page);
   await expect(page.locator('[data-route="homePage"]')).toBeVisible({ timeout: 20_000 });
@@ -241,7 +241,7 @@ test.describe('the queue of unlocked episodes', () => {
   });
 
   test('with a locked gap before the current episode, the right episode plays and goes back to the player', async ({ page }) => {
-    const token = await buyer({ url: API, config: loadConfig({}) } as BenchEnv, [{ vid: D02.vid, eids: [`${D02.vid}016`] }]);
+    const token = await buyer({ url: API, config: loadConfig({}) }, [{ vid: D02.vid, eids: [`${D02.vid}016`] }]);
     await openPlayer(page, D02.vid, token);
     await expectVideoPlaying(page, 0);
     await byTestId(pageOnTop(page), 'episode-bar').click();

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { startReturning, StorageKeys } from './app_start';
+import { startReturning } from './app_start';
+import { StorageKeys } from './stored_state';
 import { type Account, episodeId, newSmsUser, newWechatAccount, sandbox, signedCall } from './backend';
 import { byTestId, byText, overlay, pushRoute, routeResult, screenshot, scrollToTheEnd, tickAgreement, topRoute } from './helpers';
 import { expectVideoStarted, mediaView, pageOnTop } from './player_page';
@@ -233,8 +234,8 @@ test.describe('a payment interrupted by a reload', () => {
     await byTestId(page, 'goods-203').click();
     await startPurchase(page);
     await cashier(page).getByText('确认支付', { exact: true }).click();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('drama.sandbox.paymentOutbox'))).toMatch(/\d+/);
-    const outTradeNo = JSON.parse((await page.evaluate(() => localStorage.getItem('drama.sandbox.paymentOutbox')))!)[0] as string;
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), StorageKeys.paymentOutbox)).toMatch(/\d+/);
+    const outTradeNo = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), StorageKeys.paymentOutbox))!)[0] as string;
     await page.reload();
 
     // Still held back at this start: the order records show it waiting, then uncredited for now.

@@ -1,7 +1,8 @@
 import { expect, request as apiRequest, test, type APIRequestContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import type http from 'node:http';
-import { startPastConsent, startReturning, youthReminderShownToday } from './app_start';
+import { startPastConsent, startReturning } from './app_start';
+import { youthReminderShownToday } from './stored_state';
 import { freshPhone } from './backend';
 import { byTestId, byText, overlay, pushRoute, screenshot, tickAgreement } from './helpers';
 import { loginBySms } from './login_page';

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mainScreen, presetStorage, startPastConsent, startReturning, StorageKeys, tabPage } from './app_start';
+import { mainScreen, startPastConsent, startReturning, tabPage } from './app_start';
+import { presetStorage, StorageKeys } from './stored_state';
 import { newSmsUser, sandbox, signedData } from './backend';
 import { byText, screenshot, startApp, topRoute } from './helpers';
 
@@ -63,7 +64,7 @@ test.describe('the chunks a start fetches', () => {
     await screenshot(page, 'first-load-consent-refused');
     refusing = false;
     await expect(byText(page, '个人信息保护指引')).toBeVisible({ timeout: 20_000 });
-    expect(await page.evaluate(() => window.localStorage.getItem('drama.pref.PrivacyKey'))).toBeNull();
+    expect(await page.evaluate((key) => window.localStorage.getItem(key), StorageKeys.consent)).toBeNull();
   });
 });
 

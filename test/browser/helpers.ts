@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
+import { preferenceKey, type PrefKey } from './stored_state';
 
 // Page helpers of the browser tests: the harness that reaches the app's navigator, and finding things by
 // text and test id. Every test runs in a fresh browser context, so each starts with empty storage: a
@@ -81,8 +82,8 @@ export async function tickAgreement(scope: Page | Locator): Promise<void> {
 }
 
 /** A stored preference as the app keeps it (JSON text), or null. */
-export function preference(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => window.localStorage.getItem(`drama.pref.${k}`), key);
+export function preference(page: Page, key: PrefKey): Promise<string | null> {
+  return page.evaluate((k) => window.localStorage.getItem(k), preferenceKey(key));
 }
 
 /** Saves a screenshot under test-results/screens/<name>.png and answers its path. */

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { consentTitle, mainScreen, presetStorage, StorageKeys, startReturning, tabPage } from './app_start';
+import { consentTitle, mainScreen, startReturning, tabPage } from './app_start';
+import { presetStorage, StorageKeys } from './stored_state';
 import { byText, byTestId, screenshot, startApp } from './helpers';
 
 // Home's first screen, asked for while the splash page stands: its cards come with their covers, each of

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { presetStorage, startPastConsent, StorageKeys } from './app_start';
+import { startPastConsent } from './app_start';
+import { presetStorage, StorageKeys } from './stored_state';
 import { freshPhone } from './backend';
 import { byTestId, byText, overlay, pushRoute, routeResult, screenshot, tickAgreement, toast, topRoute } from './helpers';
 import { loginPage, requestSmsCode } from './login_page';

@@ -2,7 +2,8 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { pngChunk } from '../server/png_chunk';
-import { consentTitle, startReturning, StorageKeys } from './app_start';
+import { consentTitle, startReturning } from './app_start';
+import { StorageKeys } from './stored_state';
 import { freshPhone, newSmsUser, signedData } from './backend';
 import { loginBySms } from './login_page';
 import { byTestId, byText, collectLogs, pushRoute, screenshot, startApp, topRoute } from './helpers';

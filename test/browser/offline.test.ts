@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startReturning } from './app_start';
 import { newSmsUser, signedData } from './backend';
+import { StorageKeys } from './stored_state';
 import { byTestId, screenshot } from './helpers';
 import { expectVideoStarted, mediaView, openPlayer, pageOnTop } from './player_page';
 
@@ -24,7 +25,7 @@ function writesSent(page: Page): string[] {
 
 /** The kinds of the writes the device keeps, oldest first (the preference holds the list's JSON as a text). */
 async function pendingKinds(page: Page): Promise<string[]> {
-  const raw = await page.evaluate(() => window.localStorage.getItem('drama.pref.PendingWrites'));
+  const raw = await page.evaluate((key) => window.localStorage.getItem(key), StorageKeys.pendingWrites);
   return raw === null ? [] : (JSON.parse(JSON.parse(raw) as string) as { write: { kind: string } }[]).map((s) => s.write.kind);
 }
 

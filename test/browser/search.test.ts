@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { PrefKeys } from '../../src/core/utils/persisted_keys.ts';
 import { startReturning, tabPage } from './app_start';
 import { expectAccessible } from './axe';
 import { byTestId, byText, currentRoute, preference, screenshot, topRoute } from './helpers';
@@ -17,7 +18,7 @@ const isSearch = (url: string, keyword?: string) => {
 
 /** The recent searches as the device keeps them (a text holding a JSON list), or null. */
 async function recentStored(page: Page): Promise<unknown> {
-  const stored = await preference(page, 'search_history');
+  const stored = await preference(page, PrefKeys.searchHistory);
   return stored === null ? null : JSON.parse(JSON.parse(stored) as string);
 }
 

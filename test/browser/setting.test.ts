@@ -2,40 +2,21 @@ import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
 import path from 'node:path';
-import { loadConfig } from '../../server/config.ts';
-import { asDevice } from '../server/accounts_helper.ts';
 import { startTestServer, type TestServer } from '../server/harness.ts';
-import { consentTitle, startPastConsent, youthReminderShownToday } from './app_start';
+import { consentTitle, startPastConsent } from './app_start';
+import { newSmsUser, signedCall } from './backend';
+import { StorageKeys, youthReminderShownToday } from './stored_state';
 import { byTestId, byText, pushRoute, screenshot, startApp, topRoute } from './helpers';
 
 // The settings page and the support pages against the reference backend: the rows by login state, the
 // cache, logout, closing the account, feedback, a report from the player, about and the update prompt.
 
 const API = `http://localhost:${process.env.BROWSER_TEST_PORT ?? 18080}`;
-const config = loadConfig({});
 /** The browser tests' backend keeps its database here (the web server of playwright.config.ts). */
 const DATABASE = path.resolve(import.meta.dirname, '../../data/browser-tests/app.db');
 /** The demo drama 顶楼的邻家哥哥. */
 const VID = '1001';
 const DRAMA_NAME = '顶楼的邻家哥哥';
-
-/** A signed call of the app's protocol; answers the whole envelope. */
-async function call(method: string, route: string, { body, token, base = API }: { body?: unknown; token?: string; base?: string } = {}) {
-  const signed = asDevice({ config } as TestServer, `setting-test-${randomInt(1e9)}`);
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.authorization = token;
-  const res = await fetch(`${base}${route}?${new URLSearchParams(signed)}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return (await res.json()) as { code: number; data: any };
-}
-
-/** A new user logged in by SMS; answers its Authorization value. */
-async function newUser(): Promise<string> {
-  const phone = `137${String(randomInt(1e8)).padStart(8, '0')}`;
-  await call('POST', '/api/v2/sendsms', { body: { phone } });
-  const { code } = ((await (await fetch(`${API}/sandbox/sms/${phone}`)).json()) as { data: { code: string } }).data;
-  const login = await call('POST', '/api/v2/login', { body: { openId: phone, code, provider: 1, installGuid: '' } });
-  return `${login.data.token.token_type} ${login.data.token.access_token}`;
-}
 
 /** Rows of the backend's table, read beside the running backend. */
 function rowsOf<T>(sql: string, ...params: unknown[]): T[] {
@@ -50,13 +31,16 @@ function rowsOf<T>(sql: string, ...params: unknown[]): T[] {
 /** Starts the app as a returning user (consent given; logged in with `token`), on the main screen. */
 async function openApp(page: Page, { token, base }: { token?: string; base?: string } = {}): Promise<void> {
   if (token) await youthReminderShownToday(page);
-  await page.addInitScript((t) => {
-    // Only on the first load: a reload must find what the app itself left.
-    if (window.sessionStorage.getItem('seeded')) return;
-    window.sessionStorage.setItem('seeded', '1');
-    window.localStorage.setItem('drama.pref.PrivacyKey', 'true');
-    if (t) window.localStorage.setItem('drama.secure.auth_token', t);
-  }, token ?? '');
+  await page.addInitScript(
+    ({ keys, t }) => {
+      // Only on the first load: a reload must find what the app itself left.
+      if (window.sessionStorage.getItem('seeded')) return;
+      window.sessionStorage.setItem('seeded', '1');
+      window.localStorage.setItem(keys.consent, 'true');
+      if (t) window.localStorage.setItem(keys.authToken, t);
+    },
+    { keys: StorageKeys, t: token ?? '' },
+  );
   if (base) {
     await page.addInitScript(() => {
       const w = window as unknown as { __onAppNavigator: (n: unknown) => void; __appNavigator?: unknown };
@@ -90,7 +74,7 @@ test.describe('the settings rows', () => {
   });
 
   test('logged in they are there, and each row can be reached by keyboard', async ({ page }) => {
-    await openApp(page, { token: await newUser() });
+    await openApp(page, { token: (await newSmsUser(page.request)).authorization });
     await openSettings(page);
     for (const title of ['交易记录', '注销账号']) await expect(row(page, title)).toBeVisible();
     await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
@@ -121,7 +105,7 @@ test.describe('the privacy consent', () => {
     await expect(page.locator('.nav-layer.nav-leaving')).toHaveCount(0);
     await screenshot(page, 'consent-withdrawn');
     await expect(row(page, '撤回隐私授权')).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('drama.pref.PrivacyKey'))).toBe('false');
+    expect(await page.evaluate((key) => localStorage.getItem(key), StorageKeys.consent)).toBe('false');
 
     // Requests of this start no longer carry the install id.
     requests.length = 0;
@@ -142,17 +126,17 @@ test.describe('the privacy consent', () => {
 
 test.describe('the cache', () => {
   test('shows the size, clears the caches and keeps the login, the device, the outbox and the queue', async ({ page }) => {
-    await openApp(page, { token: await newUser() });
+    await openApp(page, { token: (await newSmsUser(page.request)).authorization });
     // What the app keeps that is not cache: the sandboxes' payment outbox and purchase queue beside the
     // login and the device id.
-    await page.evaluate(async () => {
-      localStorage.setItem('drama.sandbox.paymentOutbox', JSON.stringify([]));
-      localStorage.setItem('drama.sandbox.storePaymentQueue', JSON.stringify([]));
+    await page.evaluate(async (keys) => {
+      localStorage.setItem(keys.paymentOutbox, JSON.stringify([]));
+      localStorage.setItem(keys.storePaymentQueue, JSON.stringify([]));
       const covers = await caches.open('covers');
       await covers.put('/media/covers/a.png', new Response('x'.repeat(1536)));
-    });
+    }, StorageKeys);
     const kept = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
-    expect(Object.keys(kept)).toEqual(expect.arrayContaining(['drama.secure.auth_token', 'drama.secure.deviceid', 'drama.pref.PrivacyKey', 'drama.sandbox.paymentOutbox', 'drama.sandbox.storePaymentQueue']));
+    expect(Object.keys(kept)).toEqual(expect.arrayContaining([StorageKeys.authToken, StorageKeys.deviceId, StorageKeys.consent, StorageKeys.paymentOutbox, StorageKeys.storePaymentQueue]));
 
     await openSettings(page);
     await row(page, '清理缓存').click();
@@ -183,7 +167,7 @@ test.describe('the cache', () => {
 
 test.describe('the account', () => {
   test('"退出登录" asks first: "取消" keeps the login, "退出登录" logs out and closes the page', async ({ page }) => {
-    await openApp(page, { token: await newUser() });
+    await openApp(page, { token: (await newSmsUser(page.request)).authorization });
     await openSettings(page);
     await page.getByRole('button', { name: '退出登录' }).click();
     await expect(dialog(page)).toContainText('确定退出登录吗？');
@@ -192,18 +176,18 @@ test.describe('the account', () => {
     await dialog(page).getByRole('button', { name: '取消' }).click();
     await expect(dialog(page)).toHaveCount(0);
     expect(await topRouteName(page)).toBe('setting');
-    expect(await page.evaluate(() => localStorage.getItem('drama.secure.auth_token'))).not.toBeNull();
+    expect(await page.evaluate((key) => localStorage.getItem(key), StorageKeys.authToken)).not.toBeNull();
 
     await page.getByRole('button', { name: '退出登录' }).click();
     await dialog(page).getByRole('button', { name: '退出登录' }).click();
     await expect.poll(() => topRouteName(page)).toBe('homePage');
-    expect(await page.evaluate(() => localStorage.getItem('drama.secure.auth_token'))).toBeNull();
+    expect(await page.evaluate((key) => localStorage.getItem(key), StorageKeys.authToken)).toBeNull();
   });
 
   test('"注销账号" deletes the account; its token no longer works at the backend', async ({ page }) => {
-    const token = await newUser();
-    expect((await call('GET', '/api/v2/my', { token })).code).toBe(200);
-    await openApp(page, { token });
+    const account = await newSmsUser(page.request);
+    expect((await signedCall(page.request, 'GET', '/api/v2/my', { account })).code).toBe(200);
+    await openApp(page, { token: account.authorization });
     await openSettings(page);
     await row(page, '注销账号').click();
     await expect(dialog(page)).toContainText('请再次确定是否注销账号');
@@ -214,7 +198,7 @@ test.describe('the account', () => {
     await dialog(page).getByRole('button', { name: '确认注销' }).click();
     await expect(toast(page)).toHaveText('注销成功！');
     await expect.poll(() => topRouteName(page)).toBe('homePage');
-    expect((await call('GET', '/api/v2/my', { token })).code).toBe(40104);
+    expect((await signedCall(page.request, 'GET', '/api/v2/my', { account })).code).toBe(40104);
   });
 });
 

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { PrefKeys } from '../../src/core/utils/persisted_keys.ts';
 import { consentTitle, mainScreen, startPastConsent, tabPage } from './app_start';
 import { byTestId, byText, collectLogs, preference, pushRoute, screenshot, startApp, topRoute } from './helpers';
 
@@ -32,18 +33,18 @@ test.describe('first start and consent', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'consent-dialog');
     expect(adRequests).toEqual([]);
-    expect(await preference(page, 'PrivacyKey')).toBeNull();
+    expect(await preference(page, PrefKeys.privacyKey)).toBeNull();
   });
 
   test('"不同意" keeps basic mode and the next start asks no more', async ({ page }) => {
     const logs = collectLogs(page);
     await startPastConsent(page, '不同意');
-    expect(await preference(page, 'PrivacyKey')).toBe('false');
+    expect(await preference(page, PrefKeys.privacyKey)).toBe('false');
     await page.reload();
     await expect(mainScreen(page)).toBeVisible();
     await page.waitForTimeout(500);
     await expect(consentTitle(page)).toBeHidden();
-    expect(await preference(page, 'PrivacyKey')).toBe('false');
+    expect(await preference(page, PrefKeys.privacyKey)).toBe('false');
     // The SDKs start only outside basic mode.
     expect(logs.filter((l) => l.includes('initUmeng '))).toEqual([]);
     await screenshot(page, 'main-declined');
@@ -55,7 +56,7 @@ test.describe('first start and consent', () => {
     await byText(page, '同意').click();
     await expect(consentTitle(page)).toBeHidden();
     await expect.poll(() => logs.filter((l) => l.includes('[drama][ui] initUmeng ')).length).toBe(1);
-    expect(await preference(page, 'PrivacyKey')).toBe('true');
+    expect(await preference(page, PrefKeys.privacyKey)).toBe('true');
     await page.reload();
     await expect(mainScreen(page)).toBeVisible();
     await expect.poll(() => logs.filter((l) => l.includes('[drama][ui] initUmeng ')).length).toBe(2);
@@ -140,7 +141,7 @@ test('a newer version is offered after consent until the user postpones it', asy
   await screenshot(page, 'update-prompt');
   await byText(page, '暂不升级').click();
   await expect(byText(page, '发现新版本')).toBeHidden();
-  expect(await preference(page, 'LateUpdatesAt')).toMatch(/^"\d+"$/);
+  expect(await preference(page, PrefKeys.lateUpdatesAt)).toMatch(/^"\d+"$/);
   // The next start checks again once its first screen is up, and keeps the prompt away.
   const checked = page.waitForResponse((r) => r.url().includes('/api/v2/upgrade'));
   await page.reload();
@@ -195,5 +196,5 @@ test('an update prompt whose view cannot be fetched shows the loading error, pos
   refusing = false;
   await byText(failure, '重新加载').click();
   await expect(byText(page, '发现新版本')).toBeVisible();
-  expect(await preference(page, 'LateUpdatesAt')).toBeNull();
+  expect(await preference(page, PrefKeys.lateUpdatesAt)).toBeNull();
 });

@@ -1,8 +1,9 @@
 import { expect, test, type CDPSession, type Locator, type Page, type Route } from '@playwright/test';
 import { loadConfig } from '../../server/config.ts';
-import { buyer } from '../../tools/bench/bench_account.ts';
+import { buyer } from '../protocol/accounts.ts';
 import { startReturning } from './app_start';
 import { pushRoute, screenshot, startApp } from './helpers';
+import { presetStorage, StorageKeys } from './stored_state';
 
 // What makes the player and the app feel instant, seen from the page: the next episode prepared while
 // the current one plays (its frame on screen during a swipe), a release that turns the page by its
@@ -171,7 +172,7 @@ test.describe('touch scrolling of the feeds', () => {
   }
 
   test('no hidden tab and no carousel out of view holds a blocking touch listener on the document', async ({ page }) => {
-    await page.addInitScript(() => window.localStorage.setItem('drama.pref.PrivacyKey', 'true'));
+    await presetStorage(page, { [StorageKeys.consent]: 'true' });
     await startApp(page);
     const home = page.locator('[data-route="homePage"] [data-tab="首页"]');
     await expect(home.getByTestId('drama-card').first()).toBeVisible({ timeout: 20_000 });
@@ -192,7 +193,7 @@ test.describe('the first load', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
-    await page.addInitScript(() => window.localStorage.setItem('drama.pref.PrivacyKey', 'true'));
+    await presetStorage(page, { [StorageKeys.consent]: 'true' });
     await startApp(page);
     await expect(page.locator('[data-route="homePage"] [data-tab="首页"]').getByTestId('drama-card').first()).toBeVisible({ timeout: 20_000 });
     await expect.poll(() => scripts.some((s) => /\/player_screen-[\w-]+\.js$/.test(s))).toBe(true);
@@ -212,7 +213,7 @@ test.describe('the first load', () => {
       await route.abort('internetdisconnected');
     };
     await page.route(later, refuse);
-    await page.addInitScript(() => window.localStorage.setItem('drama.pref.PrivacyKey', 'true'));
+    await presetStorage(page, { [StorageKeys.consent]: 'true' });
     await startApp(page);
     const home = page.locator('[data-route="homePage"] [data-tab="首页"]');
     await expect(home.getByTestId('drama-card').first()).toBeVisible({ timeout: 20_000 });

@@ -3,6 +3,7 @@ import { mainScreen, startPastConsent, startReturning } from './app_start';
 import { freshPhone, newSmsUser, setCoins, setVip, signedData, type Account } from './backend';
 import { byTestId, byText, collectLogs, overlay, pushRoute, routeLayer, screenshot, startApp, toast, topRoute } from './helpers';
 import { loginBySms } from './login_page';
+import { StorageKeys } from './stored_state';
 import { expectVideoStarted, mediaView, openPlayer, pageOnTop } from './player_page';
 
 // Unlocking a locked episode of the demo catalogue, row by row of the engine's outcomes, against the
@@ -172,7 +173,7 @@ test.describe('a locked episode', () => {
     const phone = freshPhone();
     await setCoins(page.request, phone, 0);
     // The sandbox ad network holds back its callback to the backend past the test.
-    await page.addInitScript(() => localStorage.setItem('drama.sandbox.ad.rewardCallbackDelayMs', '600000'));
+    await page.addInitScript((key) => localStorage.setItem(key, '600000'), StorageKeys.adRewardCallbackDelayMs);
     await startInPlayerAs(page, phone);
     const deliveries: string[] = [];
     page.on('request', (request) => {

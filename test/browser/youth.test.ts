@@ -1,13 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { freshPhone, smsCode } from './backend';
 import { byTestId, byText, pushRoute, screenshot, startApp, topRoute } from './helpers';
+import { StorageKeys } from './stored_state';
 
 // Youth mode against the reference backend: a guardian turns it on through both password pages and off
 // again, the used-time-end page blocks the app once the allowance is spent, and the daily reminder.
 
 const PASSWORD = '2580';
-const ALERT_DAY_KEY = 'drama.pref._youthModeAlertDayKey';
-
-const freshPhone = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 
 const route = (page: Page, name: string) => page.locator(`.nav-layer[data-route="${name}"]`);
 /** The page on top of the stack, once it has settled there. */
@@ -38,7 +37,7 @@ async function logInOnThePage(page: Page, phone: string): Promise<void> {
   await expect(byTestId(login, 'send-code')).toHaveClass(/active/);
   await byTestId(login, 'send-code').click();
   await expect(toast(page, '发送成功')).toBeVisible();
-  const code = ((await (await page.request.get(`/sandbox/sms/${phone}`)).json()) as { data: { code: string } }).data.code;
+  const code = await smsCode(page.request, phone);
   await byTestId(login, 'login-code').fill(code);
   await byText(login, '登录').click();
   await expect(login).toHaveCount(0);
@@ -188,7 +187,7 @@ test('the reminder shows once a day for a logged-in user, and its link turns you
   await expect(sheet).toHaveCount(0);
 
   // Last reminded yesterday: reminded again.
-  await page.evaluate((key) => window.localStorage.setItem(key, JSON.stringify('2020-01-01T23:59:00.000')), ALERT_DAY_KEY);
+  await page.evaluate((key) => window.localStorage.setItem(key, JSON.stringify('2020-01-01T23:59:00.000')), StorageKeys.youthAlertDay);
   await page.reload();
   await expect(sheet).toBeVisible({ timeout: 15_000 });
   await byText(sheet, '设置青少年守护模式 >').click();

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { asDevice, loginBySms, sandbox } from './accounts_helper.ts';
+import { loginBySms, sandbox } from './accounts_helper.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { get, values, value, run } from './fixtures.ts';
 
@@ -19,8 +19,8 @@ function travel(ms: number) {
   vi.setSystemTime(now + ms);
 }
 
-const send = (phone: string, common?: Record<string, string>, headers?: Record<string, string>) =>
-  s.call('POST', '/api/v2/sendsms', { body: { phone }, common, headers });
+const send = (phone: string, deviceId?: string, headers?: Record<string, string>) =>
+  s.call('POST', '/api/v2/sendsms', { body: { phone }, deviceId, headers });
 const smsLogin = (phone: string, code: string) => s.call('POST', '/api/v2/login', { body: { openId: phone, code, provider: 1, installGuid: '' } });
 const codeOf = async (phone: string) => (await sandbox(s, 'GET', `/sandbox/sms/${phone}`)).body.data.code as string;
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -97,7 +97,7 @@ describe('SMS codes', () => {
   });
 
   it('limits the sends of one device and of one address', async () => {
-    const device = (n: number) => asDevice(s, `device-${n}`);
+    const device = (n: number) => `device-${n}`;
     for (let i = 0; i < 20; i++) expect((await send(`1390000${String(i).padStart(4, '0')}`, device(1))).body.code).toBe(200);
     expect((await send('13900009999', device(1))).body.code).toBe(42901);
     expect((await send('13900009999', device(2))).body.code).toBe(200);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedCommon } from './signed_common.ts';
+import { signedCommon } from '../protocol/signed_common.ts';
 import { makeUser, value } from './fixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { rawRequest, type RawReply } from './raw_http.ts';

@@ -5,33 +5,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadConfig, type AppFlavour, type ServerConfig } from '../../server/config.ts';
 import { startServer, type RunningServer } from '../../server/start.ts';
-import { signedCommon, TEST_DEVICE_ID } from './signed_common.ts';
+import { fetchTransport, protocolClient, type ProtocolClient } from '../protocol/client.ts';
 import { testDatabase } from './pg_cluster.ts';
 
-/**
- * The tests' own signed client: computes the signature independently of the server's code,
- * so a fault in either side shows up as a refusal.
- */
-export interface CallOptions {
-  query?: Record<string, string | number>;
-  body?: unknown;
-  rawBody?: string;
-  token?: string;
-  /** Overrides of the common parameters, "sign" or "t". */
-  common?: Record<string, string>;
-  secret?: string;
-  headers?: Record<string, string>;
-}
-
-export interface Reply {
-  status: number;
-  body: { code: number; message: string; data: any } & Record<string, any>;
-}
-
 /** A backend answering at `url`, with the tests' signed client. */
-export interface Backend {
+export interface Backend extends ProtocolClient {
   url: string;
-  call(method: string, path: string, options?: CallOptions): Promise<Reply>;
 }
 
 export interface TestServer extends RunningServer, Backend {
@@ -40,29 +19,7 @@ export interface TestServer extends RunningServer, Backend {
   env: Record<string, string>;
 }
 
-function signedClient(url: string, flavour: AppFlavour): Backend['call'] {
-  return async (method, p, o = {}) => {
-    const signed = signedCommon(flavour, TEST_DEVICE_ID, o.secret);
-    const params = new URLSearchParams();
-    for (const [k, v] of Object.entries(o.query ?? {})) params.set(k, String(v));
-    for (const [k, v] of Object.entries({ ...signed, ...(o.common ?? {}) })) params.set(k, v);
-    const headers: Record<string, string> = { ...(o.headers ?? {}) };
-    if (o.token) headers.authorization = `Bearer ${o.token}`;
-    let body: string | undefined;
-    if (o.rawBody !== undefined) body = o.rawBody;
-    else if (o.body !== undefined) body = JSON.stringify(o.body);
-    if (body !== undefined && !headers['content-type']) headers['content-type'] = 'application/json';
-    const res = await fetch(`${url}${p}?${params}`, { method, headers, body });
-    const text = await res.text();
-    let parsed: any;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      parsed = { code: -1, message: text, data: null };
-    }
-    return { status: res.status, body: parsed };
-  };
-}
+const clientAt = (url: string, flavour: AppFlavour): ProtocolClient => protocolClient(fetchTransport(url), flavour);
 
 /** Outside the sandbox the development secrets refuse to start: the tests have their own. */
 export const PRODUCTION_SECRETS = { SIGN_SECRET_DRAMA: 'test0drama0sign0secret0z9y8x7w6v', GIFT_CLAIM_KEY: 'test0gift0claim0key0r7s8t9u0v1w2' };
@@ -86,7 +43,7 @@ export async function startTestServer(extraEnv: Record<string, string> = {}): Pr
     ...server,
     config,
     env,
-    call: signedClient(server.url, config.flavours[0]),
+    ...clientAt(server.url, config.flavours[0]),
     async close() {
       await server.close();
       await database?.drop();
@@ -127,7 +84,7 @@ function startPeer(s: TestServer): Promise<Peer> {
       child.stdout.removeAllListeners('data');
       resolve({
         url,
-        call: signedClient(url, s.config.flavours[0]),
+        ...clientAt(url, s.config.flavours[0]),
         async close() {
           child.stdin.end();
           await exited;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RouteModule } from '../../server/context.ts';
 import { makeUser } from './fixtures.ts';
 import { loggedApp, type LoggedApp } from './logged_app.ts';
-import { signedCommon } from './signed_common.ts';
+import { signedCommon } from '../protocol/signed_common.ts';
 
 // What the log holds at the default level: one line per request, and of a request only what the allowlist
 // lets through; a server error also logs the loggable part of its body.

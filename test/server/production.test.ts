@@ -3,7 +3,7 @@ import { loadConfig } from '../../server/config.ts';
 import { coinsOf, makeUser, type TestUser, value } from './fixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { rawRequest, envelopeOf } from './raw_http.ts';
-import { signedCommon } from './signed_common.ts';
+import { signedCommon } from '../protocol/signed_common.ts';
 import { platformCertificate, unsignedToken, wechatPay } from './outside_services.ts';
 
 // The backend outside the sandbox with no outside service configured: whatever it cannot verify, it refuses.

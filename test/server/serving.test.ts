@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../server/config.ts';
-import { signedCommon } from './signed_common.ts';
+import { signedCommon } from '../protocol/signed_common.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { rawRequest } from './raw_http.ts';
 import { value } from './fixtures.ts';

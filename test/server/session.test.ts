@@ -11,12 +11,14 @@ import { LoginApiFactory } from '../../src/core/networking/services/login_api_fa
 import { ServiceManager } from '../../src/core/networking/services/service_manager';
 import { VideoApiFactory } from '../../src/core/networking/services/video_api_factory';
 import { listFromJson, objectFromJson } from '../../src/core/utils/json_utils';
+import { PrefKeys, SecureKeys } from '../../src/core/utils/persisted_keys';
 import { LoginResult } from '../../src/model/account/login_result';
 import { HistoryType } from '../../src/model/history/history';
 import { Video } from '../../src/model/video/video';
 import { installPlatform, platform } from '../../src/platform';
 import { memoryPlatform } from '../../src/platform/memory';
 import { appNavigator } from '../../src/platform/ui/navigator';
+import { smsCode } from '../protocol/accounts.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 import { all } from './fixtures.ts';
 
@@ -64,7 +66,7 @@ describe('install reporting', () => {
     const [row] = await installs();
     expect(row).toMatchObject({ device_id: InstallManager.share.deviceId, app_version: '1.0.0' });
     expect(InstallManager.share.installGuid).toBe(row.guid);
-    expect(await platform.preferences.getString('guid')).toBe(row.guid);
+    expect(await platform.preferences.getString(PrefKeys.guid)).toBe(row.guid);
   });
 
   it('reports only the launch on the next start', async () => {
@@ -80,7 +82,7 @@ describe('the session', () => {
     await vi.waitFor(() => expect(appNavigator.current?.settings.name).toBe('loginPage'));
     // What the login page does: send the code, read it from the phone, log in with it.
     await LoginApiFactory.sendSms(PHONE).request();
-    const code = ((await (await fetch(`${s.url}/sandbox/sms/${PHONE}`)).json()) as { data: { code: string } }).data.code;
+    const code = await smsCode(s, PHONE);
     const body = { openId: PHONE, code, provider: 1, installGuid: InstallManager.share.installGuid };
     const result = objectFromJson(await LoginApiFactory.login(body).request(), 'data', LoginResult.fromJson);
     expect(result).toMatchObject({ newUser: true, coins: 88, expired: 7 });
@@ -98,7 +100,7 @@ describe('the session', () => {
   it('refreshes the token, and the fresh one is the session', async () => {
     const old = await LoginManager.share.getToken();
     await LoginManager.share.refreshTokenIfNeed();
-    const fresh = await platform.secureStore.read('auth_token');
+    const fresh = await platform.secureStore.read(SecureKeys.authToken);
     expect(fresh).toMatch(/^Bearer \S+$/);
     expect(fresh).not.toBe(old);
     expect((await AccountRepository.share.queryAccountInfo())?.phone).toBe(PHONE);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isOlderVersion } from '../../server/modules/system.ts';
-import { asDevice, loginBySms } from './accounts_helper.ts';
+import { loginBySms } from './accounts_helper.ts';
 import { makeUser, all, get } from './fixtures.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 
@@ -68,7 +68,7 @@ describe('limits of feedback and reports', () => {
   let addresses = 0;
   const newAddress = () => `198.51.100.${++addresses}`;
   const sendFrom = async (path: string, body: object, address: string, device: string, token?: string) =>
-    (await limited.call('POST', path, { body, token, headers: { 'x-forwarded-for': address }, common: asDevice(limited, device) })).body.code;
+    (await limited.call('POST', path, { body, token, headers: { 'x-forwarded-for': address }, deviceId: device })).body.code;
 
   it.each(ROUTES)('%s: ten a day from one device, then refused; another device still sends', async (kind, path, body) => {
     const address = newAddress();

@@ -1,4 +1,6 @@
-import { installSessionRequestContext } from '../../src/component/account/session_request_context';
+import { beforeEach } from 'vitest';
+import { freshApp } from './fresh_app';
 
-// As at start-up: requests carry the session's token and the install's identity.
-installSessionRequestContext();
+// The file's own top-level code sees an app too; every test then starts on a fresh one.
+freshApp();
+beforeEach(freshApp);

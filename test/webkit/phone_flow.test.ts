@@ -1,5 +1,6 @@
 import { Key, type WebElement } from 'selenium-webdriver';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StorageKeys } from '../browser/stored_state.ts';
 import { Phone } from './phone.ts';
 
 // The app's phone flow in WebKit, the engine of every iOS web view: a first start by tap and by keyboard,
@@ -34,7 +35,7 @@ async function homeCard() {
 /** A returning user (consent stored before) on home. */
 async function startReturning(): Promise<void> {
   await phone.start();
-  await phone.driver.executeScript(`localStorage.setItem('drama.pref.PrivacyKey', 'true')`);
+  await phone.driver.executeScript('localStorage.setItem(arguments[0], "true")', StorageKeys.consent);
   await phone.restart();
 }
 
@@ -70,7 +71,7 @@ describe('a first start in WebKit', () => {
     await phone.tabTo('同意');
     await phone.press(Key.ENTER);
     await homeCard();
-    expect(await phone.driver.executeScript(`return localStorage.getItem('drama.pref.PrivacyKey')`)).toBe('true');
+    expect(await phone.driver.executeScript('return localStorage.getItem(arguments[0])', StorageKeys.consent)).toBe('true');
   });
 });
 

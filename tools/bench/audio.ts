@@ -1,5 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { buyer, signedQuery, withToken } from './bench_account.ts';
+import { buyer } from '../../test/protocol/accounts.ts';
+import { withToken } from '../../test/browser/stored_state.ts';
+import { signedQuery } from './bench_account.ts';
 import type { BenchEnv } from './bench_env.ts';
 import { median } from './samples.ts';
 import { openApp, tabSelector, withConsent } from './app_page.ts';

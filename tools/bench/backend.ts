@@ -4,7 +4,7 @@ import type { Q } from '../../server/database/schema.ts';
 import { makeUser } from '../../test/server/fixtures.ts';
 import { startPeers, startTestServer, type Backend } from '../../test/server/harness.ts';
 import { loggedApp } from '../../test/server/logged_app.ts';
-import { signedCommon } from '../../test/server/signed_common.ts';
+import { signedCommon } from '../../test/protocol/signed_common.ts';
 import { REPO } from './bench_env.ts';
 import { copyDramas } from './drama_copies.ts';
 import { measureEngines, timedCalls } from './engines.ts';

@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { makeUser } from '../../test/server/fixtures.ts';
-import { startPeers, startTestServer, type Reply } from '../../test/server/harness.ts';
+import type { Reply } from '../../test/protocol/client.ts';
+import { startPeers, startTestServer } from '../../test/server/harness.ts';
 import setupPostgres from '../../test/server/pg_global_setup.ts';
 
 /** A slow backend ends a measure early rather than the bench never ending. */

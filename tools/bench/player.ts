@@ -1,5 +1,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { buyer, signedQuery, withToken } from './bench_account.ts';
+import { buyer } from '../../test/protocol/accounts.ts';
+import { withToken } from '../../test/browser/stored_state.ts';
+import { signedQuery } from './bench_account.ts';
 import { FLOOR_PAGE, type BenchEnv } from './bench_env.ts';
 import { figure, median, quantile, runsNote, sample, type Samples } from './samples.ts';
 import { openApp, tabSelector, withConsent } from './app_page.ts';

@@ -6,13 +6,16 @@ import { AccountInfoRepository } from './account_info_repository';
 import { accountWrites } from './account_writes';
 import { FollowsRepository } from './follows_respository';
 import { LoginManager } from './login_manager';
+import { heldOnce } from '../../platform/app_holds';
 
 /**
  * Where screens reach the account data and the follows. Both caches belong to one session: every
  * change of the login state clears them, so the next query loads the new user's data.
  */
 export class AccountRepository {
-  static readonly share = new AccountRepository();
+  static get share(): AccountRepository {
+    return heldOnce(AccountRepository, () => new AccountRepository());
+  }
 
   readonly follows = new FollowsRepository();
   readonly accountInfo = new AccountInfoRepository();

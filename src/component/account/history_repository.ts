@@ -4,6 +4,7 @@ import { listFromJson } from '../../core/utils/json_utils';
 import { History, type HistoryType } from '../../model/history/history';
 import { accountWrites } from './account_writes';
 import { LoginManager } from './login_manager';
+import { heldOnce } from '../../platform/app_holds';
 
 export interface HistoryQuery {
   pageSize?: number;
@@ -11,10 +12,8 @@ export interface HistoryQuery {
 
 /** The play history on the server. Holds nothing itself: every query asks the server, and none fails. */
 export class HistoryRepository {
-  private static created: HistoryRepository | undefined;
-
   static get share(): HistoryRepository {
-    return (HistoryRepository.created ??= new HistoryRepository());
+    return heldOnce(HistoryRepository, () => new HistoryRepository());
   }
 
   /**

@@ -12,6 +12,7 @@ import { platform } from '../../platform';
 import type { LoginResult } from '../../model/account/login_result';
 import { Token } from '../../model/account/token';
 import { appNavigator, type Navigator } from '../../platform/ui/navigator';
+import { heldOnce } from '../../platform/app_holds';
 
 /** Shows the new user's gift of coins (validity in days, 0 for none) and settles once it is closed. */
 export type NewUserGiftDialog = (coins: number, days: number) => Promise<unknown>;
@@ -22,7 +23,9 @@ export type NewUserGiftDialog = (coins: number, days: number) => Promise<unknown
  * token was set, false after it was cleared.
  */
 export class LoginManager extends ChangeNotifier {
-  static readonly share = new LoginManager();
+  static get share(): LoginManager {
+    return heldOnce(LoginManager, () => new LoginManager());
+  }
 
   private token = '';
   /**

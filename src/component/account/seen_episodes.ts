@@ -1,6 +1,7 @@
 import { Log } from '../../core/log';
 import { PrefKeys } from '../../core/utils/persisted_keys';
 import { platform } from '../../platform';
+import { heldOnce } from '../../platform/app_holds';
 
 /** Enough for every drama a person follows; the oldest counts go first. */
 const KEPT = 200;
@@ -10,7 +11,9 @@ const KEPT = 200;
  * does not keep it, and it is what tells a followed drama's new episodes apart from those already known.
  */
 export class SeenEpisodes {
-  static readonly share = new SeenEpisodes();
+  static get share(): SeenEpisodes {
+    return heldOnce(SeenEpisodes, () => new SeenEpisodes());
+  }
 
   /** Records the count seen now; the drama becomes the most recent. Never fails. */
   async remember(vid: string, released: number): Promise<void> {

@@ -2,6 +2,7 @@ import { ApiCancel } from '../../core/networking/apis/api_exception';
 import { SimpleApi } from '../../core/networking/services/base/base_api';
 import { requestContext } from '../../core/networking/request_context';
 import type { JsonMap } from '../../core/utils/json_utils';
+import { heldOnce } from '../../platform/app_holds';
 
 /** The query keys that tell one list from another: the first asker of a list takes its answer or drops it. */
 const LIST_KEYS = ['category', 'site'];
@@ -116,8 +117,8 @@ class PrefetchedApi extends SimpleApi {
   }
 }
 
-/** The answers held for home's first screen. */
-export const homeStartAnswers = new PrefetchedAnswers();
+/** The answers held for home's first screen in this run of the app. */
+export const homeStartAnswers = (): PrefetchedAnswers => heldOnce(PrefetchedAnswers, () => new PrefetchedAnswers());
 
 /**
  * A request factory for a view model's first request, which may take the answer fetched for it at
@@ -129,6 +130,6 @@ export function firstFromPrefetch<A extends unknown[]>(make: (...args: A) => Sim
     const request = make(...args);
     if (!first) return request;
     first = false;
-    return homeStartAnswers.claim(request);
+    return homeStartAnswers().claim(request);
   };
 }

@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { SimpleApi } from '../../core/networking/services/base/base_api';
 import { TeenageUsedTime } from './teenage_used_time';
 import { YouthModeDataStore } from './youth_mode_data_store';
+import { heldOnce } from '../../platform/app_holds';
 
 export { TeenageUsedTime } from './teenage_used_time';
 
@@ -21,10 +22,8 @@ const sameDay = (a: Date, b: Date): boolean => a.getDate() === b.getDate() && a.
  * is up; the settings page reads `open`. Listeners hear every change of `open`.
  */
 export class YouthModeManager extends ChangeNotifier {
-  private static shared: YouthModeManager | undefined;
-
   static get instance(): YouthModeManager {
-    return (YouthModeManager.shared ??= new YouthModeManager());
+    return heldOnce(YouthModeManager, () => new YouthModeManager());
   }
 
   readonly dataStore: YouthModeDataStore;

@@ -5,6 +5,7 @@ import { ServerManager } from '../networking/server_manager';
 import type { JsonMap } from '../utils/json_utils';
 import { PrefKeys, SecureKeys } from '../utils/persisted_keys';
 import { randomUuidV4 } from './uuid';
+import { heldOnce } from '../../platform/app_holds';
 
 /** The body of the install and launch reports, keys in the order they are sent. */
 export interface DeviceInfo extends JsonMap {
@@ -39,11 +40,9 @@ const noConsent: ConsentSource = { baseModel: true, isAllowRequestPhonePermisson
 
 /** The device's identity and its install registration with the backend. */
 export class InstallManager {
-  private static created: InstallManager | undefined;
-
   /** Created on first use, after the server of this start has been chosen: the keys depend on it. */
   static get share(): InstallManager {
-    return (InstallManager.created ??= new InstallManager());
+    return heldOnce(InstallManager, () => new InstallManager());
   }
 
   /** Static, so the privacy manager can install itself without choosing the server early. */

@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { PrefKeys } from '../utils/persisted_keys';
 import { releaseBaseUrl, testBaseUrl } from './server_settings';
+import { heldOnce } from '../../platform/app_holds';
 
 export enum ServerType {
   test = 'test',
@@ -9,7 +10,9 @@ export enum ServerType {
 
 /** Which of the two backends the client talks to in this start. */
 export class ServerManager {
-  static readonly instance = new ServerManager();
+  static get instance(): ServerManager {
+    return heldOnce(ServerManager, () => new ServerManager());
+  }
 
   private currentUrl: string | undefined;
 

@@ -1,11 +1,14 @@
 import { platform } from '../../platform';
 import { Log } from '../log';
+import { heldOnce } from '../../platform/app_holds';
 
 const UNITS = ['B', 'K', 'M', 'G'] as const;
 
 /** Measures and empties the app's temporary directory ("清理缓存"). */
 export class CacheUtils {
-  static readonly share = new CacheUtils();
+  static get share(): CacheUtils {
+    return heldOnce(CacheUtils, () => new CacheUtils());
+  }
 
   /**
    * Bytes under the temporary directory, summed over every file beneath it. An entry that cannot be

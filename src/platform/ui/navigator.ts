@@ -392,5 +392,10 @@ export class Navigator extends ChangeNotifier {
   }
 }
 
-/** The app's one navigator. */
-export const appNavigator = new Navigator();
+/** The app's one navigator: its run's, as `newAppNavigator` last made it. */
+export let appNavigator = new Navigator();
+
+/** A new run of the app starts on a navigator of its own, with no routes. */
+export function newAppNavigator(): void {
+  appNavigator = new Navigator();
+}

@@ -8,11 +8,11 @@ import './toolkit.css';
 export const transitionMs = 250;
 
 const RouteContext = createContext<NavRoute | undefined>(undefined);
-const NavigatorContext = createContext<Navigator>(appNavigator);
+const NavigatorContext = createContext<Navigator | undefined>(undefined);
 
 /** The navigator the calling view is drawn by (the app's one, unless a host was given another). */
 export function useNavigator(): Navigator {
-  return useContext(NavigatorContext);
+  return useContext(NavigatorContext) ?? appNavigator;
 }
 
 /** The route the calling view lives in (undefined outside the navigator). */

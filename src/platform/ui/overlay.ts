@@ -52,7 +52,13 @@ export class Overlay extends ChangeNotifier {
   }
 }
 
-export const appOverlay = new Overlay();
+/** The app's overlay: its run's, as `newAppOverlay` last made it. */
+export let appOverlay = new Overlay();
+
+/** A new run of the app starts with nothing on its overlay. */
+export function newAppOverlay(): void {
+  appOverlay = new Overlay();
+}
 
 export const showToast = (text: string): void => appOverlay.showToast(text);
 export const showErrorToast = (text: string): void => appOverlay.showErrorToast(text);

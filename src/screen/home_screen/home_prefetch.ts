@@ -10,6 +10,7 @@ import { PAGE_SIZE } from '../../mixin/pageable';
 import { Columns } from '../../model/columns/columns';
 import { Recommend } from '../../model/recommend/recommend';
 import { Video } from '../../model/video/video';
+import { heldOnce } from '../../platform/app_holds';
 import { preloadPicture } from '../../platform/picture_preload';
 import { feedQuery } from '../mixed_screen/mixed_view_model';
 import { columnPage, firstScreenCovers, headerPictures, type ColumnPage } from './column_rules';
@@ -21,7 +22,7 @@ import { columnPage, firstScreenCovers, headerPictures, type ColumnPage } from '
  * from here.
  */
 export async function startHomePrefetch(): Promise<void> {
-  const answers = homeStartAnswers;
+  const answers = homeStartAnswers();
   // Youth mode asks nothing ahead of its screens; a service without its server cannot address anything.
   if (YouthModeManager.instance.open || ServiceManager.instance.getService()?.baseUrl === undefined) return;
   const basicMode = await expectedBasicMode();
@@ -43,16 +44,12 @@ export async function startHomePrefetch(): Promise<void> {
   ]);
 }
 
-let started = false;
-
 /**
- * Starts home's first requests, once per start: the splash page stands from when the server and the
- * device are known until the main screen takes over, long enough for them to come back.
+ * Starts home's first requests, once per run of the app: the splash page stands from when the server and
+ * the device are known until the main screen takes over, long enough for them to come back.
  */
 export function prefetchHomeOnce(): void {
-  if (started) return;
-  started = true;
-  void startHomePrefetch().catch((e: unknown) => Log.ui.w('startHomePrefetch failed, ', e));
+  void heldOnce(prefetchHomeOnce, () => startHomePrefetch().catch((e: unknown) => Log.ui.w('startHomePrefetch failed, ', e)));
 }
 
 /**

@@ -1,6 +1,7 @@
 import { Log } from '../../core/log';
 import { PrefKeys } from '../../core/utils/persisted_keys';
 import { platform } from '../../platform';
+import { heldOnce } from '../../platform/app_holds';
 
 /** Where in an episode a drama was left, as kept on the device. */
 export interface PlayPosition {
@@ -37,7 +38,9 @@ function parse(raw: string | undefined): Entry[] {
  * one is never overtaken; a failure is only logged.
  */
 export class PlayPositions {
-  static readonly share = new PlayPositions();
+  static get share(): PlayPositions {
+    return heldOnce(PlayPositions, () => new PlayPositions());
+  }
   private queue: Promise<unknown> = Promise.resolve();
 
   /** The position drama `vid` was left at; nothing when none is kept or it cannot be read. */

@@ -1,6 +1,4 @@
 import { beforeEach, vi } from 'vitest';
-import { AccountRepository } from '../../../src/component/account/account_repository';
-import { LoginManager } from '../../../src/component/account/login_manager';
 import type { CannedServer } from '../networking/canned_server';
 import { cannedClient } from '../networking/client_fixture';
 
@@ -13,16 +11,11 @@ export interface AccountTestbed {
   lines: string[];
 }
 
-/**
- * A fresh in-memory device talking to a canned server for every test, logged out, with the shared
- * account caches empty and the log captured.
- */
+/** For every test a client of the fresh app talking to a canned server, and the log captured. */
 export function accountTestbed(): AccountTestbed {
   const testbed: AccountTestbed = { server: cannedClient(), lines: [] };
-  beforeEach(async () => {
+  beforeEach(() => {
     captureLog(() => testbed.lines);
-    await LoginManager.share.logout();
-    AccountRepository.share.reset();
     testbed.lines = [];
   });
   return testbed;

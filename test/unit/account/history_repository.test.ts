@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HistoryRepository } from '../../../src/component/account/history_repository';
 import { LoginManager } from '../../../src/component/account/login_manager';
 import { HistoryType } from '../../../src/model/history/history';
 import { accountTestbed, listReply, TOKEN } from './account_fixture';
 
 const t = accountTestbed();
-const history = HistoryRepository.share;
+let history: HistoryRepository;
+beforeEach(() => void (history = HistoryRepository.share));
 const HISTORY = '/api/v2/history';
 
 const entry = (vid: string, eid: string) => ({ vid, name: `剧${vid}`, eid, poster: `p${vid}.png`, episodeIndex: 2, source: 1 });

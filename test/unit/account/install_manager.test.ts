@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelManager } from '../../../src/component/model_manager';
 import { InstallManager } from '../../../src/core/install_manager/install_manager';
+import { PrefKeys, SecureKeys } from '../../../src/core/utils/persisted_keys';
 import type { MethodHandler } from '../../../src/platform/native_host';
 import { PlatformException, platform } from '../../../src/platform';
 import { memoryPackageInfo, memoryPreferences, MemoryNativeHost } from '../../../src/platform/memory';
@@ -30,14 +31,14 @@ async function device(prefs: Record<string, string> = {}, version = '1.2.0', hos
   lines = [];
   captureLog(() => lines);
   for (const [key, value] of Object.entries(prefs)) await platform.preferences.setString(key, value);
-  await platform.secureStore.write('deviceid', DEVICE_ID);
+  await platform.secureStore.write(SecureKeys.deviceId, DEVICE_ID);
   await InstallManager.share.init();
   ModelManager.instance.baseModel = false;
 }
 
 /** The registration as stored for the production server. */
 async function registration(): Promise<Record<string, string | undefined>> {
-  return { guid: await platform.preferences.getString('guid'), app_version: await platform.preferences.getString('app_version') };
+  return { guid: await platform.preferences.getString(PrefKeys.guid), app_version: await platform.preferences.getString(PrefKeys.appVersion) };
 }
 
 /** Runs the reports as consent starts them, and waits until the last of them is over. */
@@ -136,7 +137,7 @@ describe('a consent withdrawn', () => {
     expect(InstallManager.share.installGuid).toBe('g-new');
     ModelManager.instance.setBase(true);
     expect(InstallManager.share.installGuid).toBe('');
-    expect(await platform.preferences.getBool('PrivacyKey')).toBe(false);
+    expect(await platform.preferences.getBool(PrefKeys.privacyKey)).toBe(false);
     expect(await registration()).toEqual({ guid: 'g-new', app_version: '1.2.0' });
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountRepository } from '../../../src/component/account/account_repository';
 import { installAccountDialogs } from '../../../src/component/account/account_dialogs';
 import { LoginManager } from '../../../src/component/account/login_manager';
@@ -9,16 +9,17 @@ import { DioApiService } from '../../../src/core/networking/services/api_service
 import { ServiceManager } from '../../../src/core/networking/services/service_manager';
 import { AccountInfo } from '../../../src/model/account/account_info';
 import { LoginResult } from '../../../src/model/account/login_result';
+import { SecureKeys } from '../../../src/core/utils/persisted_keys';
 import { platform } from '../../../src/platform';
 import { umengVerifySdk, UmengEnvCode, type UmengVerifyResult, type UmengVerifySdk } from '../../../src/platform/sdk/umeng';
 import { appNavigator, type NavRoute } from '../../../src/platform/ui/navigator';
 import { accountTestbed, pathsAsked, TOKEN } from './account_fixture';
 
 const t = accountTestbed();
-const manager = LoginManager.share;
+let manager: LoginManager;
 const ACCESS = TOKEN.split(' ')[1];
 
-const stored = () => platform.secureStore.read('auth_token');
+const stored = () => platform.secureStore.read(SecureKeys.authToken);
 const loginResult = (json: Record<string, unknown>) => LoginResult.fromJson(json);
 const withToken = { token: { access_token: ACCESS, token_type: 'Bearer', expires_at: 1 } };
 
@@ -39,7 +40,8 @@ async function broadcasts(run: () => Promise<unknown>): Promise<boolean[]> {
 // as its close button closes it.
 const gifts: { coins: unknown; days: unknown; dismissible: boolean }[] = [];
 let stopObserving: () => void;
-beforeAll(() => {
+beforeEach(() => {
+  manager = LoginManager.share;
   installAccountDialogs();
   appNavigator.setRoutes({}, () => null, 'homePage');
   stopObserving = appNavigator.addObserver({
@@ -51,7 +53,7 @@ beforeAll(() => {
     },
   });
 });
-afterAll(() => stopObserving());
+afterEach(() => stopObserving());
 
 /** Closes the gift dialog once it is up, as its close button does. */
 async function closeGiftWhenShown(): Promise<void> {

@@ -56,7 +56,6 @@ beforeEach(async () => {
   proxy.writes.length = 0;
   user = await makeUser(server.db);
   await LoginManager.share.setToken(`Bearer ${user.token}`);
-  AccountRepository.share.reset();
 });
 
 const followedOnServer = async () =>

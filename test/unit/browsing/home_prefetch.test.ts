@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginManager } from '../../../src/component/account/login_manager';
 import { ModelManager } from '../../../src/component/model_manager';
-import { homeStartAnswers } from '../../../src/component/prefetch/prefetched_answers';
 import { YouthModeManager } from '../../../src/component/youth_mode/youth_mode_manager';
 import { Status } from '../../../src/core/networking/apis/api_response';
 import { DioApiService } from '../../../src/core/networking/services/api_service';
@@ -28,7 +27,6 @@ const FIRST_PAGE = '/api/v2/videos?pageIndex=1&pageSize=10&source=1&category=100
 const SLOTS = [{ vid: '7', title: '推荐7', thumbX: 'https://cdn.example/7.png' }];
 
 beforeEach(() => {
-  homeStartAnswers.clear();
   ModelManager.instance.baseModel = true;
 });
 

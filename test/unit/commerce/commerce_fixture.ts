@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { AccountRepository } from '../../../src/component/account/account_repository';
 import { LoginManager } from '../../../src/component/account/login_manager';
 import type { CoinGift, PayContext } from '../../../src/core/vendor/pay/pay_context';
 import type { PayTaskType } from '../../../src/core/vendor/pay/pay_task_type';
@@ -41,7 +40,7 @@ export interface CommerceTestbed {
 }
 
 /**
- * The reference backend for the whole file; before every test a fresh in-memory device talking to it,
+ * The reference backend for the whole file; before every test the fresh app talking to it,
  * logged out, with the payment sandboxes installed over a scripted cashier and WeChat installed.
  */
 export function commerceTestbed(): CommerceTestbed {
@@ -54,8 +53,6 @@ export function commerceTestbed(): CommerceTestbed {
   beforeEach(async () => {
     for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
     await setUpClient(bed.server.url);
-    await LoginManager.share.logout();
-    AccountRepository.share.reset();
 
     const wechat = new WechatSandbox();
     vi.spyOn(wechat, 'isInstalled').mockResolvedValue(true);

@@ -10,7 +10,7 @@ import { unlockDialogs } from '../../../src/core/drama_unlocker/unlock_dialogs.t
 import { ServerManager } from '../../../src/core/networking/server_manager.ts';
 import { PrefKeys } from '../../../src/core/utils/persisted_keys.ts';
 import { installPlatform, platform } from '../../../src/platform/index.ts';
-import { memoryPlatform, MemoryNativeHost } from '../../../src/platform/memory.ts';
+import { MemoryNativeHost } from '../../../src/platform/memory.ts';
 import { appNavigator } from '../../../src/platform/ui/navigator.ts';
 import { NavigatorHost } from '../../../src/platform/ui/navigator_host.tsx';
 import { buildMainAppBar } from '../../../src/screen/main_screen/main_app_bar.tsx';
@@ -38,7 +38,7 @@ let screen: Awaited<ReturnType<typeof render>>;
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  installPlatform({ ...memoryPlatform(), nativeHost: new MemoryNativeHost({ getChannel: () => 'develop' }) });
+  installPlatform({ nativeHost: new MemoryNativeHost({ getChannel: () => 'develop' }) });
   await ServerManager.instance.init();
   installManagerDialogs();
   appNavigator.setRoutes({ homePage: () => <div>home</div> }, () => null, 'homePage');
@@ -50,7 +50,6 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
-  appNavigator.popUntil(() => false);
   screen.unmount();
   gate.failing.clear();
   vi.restoreAllMocks();
@@ -61,7 +60,7 @@ const storedAnswers = async () => ({
   basicMode: ModelManager.instance.baseModel,
   consentMark: await platform.preferences.getBool(PrefKeys.allowRequestPhonePermission),
   postponed: await platform.preferences.getString(PrefKeys.lateUpdatesAt),
-  server: await platform.preferences.getString('api_server'),
+  server: await platform.preferences.getString(PrefKeys.apiServer),
 });
 
 interface Caller {

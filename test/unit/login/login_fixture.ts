@@ -111,7 +111,6 @@ export function loginTestbed(): LoginTestbed {
   const t = { server: cannedClient(), lines: [] as string[] } as LoginTestbed;
   beforeEach(() => {
     t.lines = [];
-    clearOverlay();
     for (const level of ['debug', 'info', 'warn', 'error'] as const) {
       vi.spyOn(console, level).mockImplementation((line: unknown) => void t.lines.push(String(line)));
     }
@@ -120,12 +119,6 @@ export function loginTestbed(): LoginTestbed {
     appleSignIn.install((t.apple = new FakeApple()));
   });
   return t;
-}
-
-/** Takes whatever toast an earlier test left on the overlay away. */
-export function clearOverlay(): void {
-  appOverlay.showLoading();
-  appOverlay.dismissLoading();
 }
 
 /** The text of the toast (or error toast) on screen, or undefined. */

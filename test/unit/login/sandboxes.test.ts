@@ -3,6 +3,8 @@ import { AppleAuthorizationException } from '../../../src/platform/sdk/apple_sig
 import { AppleSignInSandbox } from '../../../src/platform/sdk/apple_sign_in/web';
 import { QQScene, type QQLoginResponse, type QQResponse } from '../../../src/platform/sdk/qq';
 import { QQSandbox } from '../../../src/platform/sdk/qq/web';
+import { SandboxKeys } from '../../../src/platform/sdk/sandbox/flags';
+import { SANDBOX_PREFIX } from '../../../src/platform/sdk/sandbox/storage';
 import type { UmengVerifyResult } from '../../../src/platform/sdk/umeng';
 import { UmengVerifySandbox } from '../../../src/platform/sdk/umeng/web';
 import { WechatScene, type WechatAuthResponse, type WechatResponse } from '../../../src/platform/sdk/wechat';
@@ -70,13 +72,13 @@ describe('the WeChat sandbox', () => {
     expect(await sdk.isInstalled()).toBe(true);
     expect(await sdk.sendAuth('snsapi_userinfo', 'auth')).toBe(false);
     await sdk.registerApi('wx6d2c3b1a0f9e8d7c', 'https://example.test/');
-    storage.setItem('drama.sandbox.wechat.installed', 'false');
+    storage.setItem(SANDBOX_PREFIX + SandboxKeys.wechatInstalled, 'false');
     expect(await sdk.isInstalled()).toBe(false);
     expect(await sdk.sendAuth('snsapi_userinfo', 'auth')).toBe(false);
   });
 
   it('grants a code the backend takes, for the same account every time; refuses or cancels with its codes', async () => {
-    storage.setItem('drama.sandbox.wechat.installed', 'true');
+    storage.setItem(SANDBOX_PREFIX + SandboxKeys.wechatInstalled, 'true');
     const sdk = new WechatSandbox();
     await sdk.registerApi('wx6d2c3b1a0f9e8d7c', 'https://example.test/');
     const granted = await wechatAuth(sdk, 'allow');
@@ -88,7 +90,7 @@ describe('the WeChat sandbox', () => {
   });
 
   it('answers a share with success or cancel', async () => {
-    storage.setItem('drama.sandbox.wechat.installed', 'true');
+    storage.setItem(SANDBOX_PREFIX + SandboxKeys.wechatInstalled, 'true');
     const sdk = new WechatSandbox();
     await sdk.registerApi('wx6d2c3b1a0f9e8d7c', 'https://example.test/');
     for (const [choice, errorCode] of [['send', 0], ['cancel', -2]] as const) {
@@ -159,7 +161,7 @@ describe('the one-key check sandbox', () => {
     ['600024', '600024'],
     ['600011', '600011'],
   ])('with %s stored reports %s', async (stored, code) => {
-    if (stored) storage.setItem('drama.sandbox.umeng.env', stored);
+    if (stored) storage.setItem(SANDBOX_PREFIX + SandboxKeys.umengEnv, stored);
     const sdk = new UmengVerifySandbox();
     const result = new Promise<UmengVerifyResult>((resolve) => sdk.setTokenResultCallback(resolve));
     await sdk.checkEnvAvailable();

@@ -5,7 +5,7 @@ import { toastMs } from '../../../src/platform/ui/overlay';
 import { LoginViewModel } from '../../../src/screen/login/login_view_model';
 import { FLAG_DELAY_MS, SmsLogin } from '../../../src/screen/login/sms_login';
 import type { LoginPageViews } from '../../../src/screen/login/login_page_views';
-import { clearOverlay, toastText } from './login_fixture';
+import { toastText } from './login_fixture';
 
 const VALID = '13812345678';
 
@@ -28,7 +28,6 @@ beforeEach(() => {
     unfocus: () => {},
   };
   form = new SmsLogin();
-  clearOverlay();
 });
 
 afterEach(() => {

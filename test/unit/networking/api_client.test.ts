@@ -11,6 +11,7 @@ import { DioApiService } from '../../../src/core/networking/services/api_service
 import { RequestMethod, SimpleApi } from '../../../src/core/networking/services/base/base_api';
 import { TransferTexts } from '../../../src/core/networking/services/error_factory';
 import { ServiceManager } from '../../../src/core/networking/services/service_manager';
+import { SecureKeys } from '../../../src/core/utils/persisted_keys';
 import { installPlatform, platform } from '../../../src/platform';
 import { MemoryConnectivity } from '../../../src/platform/memory';
 import { appOverlay } from '../../../src/platform/ui/overlay';
@@ -31,7 +32,7 @@ async function outcome(api: SimpleApi): Promise<unknown> {
   }
 }
 
-const storedToken = () => platform.secureStore.read('auth_token');
+const storedToken = () => platform.secureStore.read(SecureKeys.authToken);
 
 describe('the envelope', () => {
   it('answers the whole map for code 200', async () => {

@@ -3,14 +3,13 @@ import { InstallManager } from '../../../src/core/install_manager/install_manage
 import { DioApiService } from '../../../src/core/networking/services/api_service';
 import { ServiceManager } from '../../../src/core/networking/services/service_manager';
 import { installPlatform, type Platform } from '../../../src/platform';
-import { memoryPlatform } from '../../../src/platform/memory';
 import { cannedServerForFile, type CannedServer } from './canned_server';
 
-/** A fresh in-memory device with the API service registered against `baseUrl`. */
+/** The fresh app's device, with `overrides` in place, and the API service registered against `baseUrl`. */
 export async function setUpClient(baseUrl: string, overrides: Partial<Platform> = {}): Promise<DioApiService> {
   // The channel bridge logs every answer; the tests look at requests, not at log lines.
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  installPlatform({ ...memoryPlatform(), ...overrides });
+  installPlatform(overrides);
   await InstallManager.share.init();
   const service = new DioApiService();
   ServiceManager.instance.registeredService(service);

@@ -3,19 +3,18 @@ import { CommonApiService } from '../../../src/core/networking/services/api_serv
 import { SimpleApi } from '../../../src/core/networking/services/base/base_api';
 import { ServiceManager } from '../../../src/core/networking/services/service_manager';
 import { ServerManager, ServerType } from '../../../src/core/networking/server_manager';
-import { installPlatform, platform } from '../../../src/platform';
-import { memoryPlatform } from '../../../src/platform/memory';
+import { PrefKeys } from '../../../src/core/utils/persisted_keys';
+import { platform } from '../../../src/platform';
 import { cannedServerForFile } from './canned_server';
 
 const server = cannedServerForFile();
 
+let manager: ServerManager;
 beforeEach(() => {
-  installPlatform(memoryPlatform());
+  manager = ServerManager.instance;
   vi.stubEnv('VITE_API_BASE_URL', server.url);
 });
 afterEach(() => vi.unstubAllEnvs());
-
-const manager = ServerManager.instance;
 
 describe('ServerManager', () => {
   it('starts on the production server', async () => {
@@ -27,7 +26,7 @@ describe('ServerManager', () => {
   it('stores a switch for the next start and keeps the server of this one', async () => {
     await manager.init();
     await manager.switchServer(ServerType.test);
-    expect(await platform.preferences.getString('api_server')).toBe(`${server.url}/.`);
+    expect(await platform.preferences.getString(PrefKeys.apiServer)).toBe(`${server.url}/.`);
     expect(manager.isUseTestService()).toBe(false);
     await manager.init();
     expect(manager.isUseTestService()).toBe(true);
@@ -39,11 +38,11 @@ describe('ServerManager', () => {
   it('takes the test server from the build settings', async () => {
     vi.stubEnv('VITE_TEST_API_BASE_URL', 'https://test.example');
     await manager.switchServer(ServerType.test);
-    expect(await platform.preferences.getString('api_server')).toBe('https://test.example');
+    expect(await platform.preferences.getString(PrefKeys.apiServer)).toBe('https://test.example');
   });
 
   it('ignores a stored address that is neither server', async () => {
-    await platform.preferences.setString('api_server', 'https://elsewhere.example');
+    await platform.preferences.setString(PrefKeys.apiServer, 'https://elsewhere.example');
     await manager.init();
     expect(manager.baseUrl).toBe(server.url);
   });

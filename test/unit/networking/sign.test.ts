@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InstallManager } from '../../../src/core/install_manager/install_manager';
 import { SimpleApi } from '../../../src/core/networking/services/base/base_api';
 import { SignUtils } from '../../../src/core/networking/services/base/sign_utils';
+import { SecureKeys } from '../../../src/core/utils/persisted_keys';
 import { platform } from '../../../src/platform';
 import { memoryPackageInfo, memorySecureStore, MemoryNativeHost } from '../../../src/platform/memory';
 import { cannedServerForFile } from './canned_server';
@@ -18,7 +19,7 @@ afterEach(() => vi.unstubAllEnvs());
 /** A device whose common parameters are known: OS 14, channel "develop", version 2.3.4. */
 async function knownDevice(packageName = 'com.tanvexa.drama') {
   await setUpClient(server.url, {
-    secureStore: memorySecureStore(new Map([['deviceid', DEVICE_ID]])),
+    secureStore: memorySecureStore(new Map([[SecureKeys.deviceId, DEVICE_ID]])),
     packageInfo: memoryPackageInfo({ packageName, version: '2.3.4' }),
     nativeHost: new MemoryNativeHost({ getOsVersion: () => '14', getChannel: () => 'develop' }),
   });
@@ -113,7 +114,7 @@ describe('the device id', () => {
     await setUpClient(server.url);
     const id = InstallManager.share.deviceId;
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(await platform.secureStore.read('deviceid')).toBe(id);
+    expect(await platform.secureStore.read(SecureKeys.deviceId)).toBe(id);
     await InstallManager.share.init();
     expect(InstallManager.share.deviceId).toBe(id);
   });

@@ -3,14 +3,14 @@ import { LoginManager } from '../../../src/component/account/login_manager';
 import { CacheUtils } from '../../../src/core/utils/cache_utils';
 import { PrefKeys, SecureKeys } from '../../../src/core/utils/persisted_keys';
 import { installPlatform, platform } from '../../../src/platform';
-import { memoryPlatform, MemoryTemporaryDirectory, type MemoryTree } from '../../../src/platform/memory';
+import { MemoryTemporaryDirectory, type MemoryTree } from '../../../src/platform/memory';
 import { cacheStorageDirectory } from '../../../src/platform/temporary_directory';
 
-const cache = CacheUtils.share;
+let cache: CacheUtils;
 let lines: string[];
 
 beforeEach(() => {
-  installPlatform(memoryPlatform());
+  cache = CacheUtils.share;
   lines = [];
   for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation((l: unknown) => void lines.push(String(l)));
 });
@@ -82,7 +82,6 @@ describe('clearCache', () => {
     expect(await LoginManager.share.isLogin()).toBe(true);
     expect(await platform.secureStore.read(SecureKeys.deviceId)).toBe('7d2c3b9e-4a1f-4c8e-8b66-1d3c8e2f3a4b');
     expect(await platform.preferences.getBool(PrefKeys.privacyKey)).toBe(true);
-    await LoginManager.share.logout();
   });
 });
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginManager } from '../../../src/component/account/login_manager';
 import { ModelManager } from '../../../src/component/model_manager';
 import { YouthModeManager } from '../../../src/component/youth_mode/youth_mode_manager';
+import { PrefKeys } from '../../../src/core/utils/persisted_keys';
 import { installPlatform, platform } from '../../../src/platform';
 import { MemoryTemporaryDirectory } from '../../../src/platform/memory';
 import { appOverlay } from '../../../src/platform/ui/overlay';
@@ -134,13 +135,13 @@ describe('withdrawing the privacy consent', () => {
     ['"取消" changes nothing', false, false, true],
   ])('%s', async (_name, answer, basic, stored) => {
     ModelManager.instance.baseModel = false;
-    await platform.preferences.setBool('PrivacyKey', true);
+    await platform.preferences.setBool(PrefKeys.privacyKey, true);
     LoginManager.share.quickLoginAllowed = true;
     const v = views(answer);
     await withdrawConsent(v);
     expect(v.questions[0]).toMatchObject({ title: '撤回隐私授权', confirmText: '确认撤回', destructive: true });
     expect(ModelManager.instance.baseModel).toBe(basic);
-    await vi.waitFor(async () => expect(await platform.preferences.getBool('PrivacyKey')).toBe(stored));
+    await vi.waitFor(async () => expect(await platform.preferences.getBool(PrefKeys.privacyKey)).toBe(stored));
     // The one-key login check is the analytics SDK's: it is offered again only after a new consent.
     expect(LoginManager.share.quickLoginAllowed).toBe(!basic);
     if (answer) expect(appOverlay.content).toEqual({ kind: 'toast', text: '已进入基础模式，不再上报设备信息' });

@@ -2,8 +2,9 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ServerManager } from '../../../src/core/networking/server_manager';
 import { testBaseUrl } from '../../../src/core/networking/server_settings';
+import { PrefKeys } from '../../../src/core/utils/persisted_keys';
 import { installPlatform, platform } from '../../../src/platform';
-import { memoryPlatform, MemoryNativeHost } from '../../../src/platform/memory';
+import { MemoryNativeHost } from '../../../src/platform/memory';
 import { buildMainAppBar } from '../../../src/screen/main_screen/main_app_bar';
 import { render } from '../ui/render.tsx';
 
@@ -15,8 +16,8 @@ afterEach(() => {
 });
 
 async function barOf(channel: string | undefined, server: 'test' | 'release') {
-  installPlatform({ ...memoryPlatform(), nativeHost: new MemoryNativeHost({ getChannel: () => channel }) });
-  if (server === 'test') await platform.preferences.setString('api_server', testBaseUrl());
+  installPlatform({ nativeHost: new MemoryNativeHost({ getChannel: () => channel }) });
+  if (server === 'test') await platform.preferences.setString(PrefKeys.apiServer, testBaseUrl());
   await ServerManager.instance.init();
   const screen = await render(buildMainAppBar());
   cleanup = screen.unmount;

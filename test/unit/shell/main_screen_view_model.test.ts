@@ -5,7 +5,7 @@ import { UpdateManager } from '../../../src/component/update_manager';
 import { YouthModeManager } from '../../../src/component/youth_mode/youth_mode_manager';
 import { TextException } from '../../../src/core/exception/text_exception';
 import { installPlatform } from '../../../src/platform';
-import { MemoryOpenedLinks, memoryPlatform } from '../../../src/platform/memory';
+import { MemoryOpenedLinks } from '../../../src/platform/memory';
 import { appNavigator } from '../../../src/platform/ui/navigator';
 import { MainScreenViewModel, type MainScreenViews } from '../../../src/screen/main_screen/main_screen_view_model';
 
@@ -18,7 +18,6 @@ let vm: MainScreenViewModel;
 let steps: string[];
 
 beforeEach(() => {
-  installPlatform(memoryPlatform());
   steps = [];
   views = { showServiceTermsDialog: vi.fn(async () => undefined), showErrorToast: vi.fn(), showTeenageDialog: vi.fn() };
   vm = new MainScreenViewModel(views);

@@ -3,7 +3,7 @@ import { ModelManager } from '../../../src/component/model_manager';
 import { InstallManager } from '../../../src/core/install_manager/install_manager';
 import { PrefKeys } from '../../../src/core/utils/persisted_keys';
 import { installPlatform, platform } from '../../../src/platform';
-import { memoryPlatform, MemoryNativeHost } from '../../../src/platform/memory';
+import { MemoryNativeHost } from '../../../src/platform/memory';
 
 let manager: ModelManager;
 let run: ReturnType<typeof vi.spyOn>;
@@ -17,7 +17,7 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});
   host = new MemoryNativeHost({ getUmengParams: () => ({ apikey: 'k1', channel: 'huawei' }) });
-  installPlatform({ ...memoryPlatform(), nativeHost: host });
+  installPlatform({ nativeHost: host });
   run = vi.spyOn(InstallManager.share, 'run').mockResolvedValue();
   InstallManager.share.channel = 'develop';
   manager = new ModelManager();

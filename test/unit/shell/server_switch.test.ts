@@ -1,21 +1,20 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { ServerManager, ServerType } from '../../../src/core/networking/server_manager';
 import { testBaseUrl } from '../../../src/core/networking/server_settings';
-import { installPlatform, platform } from '../../../src/platform';
-import { memoryPlatform } from '../../../src/platform/memory';
+import { PrefKeys } from '../../../src/core/utils/persisted_keys';
+import { platform } from '../../../src/platform';
 import { appNavigator } from '../../../src/platform/ui/navigator';
 import { appOverlay } from '../../../src/platform/ui/overlay';
 import { chooseServer } from '../../../src/screen/main_screen/server_switch';
 
 let exits: number;
 beforeEach(() => {
-  installPlatform(memoryPlatform());
   exits = 0;
   appNavigator.setExitHandler(() => exits++);
 });
 
 async function startOn(server: 'test' | 'release') {
-  if (server === 'test') await platform.preferences.setString('api_server', testBaseUrl());
+  if (server === 'test') await platform.preferences.setString(PrefKeys.apiServer, testBaseUrl());
   await ServerManager.instance.init();
 }
 
@@ -40,7 +39,7 @@ it.each([
   await startOn(server);
   const inUse = ServerManager.instance.baseUrl;
   await chooseServer(type);
-  expect(await platform.preferences.getString('api_server')).toBe(type === ServerType.test ? testBaseUrl() : '');
+  expect(await platform.preferences.getString(PrefKeys.apiServer)).toBe(type === ServerType.test ? testBaseUrl() : '');
   expect(ServerManager.instance.baseUrl).toBe(inUse);
   expect(exits).toBe(1);
 });

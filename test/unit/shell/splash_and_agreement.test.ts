@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModelManager } from '../../../src/component/model_manager';
-import { installPlatform } from '../../../src/platform';
-import { memoryPlatform } from '../../../src/platform/memory';
 import { getSplashAD, splashAd } from '../../../src/screen/splash/splash_ad';
 import { Agreement, agreementUrl } from '../../../src/screen/web/agreement';
 
 describe('the splash ad', () => {
   const original = splashAd.source;
-  beforeEach(() => installPlatform(memoryPlatform()));
   afterEach(() => {
     splashAd.source = original;
   });

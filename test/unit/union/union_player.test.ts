@@ -40,15 +40,11 @@ beforeEach(async () => {
   host = new MemoryNativeHost();
   await setUpClient(server.url, { nativeHost: host });
   connectUnionCatalogue();
-  await LoginManager.share.logout();
   ModelManager.instance.baseModel = false;
   appNavigator.setRoutes({}, () => null, 'homePage');
   user = new ScriptedUser();
 });
-afterEach(() => {
-  user.leave();
-  appNavigator.popUntil(() => false);
-});
+afterEach(() => user.leave());
 
 async function loggedIn(setup: { coins?: number; vipLevel?: number } = {}): Promise<TestUser> {
   const u = await makeUser(server.db, setup);

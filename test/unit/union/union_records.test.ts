@@ -11,7 +11,7 @@ import { appNavigator } from '../../../src/platform/ui/navigator';
 import { unionErrorView } from '../../../src/screen/union_player/union_error';
 import { UnionPlayerViewModel } from '../../../src/screen/union_player/union_player_view_model';
 import { cannedClient } from '../networking/client_fixture';
-import { adConfig, captureLog, resetAdvertisement, ScriptedAdSdk } from '../unlock/ad_fixture';
+import { adConfig, captureLog, ScriptedAdSdk } from '../unlock/ad_fixture';
 
 const server = cannedClient();
 let lines: string[];
@@ -58,7 +58,6 @@ describe('the rewarded ad of a union episode', () => {
   it('index 7 of drama 12 with 40 episodes carries {dramaId, index, total, type "sdk", aid} as its media extra', async () => {
     const sdk = new ScriptedAdSdk();
     installAdSdk(sdk);
-    resetAdvertisement();
     server.replies.set('/api/v2/ad/config', adConfig([{ placementId: '958000101', rewardAmount: 1 }]));
     const holder: UnionDramaHolder = {
       dramaId: 12,

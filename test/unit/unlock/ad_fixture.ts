@@ -1,5 +1,4 @@
 import { vi } from 'vitest';
-import { Advertisement } from '../../../src/core/vendor/advertisement/advertisement';
 import type {
   AdEventSubscription,
   AdRegistration,
@@ -62,17 +61,6 @@ export const rewardArrived = (verified: boolean, code = verified ? 200 : 40001, 
   message,
   proposedAmount: 200,
 });
-
-/** The shared facade as a fresh start has it: unregistered, nothing configured. */
-export function resetAdvertisement(): void {
-  Object.assign(Advertisement.share, {
-    registered: false,
-    rewardPlacementId: undefined,
-    rewardConfigs: [],
-    splashPlacementId: undefined,
-    config: undefined,
-  });
-}
 
 /** The backend's ad configuration envelope. */
 export const adConfig = (reward: unknown[], launch: unknown[] = []) => ({ body: { code: 200, message: 'ok', data: { reward, launch } } });

@@ -4,17 +4,17 @@ import { installPlatform } from '../../../src/platform';
 import { memoryPackageInfo } from '../../../src/platform/memory';
 import { installAdSdk } from '../../../src/platform/sdk/ad_sdk';
 import { cannedClient } from '../networking/client_fixture';
-import { adConfig, captureLog, resetAdvertisement, rewardArrived, ScriptedAdSdk } from './ad_fixture';
+import { adConfig, captureLog, rewardArrived, ScriptedAdSdk } from './ad_fixture';
 
 const server = cannedClient();
-const ads = Advertisement.share;
+let ads: Advertisement;
 let sdk: ScriptedAdSdk;
 let lines: string[];
 
 beforeEach(() => {
   sdk = new ScriptedAdSdk();
   installAdSdk(sdk);
-  resetAdvertisement();
+  ads = Advertisement.share;
   lines = captureLog();
 });
 

@@ -18,13 +18,14 @@ import { appNavigator } from '../../../src/platform/ui/navigator';
 import { appOverlay } from '../../../src/platform/ui/overlay';
 import { PlayerViewModel } from '../../../src/screen/player_screen/player_viewmodel';
 import { coinsOf, get, makeUser, value, type TestUser } from '../../server/fixtures';
+import { smsCode } from '../../protocol/accounts';
 import { startTestServer, type TestServer } from '../../server/harness';
 import { changeCoins, LedgerType } from '../../../server/ledger';
 import { transaction } from '../../../server/database/transaction';
 import { setMembership } from '../../../server/lib/membership';
 import { createUser } from '../../../server/lib/users';
 import { setUpClient } from '../networking/client_fixture';
-import { captureLog, resetAdvertisement } from './ad_fixture';
+import { captureLog } from './ad_fixture';
 import { bodyOf, FlakyProxy, ScriptedUser, type Reply } from './unlock_fixture';
 
 // One run of the unlock engine per case, through the real API client against the reference backend;
@@ -53,11 +54,9 @@ afterAll(async () => {
 beforeEach(async () => {
   captureLog();
   await setUpClient(proxy.url);
-  await LoginManager.share.logout();
   // The ad network's server is the backend itself; its videos earn their reward after one second.
   sdk = new SandboxAdSdk({ serverUrl: server.url, rewardSeconds: 1, loadMs: 1, present: () => {} });
   installAdSdk(sdk);
-  resetAdvertisement();
   ModelManager.instance.baseModel = false;
   appNavigator.setRoutes({}, () => null, 'homePage');
   proxy.failUnlocks = 0;
@@ -65,10 +64,7 @@ beforeEach(async () => {
   proxy.unlockRequests = 0;
   user = new ScriptedUser();
 });
-afterEach(() => {
-  user.leave();
-  appNavigator.popUntil(() => false);
-});
+afterEach(() => user.leave());
 
 const db = () => server.db;
 
@@ -370,7 +366,7 @@ describe('logging in from the login prompt', () => {
       const phone = `1390000${String(1000 + phones++)}`;
       await before(phone);
       await LoginApiFactory.sendSms(phone).request();
-      const code = ((await (await fetch(`${server.url}/sandbox/sms/${phone}`)).json()) as { data: { code: string } }).data.code;
+      const code = await smsCode(server, phone);
       const json = await LoginApiFactory.login({ openId: phone, code, provider: 1, installGuid: '' }).request();
       return LoginResult.fromJson(json!.data);
     };

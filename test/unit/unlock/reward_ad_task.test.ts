@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RewardAdTask, RewardTaskResult } from '../../../src/core/vendor/advertisement/reward_ad_task';
 import { installAdSdk, type AdSdkEvent } from '../../../src/platform/sdk/ad_sdk';
 import { cannedClient } from '../networking/client_fixture';
-import { adConfig, captureLog, resetAdvertisement, rewardArrived, ScriptedAdSdk } from './ad_fixture';
+import { adConfig, captureLog, rewardArrived, ScriptedAdSdk } from './ad_fixture';
 
 const server = cannedClient();
 let sdk: ScriptedAdSdk;
@@ -11,7 +11,6 @@ beforeEach(() => {
   captureLog();
   sdk = new ScriptedAdSdk();
   installAdSdk(sdk);
-  resetAdvertisement();
   server.replies.set('/api/v2/ad/config', adConfig([{ placementId: 'p1' }]));
 });
 

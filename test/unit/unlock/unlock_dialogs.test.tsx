@@ -8,11 +8,9 @@ import { UnlockFailureDialog } from '../../../src/core/drama_unlocker/unlock_fai
 import { UnlockType } from '../../../src/core/drama_unlocker/unlock_type.ts';
 import { Advertisement } from '../../../src/core/vendor/advertisement/advertisement.ts';
 import { acting, byText, click, renderNavigator } from '../ui/render.tsx';
-import { resetAdvertisement } from './ad_fixture.ts';
 
 let cleanup: (() => void) | undefined;
 beforeEach(() => {
-  resetAdvertisement();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {

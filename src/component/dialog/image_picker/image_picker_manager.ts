@@ -1,5 +1,6 @@
 import { TextException } from '../../../core/exception/text_exception';
 import { platform, type ImageSource } from '../../../platform';
+import { heldOnce } from '../../../platform/app_holds';
 
 /** The failure of a pick that brought nothing back (the user backed out). */
 export const IMAGE_NOT_FOUND = 'image not found';
@@ -33,7 +34,9 @@ function checkUploadable(file: File): void {
 
 /** Pictures from the gallery or the camera, each pick a list of one, checked for the upload. */
 export class ImagePickerManager {
-  static readonly share = new ImagePickerManager();
+  static get share(): ImagePickerManager {
+    return heldOnce(ImagePickerManager, () => new ImagePickerManager());
+  }
 
   pickImage(): Promise<PickImage[]> {
     return this.pick('gallery');

@@ -1,11 +1,14 @@
 import { Log } from '../../log';
 import type { ApiService } from './api_service';
+import { heldOnce } from '../../../platform/app_holds';
 
 export const COMMON_API_SERVICE_KEY = 'commonApiServiceKey';
 
 /** The registry of API services; the app registers one, under "commonApiServiceKey". */
 export class ServiceManager {
-  static readonly instance = new ServiceManager();
+  static get instance(): ServiceManager {
+    return heldOnce(ServiceManager, () => new ServiceManager());
+  }
 
   private readonly services = new Map<string, ApiService>();
 

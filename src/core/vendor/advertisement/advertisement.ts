@@ -5,6 +5,7 @@ import { isJsonMap, listFromJson, type JsonMap } from '../../utils/json_utils';
 import { platform } from '../../../platform';
 import { hasOwn } from '../../../platform/es_compat';
 import { adSdk, type AdEventSubscription, type AdSdk, type AdSdkEvent, type SplashAdRequest } from '../../../platform/sdk/ad_sdk';
+import { heldOnce } from '../../../platform/app_holds';
 
 /** The ad events the app reacts to. */
 export enum RewardADEvent {
@@ -54,7 +55,9 @@ export function mediaExtraOf(map: JsonMap): string {
  * switches and registration, and rewarded videos whose SDK callbacks become `RewardADEvent`s.
  */
 export class Advertisement {
-  static readonly share = new Advertisement();
+  static get share(): Advertisement {
+    return heldOnce(Advertisement, () => new Advertisement());
+  }
 
   registered = false;
   rewardPlacementId: string | undefined;

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../utils/change_notifier';
 import { isJsonMap, objectFromJson } from '../../utils/json_utils';
 import { PrefKeys } from '../../utils/persisted_keys';
 import { delay } from '../../utils/delay';
+import { heldOnce } from '../../../platform/app_holds';
 
 /** "到账中": paid or being paid, not yet credited by the backend; "未到账": the checks gave up, the user may ask again. */
 export type PendingOrderState = 'pending' | 'failed';
@@ -50,7 +51,9 @@ function isPendingOrder(v: unknown): v is PendingOrder {
  * Kept in the preferences, never in the cache "清理缓存" empties.
  */
 export class PendingOrders extends ChangeNotifier {
-  static readonly share = new PendingOrders();
+  static get share(): PendingOrders {
+    return heldOnce(PendingOrders, () => new PendingOrders());
+  }
 
   /** The list as last read or written; the preferences hold the truth. */
   private orders: PendingOrder[] = [];

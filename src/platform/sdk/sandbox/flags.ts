@@ -1,3 +1,5 @@
+import { SANDBOX_PREFIX } from './storage';
+
 /**
  * The controls and accounts of the sandboxes. A browser has no WeChat, QQ, Apple or carrier SDK: each
  * web form answers the app as the SDK would, and its sandbox plays the outside app and its server.
@@ -14,8 +16,6 @@
  *   callback to the backend (tests of a late reward); unset, it is sent at once.
  */
 
-const PREFIX = 'drama.sandbox.';
-
 export const SandboxKeys = {
   wechatInstalled: 'wechat.installed',
   qqInstalled: 'qq.installed',
@@ -24,6 +24,8 @@ export const SandboxKeys = {
   qqOpenId: 'qq.openid',
   appleUser: 'apple.user',
   adRewardCallbackDelayMs: 'ad.rewardCallbackDelayMs',
+  /** The pay methods the method sheet offers besides WeChat (`sandboxExtraPayMethods`). */
+  payMethods: 'pay.methods',
 } as const;
 
 export type SandboxKey = (typeof SandboxKeys)[keyof typeof SandboxKeys];
@@ -32,11 +34,11 @@ export type SandboxKey = (typeof SandboxKeys)[keyof typeof SandboxKeys];
 const storage = (): Storage | undefined => globalThis.localStorage;
 
 export function readSandbox(key: SandboxKey): string | undefined {
-  return storage()?.getItem(PREFIX + key) ?? undefined;
+  return storage()?.getItem(SANDBOX_PREFIX + key) ?? undefined;
 }
 
 export function writeSandbox(key: SandboxKey, value: string): void {
-  storage()?.setItem(PREFIX + key, value);
+  storage()?.setItem(SANDBOX_PREFIX + key, value);
 }
 
 export const sandboxInstalled = (key: SandboxKey): boolean => readSandbox(key) !== 'false';

@@ -1,4 +1,5 @@
-const KEY = 'drama.sandbox.pay.methods';
+import { readSandbox, SandboxKeys } from './flags';
+
 const DEFAULT = '["aliapy"]';
 
 /**
@@ -9,7 +10,7 @@ const DEFAULT = '["aliapy"]';
  */
 export function sandboxExtraPayMethods(): string[] {
   try {
-    const list: unknown = JSON.parse(globalThis.localStorage?.getItem(KEY) ?? DEFAULT);
+    const list: unknown = JSON.parse(readSandbox(SandboxKeys.payMethods) ?? DEFAULT);
     return Array.isArray(list) ? list.filter((m): m is string => typeof m === 'string') : [];
   } catch {
     return [];

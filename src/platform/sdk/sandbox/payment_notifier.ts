@@ -1,6 +1,6 @@
 import { buildSetting } from '../../build_settings';
 import type { KeyValueBackend } from '../../key_value';
-import { sandboxStorage } from './storage';
+import { SandboxListKeys, sandboxStorage } from './storage';
 import { StoredList } from './stored_list';
 
 /** An order as the payment provider's server knows it: the amount in fen and what it buys. */
@@ -28,7 +28,7 @@ export class PaymentNotifier {
     /** The base URL of the server the notifications go to. */
     private readonly serverUrl: () => string,
   ) {
-    this.outbox = new StoredList(storage, 'paymentOutbox', (e): e is string => typeof e === 'string');
+    this.outbox = new StoredList(storage, SandboxListKeys.paymentOutbox, (e): e is string => typeof e === 'string');
   }
 
   /** Records the order as paid and sends what is waiting; answers whether this order has been taken. */

@@ -1,4 +1,5 @@
 import type { KeyValueBackend } from '../../key_value';
+import { SandboxListKeys } from '../sandbox/storage';
 import { StoredList } from '../sandbox/stored_list';
 import { TransactionState, type PaymentTransaction, type StorePayment } from './contract';
 
@@ -19,7 +20,7 @@ export class SandboxPaymentQueue {
   private readonly list: StoredList<PaymentTransaction>;
 
   constructor(storage: KeyValueBackend) {
-    this.list = new StoredList(storage, 'storePaymentQueue', isTransaction);
+    this.list = new StoredList(storage, SandboxListKeys.storePaymentQueue, isTransaction);
   }
 
   transactions(): Promise<PaymentTransaction[]> {
