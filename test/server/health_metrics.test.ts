@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../server/config.ts';
+import { engineOf } from '../../server/database/dialect.ts';
 import { startTestServer, type TestServer } from './harness.ts';
 
 // What the load balancer and the monitoring read: the health answer and the Prometheus figures, both
@@ -53,7 +54,10 @@ describe('/metrics', () => {
     expect(text).not.toContain('no-such-place-4711');
     expect(sample(text, `http_request_duration_seconds_count{method="GET",${route}}`)).toBeGreaterThanOrEqual(countBefore + 3);
     expect(sample(text, `http_request_duration_seconds_bucket{le="+Inf",method="GET",${route}}`)).toBe(sample(text, `http_request_duration_seconds_count{method="GET",${route}}`));
-    expect([sample(text, 'db_pool_connections_open'), sample(text, 'db_pool_connections_in_use'), sample(text, 'db_pool_connections_max')]).toEqual([1, 0, 1]);
+    // The requests came one after another: one connection served them (SQLite's only one, or one of the pool's).
+    const pool = ['open', 'in_use', 'max'].map((g) => sample(text, `db_pool_connections_${g}`));
+    expect(pool).toEqual([1, 0, engineOf(s.db) === 'postgres' ? 10 : 1]);
+    expect(sample(text, 'db_pool_waiting')).toBe(0);
     expect(sample(text, 'process_resident_memory_bytes')).toBeGreaterThan(0);
   });
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { forUpdate, lockRows } from '../../server/database/dialect.ts';
 import { connect, openQueryLayer } from '../../server/database/open.ts';
+import { poolUse } from '../../server/database/pool_use.ts';
 import type { DatabaseSettings } from '../../server/database/settings.ts';
 import type { Q } from '../../server/database/schema.ts';
 import { transaction } from '../../server/database/transaction.ts';
@@ -184,6 +185,26 @@ describe.each(engines)('the query layer on %s', (_engine, fresh, connections) =>
         }),
       ).rejects.toThrow('undo');
       expect(await q.selectFrom('users').selectAll().execute()).toEqual([]);
+    } finally {
+      await q.destroy();
+    }
+  });
+
+  it('reports how its connections are used', async () => {
+    const q = await openQueryLayer(await fresh());
+    try {
+      if (connections === 1) {
+        expect(poolUse(q)).toEqual({ open: 1, inUse: 0, max: 1, waiting: 0 });
+        await transaction(q, async () => expect(poolUse(q)).toEqual({ open: 1, inUse: 1, max: 1, waiting: 0 }));
+        return;
+      }
+      // Two more queries than the pool has connections: once every connection is busy, two wait.
+      const max = poolUse(q).max;
+      const sleeping = Promise.all(Array.from({ length: max + 2 }, () => sql`SELECT pg_sleep(0.5)`.execute(q)));
+      for (let i = 0; i < 100 && poolUse(q).inUse < max; i++) await new Promise((r) => setTimeout(r, 10));
+      expect(poolUse(q)).toEqual({ open: max, inUse: max, max, waiting: 2 });
+      await sleeping;
+      expect(poolUse(q)).toMatchObject({ open: max, inUse: 0, waiting: 0 });
     } finally {
       await q.destroy();
     }

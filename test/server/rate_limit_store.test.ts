@@ -32,7 +32,7 @@ async function group(env: Record<string, string>, more: number): Promise<Backend
 describe('rate limits over several processes', () => {
   it.each([
     ['in the database, are one limit for all of them', { RATE_LIMIT_STORE: 'database' }, [42901, 42901]],
-    ['in memory, are counted by each process alone', {}, [200, 200]],
+    ['in memory, are counted by each process alone', { RATE_LIMIT_STORE: 'memory' }, [200, 200]],
   ])('%s', async (_name, env, afterLimit) => {
     const [a, b] = await group(env, 1);
     const codes = [];
@@ -50,6 +50,15 @@ describe('rate limits over several processes', () => {
 
   it('refuses to start with another store than memory or database', () => {
     expect(() => loadConfig({ RATE_LIMIT_STORE: 'redis' })).toThrow(/RATE_LIMIT_STORE/);
+  });
+
+  it.each([
+    ['a SQLite file', {}, 'memory'],
+    ['a server database', { DATABASE_URL: 'postgres://db.internal/drama' }, 'database'],
+    ['a server database, memory asked for', { DATABASE_URL: 'postgres://db.internal/drama', RATE_LIMIT_STORE: 'memory' }, 'memory'],
+    ['a SQLite file, database asked for', { RATE_LIMIT_STORE: 'database' }, 'database'],
+  ])('count by default where the instances share them: %s', (_name, env, store) => {
+    expect(loadConfig(env).rateLimitStore).toBe(store);
   });
 });
 
@@ -69,7 +78,10 @@ describe('the database store', () => {
     expect(await hit('b')).toEqual({ current: 1, ttl: 10_000 });
     now += 6_000;
     expect(await hit('a')).toEqual({ current: 1, ttl: 10_000 });
-    now += 70_000;
+    // A clock set back does not stretch the window it began ahead.
+    now -= 60_000;
+    expect(await hit('a')).toEqual({ current: 1, ttl: 10_000 });
+    now += 140_000;
     await hit('c');
     expect(await values(db, 'SELECT key FROM rate_limit_counts')).toEqual(['c']);
     await db.destroy();
