@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection, type Dialect, type Driver } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
@@ -16,19 +16,13 @@ class ImmediateSqliteDriver extends SqliteDriver implements Driver {
   }
 }
 
-class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #database: Database.Database;
-  constructor(database: Database.Database) {
-    super({ database });
-    this.#database = database;
-  }
-  override createDriver(): Driver {
-    return new ImmediateSqliteDriver({ database: this.#database });
-  }
-  override createAdapter(): SqliteScriptAdapter {
-    return new SqliteScriptAdapter(this.#database);
-  }
-}
+/** `base` with some of its parts made otherwise: Kysely's dialects keep their settings private. */
+const dialectWith = (base: Dialect, parts: Partial<Pick<Dialect, 'createDriver' | 'createAdapter'>>): Dialect => ({
+  createDriver: parts.createDriver ?? (() => base.createDriver()),
+  createQueryCompiler: () => base.createQueryCompiler(),
+  createAdapter: parts.createAdapter ?? (() => base.createAdapter()),
+  createIntrospector: (db) => base.createIntrospector(db),
+});
 
 function openSqlite(file: string): Q {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -38,7 +32,11 @@ function openSqlite(file: string): Q {
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   registerSearchFunctions(database);
-  return new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(database) });
+  const dialect = dialectWith(new SqliteDialect({ database }), {
+    createDriver: () => new ImmediateSqliteDriver({ database }),
+    createAdapter: () => new SqliteScriptAdapter(database),
+  });
+  return new Kysely<Schema>({ dialect });
 }
 
 // Counts, sums and bigint columns are numbers in the answers, as SQLite gives them: every value stored here
@@ -51,23 +49,12 @@ const types = {
     oid === BIGINT || oid === NUMERIC ? asNumber : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-class PoolPostgresDialect extends PostgresDialect {
-  readonly #pool: pg.Pool;
-  constructor(pool: pg.Pool) {
-    super({ pool });
-    this.#pool = pool;
-  }
-  override createAdapter(): PgPoolAdapter {
-    return new PgPoolAdapter(this.#pool);
-  }
-}
-
 function openPostgres(url: string): Q {
   const pool = new pg.Pool({ connectionString: url, types, max: 10 });
   // A connection the server ends while it is idle leaves the pool, and the next query opens another; without
   // a listener the pool's error event would end the process.
   pool.on('error', () => {});
-  return new Kysely<Schema>({ dialect: new PoolPostgresDialect(pool) });
+  return new Kysely<Schema>({ dialect: dialectWith(new PostgresDialect({ pool }), { createAdapter: () => new PgPoolAdapter(pool) }) });
 }
 
 /** Opens the database the settings name, without migrating it; `destroy()` closes it. */
