@@ -12,6 +12,9 @@ const DEVICE = 'device-id-never-logged';
 
 let logged: LoggedApp;
 let lines: string[];
+
+/** A log line without its time and process id, whose digits may spell a short secret by chance. */
+const unstamped = (line: string) => line.replace(/"(time|pid)":\d+,/g, '');
 let signed: Record<string, string>;
 
 beforeAll(async () => {
@@ -60,7 +63,7 @@ describe('the request log', () => {
     expect(lines.filter((l) => l.includes('"msg":"request"'))).toHaveLength(requests.length);
     expect(lines).toHaveLength(requests.length);
     for (const secret of [PHONE.slice(3), '918273', '4826', signed.sign, '0123456789abcdef', DEVICE, token]) {
-      expect(lines.filter((l) => l.includes(secret)), secret).toEqual([]);
+      expect(lines.filter((l) => unstamped(l).includes(secret)), secret).toEqual([]);
     }
     expect(lines.join('\n')).toContain('"url":"/sandbox/users/:phone/coins"');
   });
@@ -79,6 +82,6 @@ describe('the request log', () => {
     expect(error.msg).toBe('request failed');
     expect(error.err.message).toBe('disk on fire');
     expect(error.body).toEqual({ vid: '1001', coins: 30 });
-    for (const secret of [PHONE, '918273', '4826', 'access-never-logged', 'token-never-logged', '名字', '1002']) expect(lines.join('\n')).not.toContain(secret);
+    for (const secret of [PHONE, '918273', '4826', 'access-never-logged', 'token-never-logged', '名字', '1002']) expect(lines.map(unstamped).join('\n')).not.toContain(secret);
   });
 });
