@@ -7,13 +7,14 @@ import { loggedApp } from '../../test/server/logged_app.ts';
 import { signedCommon } from '../../test/protocol/signed_common.ts';
 import { REPO } from './bench_env.ts';
 import { copyDramas } from './drama_copies.ts';
-import { measureEngines, timedCalls } from './engines.ts';
+import { CELL_MS, measureEngines, timedCalls, type LoadCell } from './engines.ts';
 
 // The backend under password checks: catalogue reads while 50 youth-mode passwords are checked at once,
 // as ratios to the same reads alone; and searches (title parts, tags, pinyin and initials, long and short)
 // as ratios to the same catalogue reads. The backend runs in a process of its own, so that the figures are
-// its event loop's and not this script's. Last, catalogue reads, drama details and history writes on SQLite
-// and on PostgreSQL (a cluster of the bench's own).
+// its event loop's and not this script's. Last, catalogue reads, drama details and history writes under load
+// on SQLite and on PostgreSQL (a cluster of the bench's own): from 1 and from 4 backend processes, with 50 and
+// with 200 connections, each for a few seconds (BENCH_CELL_MS), as requests answered a second and p50/p99.
 
 const READS = Number(process.env.BENCH_READS ?? 400);
 const PARALLEL_CHECKS = 50;
@@ -125,14 +126,14 @@ try {
   console.log(`\nlog at the default level: ${log.bytes.toFixed(0)} bytes and ${log.lines.toFixed(2)} lines per request (${LOG_REQUESTS} requests)`);
 
   // Last: it starts and stops a PostgreSQL cluster of its own.
-  const engines = await measureEngines(READS);
-  console.log(`\n${'engine, measure'.padEnd(width)}  ${'p50'.padStart(9)}  ${'p99'.padStart(9)}`);
-  for (const [engine, m] of Object.entries(engines)) {
-    for (const [name, reads] of [['GET /api/v2/videos', m.catalogue], ['GET /api/v2/videos/:vid', m.detail], ['POST /api/v2/history', m.history]] as const) {
-      const [label, p50, p99, note] = row(`${engine}: ${name}`, reads, '');
-      console.log(`${label.padEnd(width)}  ${p50.padStart(9)}  ${p99.padStart(9)}  ${note.replace(/^; /, '')}`);
-    }
-  }
+  console.log(`\nunder load, each cell ${CELL_MS / 1000} s (progress below as cells end):`);
+  const cellLabel = (c: LoadCell) => `${c.engine.padEnd(8)}  ${String(c.processes).padStart(9)}  ${String(c.connections).padStart(11)}  ${c.measure.padEnd(24)}`;
+  const ms = (sorted: number[], p: number) => (sorted.length ? `${percentile(sorted, p).toFixed(1)} ms` : '-');
+  const cellFigures = (c: LoadCell) =>
+    `${c.perSecond.toFixed(0).padStart(7)}  ${ms(c.times, 50).padStart(9)}  ${ms(c.times, 99).padStart(9)}  ${String(c.failed).padStart(6)}`;
+  const cells = await measureEngines((c) => console.error(`  done: ${cellLabel(c).replace(/\s+/g, ' ')} ${c.perSecond.toFixed(0)} req/s`));
+  console.log(`\n${'engine'.padEnd(8)}  processes  connections  ${'measure'.padEnd(24)}    req/s        p50        p99  failed`);
+  for (const c of cells) console.log(`${cellLabel(c)}  ${cellFigures(c)}`);
 
   const out = path.join(REPO, 'bench-results');
   fs.mkdirSync(out, { recursive: true });
@@ -147,9 +148,7 @@ try {
     search: { ...figures(searched), queries: SEARCHES },
     grownCatalogue: { dramas: GROWN_CATALOGUE, videos: figures(grownAlone), search: figures(grownSearched) },
     log: { bytesPerRequest: log.bytes, linesPerRequest: log.lines },
-    engines: Object.fromEntries(
-      Object.entries(engines).map(([engine, m]) => [engine, { catalogue: figures(m.catalogue), detail: figures(m.detail), history: figures(m.history) }]),
-    ),
+    load: cells.map(({ times, ...c }) => ({ ...c, ...figures(times) })),
   };
   fs.writeFileSync(path.join(out, 'backend.json'), `${JSON.stringify(result, null, 2)}\n`);
   console.log('\nwritten: bench-results/backend.json');
