@@ -34,12 +34,12 @@ export const uploadModule: RouteModule = (app, { q, uploads }) => {
         throw malformed();
       });
       if (!part || part.fieldname !== 'file') throw new ApiError(Codes.badParams, '缺少图片文件');
+      const tooLarge = () => new ApiError(Codes.badParams, `图片不能超过${UPLOAD_MAX_BYTES / 1024 / 1024}MB`, 413);
       const data = await part.toBuffer().catch((e: unknown) => {
-        if (e instanceof scope.multipartErrors.RequestFileTooLargeError) {
-          throw new ApiError(Codes.badParams, `图片不能超过${UPLOAD_MAX_BYTES / 1024 / 1024}MB`, 413);
-        }
-        throw malformed();
+        throw e instanceof scope.multipartErrors.RequestFileTooLargeError ? tooLarge() : malformed();
       });
+      // The parser does not always throw at the limit: a file cut at it is only marked as truncated.
+      if (part.file.truncated) throw tooLarge();
       const picture = await reencodedPicture(data);
       if (!picture) throw new ApiError(Codes.badParams, '只能上传 PNG、JPEG、WebP 或 GIF 图片');
       const name = `${randomBytes(16).toString('hex')}.${PICTURE_EXTENSION}`;
