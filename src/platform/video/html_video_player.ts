@@ -79,15 +79,20 @@ export class HtmlVideoPlayer implements VideoPlayer {
     const v = this.video;
     if (this.disposed || v.paused) return Promise.resolve();
     return new Promise((resolve) => {
-      const from = v.currentTime;
+      // The first frame shown from now on is where the video stands: a fed stream's first picture may lie
+      // a few frames after its current time, so the time alone would take the still picture for a moving one.
+      let from: number | undefined;
       const latest = setTimeout(resolve, MOVING_AT_LATEST_MS);
       const done = () => {
         clearTimeout(latest);
         resolve();
       };
       const onFrame: VideoFrameRequestCallback = (_now, frame) => {
-        if (this.disposed || frame.mediaTime > from) done();
-        else v.requestVideoFrameCallback(onFrame);
+        if (this.disposed || (from !== undefined && frame.mediaTime > from)) done();
+        else {
+          from ??= frame.mediaTime;
+          v.requestVideoFrameCallback(onFrame);
+        }
       };
       if (typeof v.requestVideoFrameCallback === 'function') v.requestVideoFrameCallback(onFrame);
     });
