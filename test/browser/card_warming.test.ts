@@ -124,6 +124,31 @@ test.describe('video bytes under a finger', () => {
     await expect.poll(() => fetched().length, { timeout: 10_000 }).toBeGreaterThan(0);
   });
 
+  test('the player plays the episode in the video element loaded under the finger, with its sound on', async ({ page }) => {
+    // Marks every video element given a source, so that the one under the finger can be told apart.
+    await page.addInitScript(() => {
+      const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+      const counted = window as unknown as { madeVideos: number };
+      counted.madeVideos = 0;
+      Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+        configurable: true,
+        get: src.get,
+        set(this: HTMLMediaElement, value: string) {
+          if (value && this.dataset.made === undefined) this.dataset.made = String(counted.madeVideos++);
+          src.set!.call(this, value);
+        },
+      });
+    });
+    const { fetched } = await press(page);
+    await expect.poll(() => fetched().length, { timeout: 10_000 }).toBeGreaterThan(0);
+    // The finger's element is the last one made so far (the splash ad's clip came before it).
+    const underFinger = String((await page.evaluate(() => (window as unknown as { madeVideos: number }).madeVideos)) - 1);
+    await homeCard(page).click();
+    await expectVideoStarted(page, 0);
+    const video = page.locator('[data-testid="media-view"][data-index="0"] video');
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.dataset.made, v.muted])).toEqual([underFinger, false]);
+  });
+
   test('with save-data on, nothing of video is fetched ahead: not under a finger, nor the player\'s next episode', async ({ page }) => {
     await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ saveData: true }) }));
     const { sent, fetched } = await press(page);

@@ -7,6 +7,7 @@ import { LOCKED } from '../../model/drama/episode';
 import { lastPlayedIndex } from '../../model/drama/episode_index';
 import type { History } from '../../model/history/history';
 import { platform } from '../../platform';
+import { videoPlayers } from '../../platform/video';
 import { fetchFirstBytes, loadPlayerCode } from '../../platform/video/first_bytes';
 import { HistoryRepository } from '../account/history_repository';
 import { ModelManager } from '../model_manager';
@@ -174,9 +175,16 @@ export class CardWarming {
     return (await this.history.list).find((h) => h.vid === vid)?.eid ?? '';
   }
 
+  /**
+   * Under a finger: the episode's first video bytes, and its player, loaded now and kept silent and still,
+   * for the player screen to take if the finger taps (see `videoPlayers.startAhead`): the start of a
+   * video's decoding and sound takes longer than the screen's building, so the two run side by side.
+   */
   private async fetchBytes(warming: Warming): Promise<void> {
     if (warming.bytes || !warming.playUrl || (await platform.dataSaver.savesData())) return;
     warming.bytes = new AbortController();
+    const fresh = warming.startedAt !== undefined && this.now() - warming.startedAt <= WARM_URL_LIFETIME_MS;
+    if (fresh) videoPlayers.startAhead(warming.playUrl);
     await fetchFirstBytes(warming.playUrl, warming.bytes.signal);
   }
 

@@ -19,6 +19,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private readonly listeners = new Set<() => void>();
   private source: AttachedSource | undefined;
   private initialized = false;
+  private loading: Promise<void> | undefined;
   private disposed = false;
   private current: VideoPlayerValue = uninitializedValue;
   /** Fails a running `initialize`. */
@@ -40,7 +41,12 @@ export class HtmlVideoPlayer implements VideoPlayer {
     return this.current;
   }
 
-  async initialize(): Promise<void> {
+  /** Loads once, however often asked: a player started ahead is initialized again by the screen that takes it. */
+  initialize(): Promise<void> {
+    return (this.loading ??= this.load());
+  }
+
+  private async load(): Promise<void> {
     if (this.disposed) throw new VideoPlayerException('播放器已释放');
     const ready = new Promise<void>((resolve, reject) => {
       this.failInit = (message) => reject(new VideoPlayerException(message));

@@ -1,4 +1,5 @@
 import { HtmlVideoPlayer } from './html_video_player';
+import { startAhead, takeStarted } from './started_ahead';
 import type { VideoPlayer } from './video_player';
 
 export type VideoPlayerFactory = (url: string) => VideoPlayer;
@@ -13,6 +14,14 @@ export const videoPlayers = {
   },
   install(create: VideoPlayerFactory): void {
     factory = create;
+  },
+  /** Loads `url` silently ahead of the screen that may show it (see `startAhead`). */
+  startAhead(url: string): void {
+    startAhead(url, factory(url));
+  },
+  /** The player started ahead for `url` when `usable` (still muted), if there is one; one started for another URL is let go. */
+  takeStarted(url: string, usable: boolean): VideoPlayer | undefined {
+    return takeStarted(url, usable);
   },
 };
 
