@@ -28,6 +28,9 @@ export function startRenditionAt(url: string, master: string): string {
   return renditions[start]?.uri ?? url;
 }
 
+/** A first picture later than this after the start is the stream's own: the start is left where it is. */
+const FIRST_PICTURE_LEAD_S = 0.5;
+
 /** Seconds a source attached ahead buffers: its first segment, no more, until it plays. */
 const AHEAD_BUFFER_S = 1;
 
@@ -62,6 +65,15 @@ export async function feedPlaylist(media: HTMLMediaElement, url: string, onFatal
     if (Number.isFinite(hls.bandwidthEstimate) && hls.bandwidthEstimate > 0) bandwidthEstimate = hls.bandwidthEstimate;
   };
   hls.on(Hls.Events.FRAG_LOADED, keepEstimate);
+  // The segments' first picture lies a few frames after their start (the encoder's reordering delay), their
+  // sound at the start itself: played from 0, the picture would stand still for those frames' length of
+  // sound, a tenth of a second more at every start. A source still at 0 starts at its first picture.
+  hls.once(Hls.Events.FRAG_BUFFERED, (_event, { frag }) => {
+    // Picture and sound come in one stream or in two.
+    const streams = frag.elementaryStreams;
+    const firstPicture = (streams.video ?? streams.audiovideo)?.startPTS;
+    if (firstPicture !== undefined && firstPicture > 0 && firstPicture < FIRST_PICTURE_LEAD_S && media.currentTime === 0) media.currentTime = firstPicture;
+  });
   hls.on(Hls.Events.ERROR, (_event, data) => {
     if (data.fatal) onFatal(`${data.type}: ${data.details}`);
   });
