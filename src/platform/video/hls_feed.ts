@@ -35,7 +35,11 @@ const FIRST_PICTURE_LEAD_S = 0.5;
 const AHEAD_BUFFER_S = 1;
 
 export interface FeedOptions {
-  /** Attached ahead of its turn (a page prepared beside the playing one): lowest rung, first segment only. */
+  /**
+   * Attached ahead of its turn (a page prepared beside the playing one): first segment only, at the rung the
+   * carried estimate allows (the lowest without one), so that the episode does not begin below what the link
+   * sustains.
+   */
   ahead?: boolean;
 }
 
@@ -59,7 +63,7 @@ export async function feedPlaylist(media: HTMLMediaElement, url: string, onFatal
     enableWorker: true,
     ...(bandwidthEstimate === undefined ? {} : { abrEwmaDefaultEstimate: bandwidthEstimate }),
     ...(chosen === undefined ? {} : { startLevel: chosen }),
-    ...(ahead ? { startLevel: 0, maxBufferLength: AHEAD_BUFFER_S, maxMaxBufferLength: AHEAD_BUFFER_S } : {}),
+    ...(ahead ? { maxBufferLength: AHEAD_BUFFER_S, maxMaxBufferLength: AHEAD_BUFFER_S, ...(bandwidthEstimate === undefined ? { startLevel: 0 } : {}) } : {}),
   });
   const keepEstimate = () => {
     if (Number.isFinite(hls.bandwidthEstimate) && hls.bandwidthEstimate > 0) bandwidthEstimate = hls.bandwidthEstimate;
