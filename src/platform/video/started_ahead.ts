@@ -1,6 +1,6 @@
 import type { VideoPlayer } from './video_player';
 
-/** A player started ahead and not taken within this long is let go: the finger did not tap, or its screen asked for another. */
+/** A player started ahead and not taken within this long is let go: its screen never asked for it. */
 export const STARTED_AHEAD_MS = 3000;
 
 interface Started {

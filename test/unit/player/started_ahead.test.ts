@@ -46,7 +46,7 @@ describe('a player started ahead', () => {
 });
 
 describe('the player screen', () => {
-  it('plays the episode in the player a finger started, with its sound on', async () => {
+  it('plays the episode in the player the tap started, with its sound on', async () => {
     videoPlayers.startAhead(URL_A);
     const unlocker = { execute: async () => URL_A, dispose: () => {} };
     const controller = new PlayerController({ index: 0, unlocker, onUserCancel: () => {}, onPlayComplete: () => {} });

@@ -298,7 +298,7 @@ export class PlayerController {
     }
     this.url = url;
     this.urlStamp = stamp;
-    // A finger on the card tapped may have loaded this very episode already, silent (see `videoPlayers.startAhead`).
+    // The tap on a card may have loaded this very episode already, silent (see `videoPlayers.startAhead`).
     const started = quiet ? undefined : MyVideoPlayerController.startedAhead(url, this.startAtMs === 0);
     const player = started ?? MyVideoPlayerController.networkUrl(url);
     player.addListener(() => this.onValueChanged(player));
