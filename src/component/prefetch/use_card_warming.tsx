@@ -50,7 +50,6 @@ export function useCardWarming<E extends Element>(drama: DramaRef) {
       gone();
     };
   }, [vid]);
-  const pressed = () => void warmingModule().then(({ cardWarming }) => cardWarming.pressed(vid!), () => undefined);
-  const opened = () => void warmingModule().then(({ cardWarming }) => cardWarming.opened(vid!), () => undefined);
-  return { ref, onPointerDown: vid === undefined ? undefined : pressed, onOpen: vid === undefined ? undefined : opened };
+  const tell = (what: 'pressed' | 'opened') => (vid === undefined ? undefined : () => void warmingModule().then(({ cardWarming }) => cardWarming[what](vid), () => undefined));
+  return { ref, onPointerDown: tell('pressed'), onOpen: tell('opened') };
 }
