@@ -4,7 +4,7 @@ import type { BenchEnv } from './bench_env.ts';
 import { measureFloor } from './floor.ts';
 import { measureHomeCards } from './home_cards.ts';
 import { LINKS, linkTitle, onLink, type Link } from './links.ts';
-import { dramaCard, measureInPageFloor, measureMovingFloor, measureTapToPlay, STREAMED, SWIPED, watchedContext, type Timings } from './player.ts';
+import { dramaCard, measureInPageFloor, measureMovingFloor, measureTapToPlay, STREAMED, TAPPED, watchedContext, type Timings } from './player.ts';
 import { figure, median, runsNote, sample } from './samples.ts';
 import { stallsAndWidth, untilMovingFrame } from './video_watch.ts';
 
@@ -69,8 +69,8 @@ export async function measureLink(env: BenchEnv, link: Link, runs: number): Prom
   const tap = await measureTapToPlay(env, runs, { inPage: inPageFloor, navigation: movingFloor }, link, STREAMED);
   let mp4: LinkResult['mp4'];
   if (MP4_TAP_LINKS.includes(link.name)) {
-    const floors = { navigation: await measureMovingFloor(env, runs, link, SWIPED), inPage: await measureInPageFloor(env, runs, link, SWIPED) };
-    mp4 = { movingFloor: floors.navigation, inPageFloor: floors.inPage, tap: await measureTapToPlay(env, runs, floors, link, SWIPED) };
+    const floors = { navigation: await measureMovingFloor(env, runs, link, TAPPED), inPage: await measureInPageFloor(env, runs, link, TAPPED) };
+    mp4 = { movingFloor: floors.navigation, inPageFloor: floors.inPage, tap: await measureTapToPlay(env, runs, floors, link, TAPPED) };
   }
   const home = await sample(`home, ${link.name}`, runs, () => measureHomeCards(env, false, link));
   const homeCoversMs = median(home.ok.map((h) => h.coversAt));
