@@ -146,7 +146,14 @@ export async function buildApp({ config, db, modules, logStream }: BuildOptions)
     return reply.status(500).send(refusal(Codes.internal));
   });
 
-  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, maxAge: '1d' });
+  await app.register(fastifyStatic, {
+    root: MEDIA_DIR,
+    prefix: '/media/',
+    decorateReply: false,
+    maxAge: '1d',
+    // A ladder's fragmented-MP4 segments: the type registry knows no ".m4s" and would answer octet-stream.
+    setHeaders: (reply, file) => void (file.endsWith('.m4s') && reply.header('content-type', 'video/iso.segment')),
+  });
   fs.mkdirSync(uploads, { recursive: true });
   await app.register(fastifyStatic, {
     root: uploads,

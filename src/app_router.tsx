@@ -1,6 +1,6 @@
 import { lazyPage, type LazyPage } from './app_lazy_page';
 import { isTestChannel } from './core/config/test_channels';
-import { YouthModeManager } from './component/youth_mode/youth_mode_manager';
+import { youthModeState } from './component/youth_mode/youth_mode_state';
 import { InstallManager } from './core/install_manager/install_manager';
 import { Routes } from './core/router/routes';
 import { afterFirstScreen } from './platform/ui/lazy_module';
@@ -51,7 +51,7 @@ const preloadQuietly = (page: LazyPage) => void page.preload().catch(() => undef
  * idle: the youth-mode pages first, and at once when youth mode turns out to be on (its time may be up).
  */
 export function prefetchLikelyPages(): void {
-  const youth = YouthModeManager.instance;
+  const youth = youthModeState();
   const whenOpen = () => {
     if (!youth.open) return;
     youth.removeListener(whenOpen);

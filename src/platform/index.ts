@@ -13,7 +13,7 @@ import { webPreferences, type Preferences } from './preferences';
 import { webSecureStore, type SecureStore } from './secure_store';
 import type { TemporaryDirectory } from './temporary_directory';
 import { webUrlLauncher, type UrlLauncher } from './url_launcher';
-import { webWakeLock, type WakeLockService } from './wake_lock';
+import type { WakeLockService } from './wake_lock';
 
 /** Every service of the device the app reaches; the core reads `platform.x` at call time. */
 export interface Platform {
@@ -34,8 +34,8 @@ export interface Platform {
   openedLinks: OpenedLinks;
 }
 
-// The clipboard, the cache and the picture picker serve later screens only: each is built, with its plugin,
-// on its first call.
+// The clipboard, the cache, the picture picker and the wake lock serve later screens only: each is built,
+// with its plugin, on its first call.
 const clipboard = (native: boolean): Clipboard =>
   deferredService(() => import('./clipboard').then((m) => (native ? m.capacitorClipboard() : m.webClipboard())), ['setText', 'getText']);
 const temporaryDirectory = (native: boolean): TemporaryDirectory =>
@@ -43,6 +43,7 @@ const temporaryDirectory = (native: boolean): TemporaryDirectory =>
     () => import('./temporary_directory').then((m) => (native ? m.capacitorTemporaryDirectory() : m.cacheStorageDirectory())),
     ['location', 'list', 'deleteFile', 'deleteDirectory'],
   );
+const wakeLock = (): WakeLockService => deferredService(() => import('./wake_lock').then((m) => m.webWakeLock()), ['enable', 'disable']);
 const imagePicker = (native: boolean): ImagePicker =>
   deferredService(() => import('./image_picker').then((m) => (native ? m.capacitorImagePicker() : m.webImagePicker())), ['pick', 'release']);
 
@@ -55,7 +56,7 @@ const webPlatform = (openedLinks: OpenedLinks = webOpenedLinks()): Platform => (
   connectivity: webConnectivity(),
   dataSaver: webDataSaver(),
   orientation: webOrientation(),
-  wakeLock: webWakeLock(),
+  wakeLock: wakeLock(),
   urlLauncher: webUrlLauncher(),
   clipboard: clipboard(false),
   temporaryDirectory: temporaryDirectory(false),

@@ -35,3 +35,20 @@ test('an HLS episode plays from a master playlist of three renditions, and a thr
   // The episodes play on by themselves; the level is read, whatever time it takes to fall.
   await expect.poll(() => playingWidth(page), { timeout: 50_000, intervals: [500] }).toBeLessThan(720);
 });
+
+test('an HLS episode starts at its first picture, a few frames after the segments\' start, not at 0 where only sound is', async ({ page }) => {
+  // Where each video stands when it first plays.
+  await page.addInitScript(() => {
+    document.addEventListener('playing', (e) => {
+      const v = e.target as HTMLVideoElement;
+      v.dataset.startedAt ??= String(v.currentTime);
+    }, true);
+  });
+  await startReturning(page);
+  await openPlayer(page, HLS_VID);
+  const startedAt = pageOnTop(page).locator('video[data-started-at]');
+  await expect(startedAt).toHaveCount(1, { timeout: 15_000 });
+  const at = Number(await startedAt.getAttribute('data-started-at'));
+  expect(at).toBeGreaterThan(0);
+  expect(at).toBeLessThan(0.5);
+});

@@ -48,6 +48,32 @@ test('a tap on a warmed card sends no detail or play-URL request: the player sta
   expect(onTap).not.toContain(PLAY_URL);
 });
 
+test('a tap on a warmed card plays the episode in the video element it loaded at once, with its sound on', async ({ page }) => {
+  // Numbers every video element given a source, so that the one loaded at the tap can be told apart.
+  await page.addInitScript(() => {
+    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+    const counted = window as unknown as { madeVideos: number };
+    counted.madeVideos = 0;
+    Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+      configurable: true,
+      get: src.get,
+      set(this: HTMLMediaElement, value: string) {
+        if (value && this.dataset.made === undefined) this.dataset.made = String(counted.madeVideos++);
+        src.set!.call(this, value);
+      },
+    });
+  });
+  const { answered } = requestsOf(page);
+  await startReturning(page);
+  await warmed(answered);
+  // The splash ad's clip came before: the tap's element is the next one made.
+  const atTap = String(await page.evaluate(() => (window as unknown as { madeVideos: number }).madeVideos));
+  await homeCard(page).click();
+  await expectVideoStarted(page, 0);
+  const video = page.locator('[data-testid="media-view"][data-index="0"] video');
+  expect(await video.evaluate((v: HTMLVideoElement) => [v.dataset.made, v.muted])).toEqual([atTap, false]);
+});
+
 test('after logout the play URL warmed for the account is not used: the tap asks again, without the token', async ({ page }) => {
   const { authorization } = await newSmsUser(page.request);
   const { sent, answered } = requestsOf(page);

@@ -170,7 +170,7 @@ describe('play URL', () => {
     expect(media.headers.get('content-type')).toBe('video/mp4');
   });
 
-  it('answers the master playlist of an HLS ladder for an episode the catalogue streams as HLS: three renditions or more, segments of 2 s at most', async () => {
+  it('answers the master playlist of an HLS ladder for an episode the catalogue streams as HLS: three renditions or more, segments of 2 s at most, served as ISO segments', async () => {
     const streamed = String(1001 + demoDramas.findIndex((d) => d.stream === 'hls'));
     const [first] = (await s.call('GET', `/api/v2/videos/${streamed}`)).body.data.episodes as EpisodeJson[];
     const url = (await s.call('GET', `/api/v2/videos/${streamed}/${first.eid}`)).body.data.playUrl as string;
@@ -185,7 +185,9 @@ describe('play URL', () => {
       expect(durations.length).toBeGreaterThan(0);
       expect(Math.max(...durations)).toBeLessThanOrEqual(2);
       const segment = media.split('\n').find((line) => line && !line.startsWith('#'))!;
-      expect((await fetch(new URL(segment, new URL(rendition, url)))).status).toBe(200);
+      const answer = await fetch(new URL(segment, new URL(rendition, url)));
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toBe('video/iso.segment');
     }
   });
 

@@ -1,7 +1,8 @@
 // The floor's whole work, a file of its own: the page's security policy allows no inline script.
 // From a navigation (`?api=`) it plays at once; without one it waits loaded for `__benchStart(api)`, which
 // plays in a fresh video element each time: the floor of a start inside a page already open.
-// A playlist is fed by hls.js where Media Source Extensions exist, as the app does.
+// A playlist is fed by hls.js where Media Source Extensions exist, as the app does, and the clip plays with
+// its sound, as the app plays it (a start with sound opens the audio output first, which takes longer).
 const bench = (window.__bench = {});
 
 async function play(api, video) {
@@ -24,7 +25,7 @@ window.__benchStart = (api) => {
   bench.firstFrameAt = undefined;
   document.getElementById('clip')?.remove();
   const video = document.createElement('video');
-  Object.assign(video, { id: 'clip', muted: true, playsInline: true, autoplay: true });
+  Object.assign(video, { id: 'clip', playsInline: true, autoplay: true });
   document.body.append(video);
   return play(api, video).catch((e) => (bench.error = String(e)));
 };

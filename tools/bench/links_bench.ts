@@ -4,13 +4,14 @@ import type { BenchEnv } from './bench_env.ts';
 import { measureFloor } from './floor.ts';
 import { measureHomeCards } from './home_cards.ts';
 import { LINKS, linkTitle, onLink, type Link } from './links.ts';
-import { dramaCard, measureInPageFloor, measureMovingFloor, measureTapToPlay, STREAMED, watchedContext, type Timings } from './player.ts';
+import { dramaCard, measureInPageFloor, measureMovingFloor, measureTapToPlay, STREAMED, TAPPED, watchedContext, type Timings } from './player.ts';
 import { figure, median, runsNote, sample } from './samples.ts';
 import { stallsAndWidth, untilMovingFrame } from './video_watch.ts';
 
 // The starts on loopback and emulated phone links, each against floors of its own kind on the same link: a
 // tap against the loaded bare page, the first start against a navigation. The drama tapped is streamed as an
-// HLS ladder, so that its rendition follows the link. Then a 30-second watch after a tap: stalls, and the
+// HLS ladder, so that its rendition follows the link; on 4G an MP4 drama's tap is timed too, against its own
+// floors. Then a 30-second watch after a tap: stalls, and the
 // rung (picture width) played most, sampled twice a second: each episode's first segment is the lowest
 // rung when it was prepared beside the one before.
 
@@ -25,6 +26,8 @@ export interface LinkResult {
   movingFloor: Timings;
   inPageFloor: Timings;
   tap: Timings;
+  /** The same tap on an MP4 drama, with its floors (on the links of `MP4_TAP_LINKS`). */
+  mp4?: { movingFloor: Timings; inPageFloor: Timings; tap: Timings };
   /** Navigation → home's first cards with their covers (consent refused: no splash ad). */
   homeCoversMs: number;
   watch?: { stalls: number; width: number } | { error: string };
@@ -64,6 +67,11 @@ export async function measureLink(env: BenchEnv, link: Link, runs: number): Prom
   const movingFloor = await measureMovingFloor(env, runs, link, STREAMED);
   const inPageFloor = await measureInPageFloor(env, runs, link, STREAMED);
   const tap = await measureTapToPlay(env, runs, { inPage: inPageFloor, navigation: movingFloor }, link, STREAMED);
+  let mp4: LinkResult['mp4'];
+  if (MP4_TAP_LINKS.includes(link.name)) {
+    const floors = { navigation: await measureMovingFloor(env, runs, link, TAPPED), inPage: await measureInPageFloor(env, runs, link, TAPPED) };
+    mp4 = { movingFloor: floors.navigation, inPageFloor: floors.inPage, tap: await measureTapToPlay(env, runs, floors, link, TAPPED) };
+  }
   const home = await sample(`home, ${link.name}`, runs, () => measureHomeCards(env, false, link));
   const homeCoversMs = median(home.ok.map((h) => h.coversAt));
   figure(`home, ${link.name}: cards with covers ${homeCoversMs.toFixed(0)} ms (${(homeCoversMs / navigationFloorMs).toFixed(2)}× the navigation floor) [${runsNote(home)}]`);
@@ -75,15 +83,27 @@ export async function measureLink(env: BenchEnv, link: Link, runs: number): Prom
     watch = { error: e instanceof Error ? e.message.split('\n')[0] : String(e) };
     figure(`30 s watch after a tap, ${link.name}: FAILED — ${watch.error}`);
   }
-  return { link, navigationFloorMs, movingFloor, inPageFloor, tap, homeCoversMs, watch };
+  return { link, navigationFloorMs, movingFloor, inPageFloor, tap, mp4, homeCoversMs, watch };
 }
 
 export const BENCH_LINKS = [LINKS.loopback, LINKS['4G'], LINKS['3G']];
+/** Where an MP4 drama's tap is timed as well: loopback's is the player section's. */
+const MP4_TAP_LINKS: string[] = [LINKS['4G'].name];
 
 const TAP_GOAL: Record<string, number> = { loopback: 1.0, '4G': 1.0, '3G': 1.5 };
 const HOME_GOAL: Record<string, number> = { '4G': 2.5 };
 const verdict = (ok: boolean) => (ok ? 'PASS' : 'MISS');
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** An MP4 drama's tap on the link, against its in-page floor. */
+function mp4Rows(m: NonNullable<LinkResult['mp4']>, limit: number | undefined): [string, string, string][] {
+  const ratio = m.tap.p50 / m.inPageFloor.p50;
+  const goal = limit === undefined ? '' : `  ${verdict(ratio <= limit)} (≤ ${limit}×)`;
+  return [
+    [`  MP4 drama: in-page floor (${runsNote({ ok: m.inPageFloor.runs, failed: m.inPageFloor.failed })})`, ms(m.inPageFloor.p50), '1.00'],
+    [`  MP4 drama: tap → moving frame (${runsNote({ ok: m.tap.runs, failed: m.tap.failed })})`, `${ms(m.tap.p50)} / ${ms(m.tap.p95)}`, `${ratio.toFixed(2)} of the in-page floor${goal}`],
+  ];
+}
 
 /** Table rows of one link. */
 export function linkRows(r: LinkResult): [string, string, string][] {
@@ -101,6 +121,7 @@ export function linkRows(r: LinkResult): [string, string, string][] {
     [`  in-page floor: fetch + fresh video → moving frame (${runs(r.inPageFloor)})`, ms(r.inPageFloor.p50), '1.00'],
     [`  tap on a drama card → moving frame (${runs(r.tap)})`, `${ms(r.tap.p50)} / ${ms(r.tap.p95)}`, `${tapRatio.toFixed(2)} of the in-page floor${goal(tapRatio, TAP_GOAL[name])}`],
     ['  the same tap, to the navigation floor', '', (r.tap.p50 / r.movingFloor.p50).toFixed(2)],
+    ...(r.mp4 ? mp4Rows(r.mp4, TAP_GOAL[name]) : []),
     ['  first start → home cards with covers', ms(r.homeCoversMs), `${homeRatio.toFixed(2)} of the navigation floor${goal(homeRatio, HOME_GOAL[name])}`],
     ['  30 s watch after a tap: stalls, rung played most', watch, watchNote],
   ];

@@ -21,6 +21,11 @@ export const SWIPED = { vid: '1001', name: '顶楼的邻家哥哥', free: 8, hls
 export const STREAMED = { vid: '1003', name: '嫡女重来一世', free: 6, hls: true };
 type Drama = typeof SWIPED;
 const CHAINED = { vid: '1002', name: '江城龙王令', free: 10, hls: false };
+/**
+ * The MP4 drama whose card is tapped: not 1001, whose first episode is the clip the splash ad plays (the
+ * sandbox's), which a start with consent would then find loaded already.
+ */
+export const TAPPED = CHAINED;
 
 const eidOf = (vid: string, no: number) => `${vid}${String(no).padStart(3, '0')}`;
 
@@ -290,9 +295,9 @@ export interface PlayerRuns {
 
 /** All of the player's figures. */
 export async function measurePlayer(env: BenchEnv, { runs, swipes }: PlayerRuns): Promise<PlayerResult> {
-  const floor = await measureMovingFloor(env, runs);
-  const inPageFloor = await measureInPageFloor(env, runs);
-  const tap = await measureTapToPlay(env, runs, { inPage: inPageFloor, navigation: floor });
+  const floor = await measureMovingFloor(env, runs, undefined, TAPPED);
+  const inPageFloor = await measureInPageFloor(env, runs, undefined, TAPPED);
+  const tap = await measureTapToPlay(env, runs, { inPage: inPageFloor, navigation: floor }, undefined, TAPPED);
   const token = await buyer(env, [
     { vid: SWIPED.vid, eids: lockedEids(SWIPED, swipes + 1) },
     { vid: CHAINED.vid, eids: lockedEids(CHAINED, runs + 1) },

@@ -50,11 +50,13 @@ export const WATCH_VIDEOS = `
       video.requestVideoFrameCallback(onFrame);
     };
     // A video prepared ahead shows its still frame before it plays, perhaps before that frame was
-    // reported here (off screen): where it stands when told to play is the still frame.
+    // reported here (off screen): where it stands when told to play is the still frame. Not so for a
+    // stream fed through Media Source Extensions, whose first picture often comes a few frames after the
+    // time it stands at: there the first frame reported is the still one, though it may already move.
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function () {
       const run = runs.get(this);
-      if (run && run.first === undefined) run.first = this.currentTime;
+      if (run && run.first === undefined && !this.currentSrc.startsWith('blob:')) run.first = this.currentTime;
       return play.call(this);
     };
     const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');

@@ -21,8 +21,11 @@ export interface CardButtonProps {
 
 /** The tap target of a card: the whole card opens its route. */
 export function CardButton({ drama, onReturn, width, className, children }: CardButtonProps) {
-  const open = () => openDrama(drama, onReturn);
   const warming = useCardWarming<HTMLDivElement>(drama);
+  const open = () => {
+    warming.onOpen?.();
+    openDrama(drama, onReturn);
+  };
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') open();
   };

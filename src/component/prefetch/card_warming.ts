@@ -7,6 +7,7 @@ import { LOCKED } from '../../model/drama/episode';
 import { lastPlayedIndex } from '../../model/drama/episode_index';
 import type { History } from '../../model/history/history';
 import { platform } from '../../platform';
+import { videoPlayers } from '../../platform/video';
 import { fetchFirstBytes, loadPlayerCode } from '../../platform/video/first_bytes';
 import { HistoryRepository } from '../account/history_repository';
 import { ModelManager } from '../model_manager';
@@ -29,6 +30,8 @@ interface Warming {
   /** When its first request went out: its answers are fresh until `WARM_URL_LIFETIME_MS` after. */
   startedAt?: number;
   playUrl?: string;
+  /** Whether video may be loaded ahead (the link spares no data), as known when the play URL came. */
+  videoAhead?: boolean;
   /** The first video bytes asked for by a finger on the card (once). */
   pressed: boolean;
   bytes?: AbortController;
@@ -78,6 +81,19 @@ export class CardWarming {
       this.start(warming);
     }
     if (warming.playUrl) void this.fetchBytes(warming);
+  }
+
+  /**
+   * A tap on a card of drama `vid` opens its player: when its play URL is warmed and fresh, the episode's
+   * player loads now, silent and still, for the player page to take (see `videoPlayers.startAhead`): a
+   * video's decoding and sound take longer to start than the page takes to build, so the two run side by
+   * side. Not under a finger that may only be scrolling, and not on a link that spares data.
+   */
+  opened(vid: string): void {
+    const warming = this.warmings.get(vid);
+    const url = warming?.playUrl;
+    const fresh = warming?.startedAt !== undefined && this.now() - warming.startedAt <= WARM_URL_LIFETIME_MS;
+    if (url !== undefined && fresh && warming?.videoAhead === true) videoPlayers.startAhead(url);
   }
 
   /** The drama-detail request of drama `vid` to send in place of `request`: the one answered ahead when it matches and is fresh. */
@@ -152,7 +168,9 @@ export class CardWarming {
       const url = objectFromJson(answer, 'data.playUrl', (v) => (typeof v === 'string' ? v : undefined));
       if (gone() || url === undefined) return;
       warming.playUrl = url;
-      if (!(await platform.dataSaver.savesData())) loadPlayerCode(url);
+      // Asked now, so that a tap need not wait for the answer.
+      warming.videoAhead = !(await platform.dataSaver.savesData());
+      if (warming.videoAhead) loadPlayerCode(url);
       if (warming.pressed) await this.fetchBytes(warming);
     } catch (e) {
       // A warming that fails leaves the tap to ask as it always does.

@@ -9,8 +9,9 @@ const warmingModule = () => (warming ??= import('./card_warming'));
 
 /**
  * Warms what a tap on the card of `drama` will ask for while the card is in view (after the first screen
- * has had its time), and its first video bytes when a finger comes down on it. Answers the card's ref and
- * pointer-down handler. A warming whose code cannot be fetched is simply not done.
+ * has had its time), and its first video bytes when a finger comes down on it; the card's opening loads its
+ * episode's player. Answers the card's ref, its pointer-down handler and what its opening calls. A warming
+ * whose code cannot be fetched is simply not done.
  */
 export function useCardWarming<E extends Element>(drama: DramaRef) {
   const ref = useRef<E>(null);
@@ -49,6 +50,6 @@ export function useCardWarming<E extends Element>(drama: DramaRef) {
       gone();
     };
   }, [vid]);
-  const pressed = () => void warmingModule().then(({ cardWarming }) => cardWarming.pressed(vid!), () => undefined);
-  return { ref, onPointerDown: vid === undefined ? undefined : pressed };
+  const tell = (what: 'pressed' | 'opened') => (vid === undefined ? undefined : () => void warmingModule().then(({ cardWarming }) => cardWarming[what](vid), () => undefined));
+  return { ref, onPointerDown: tell('pressed'), onOpen: tell('opened') };
 }

@@ -5,6 +5,7 @@ import { SimpleApi } from '../../core/networking/services/base/base_api';
 import { TeenageUsedTime } from './teenage_used_time';
 import { YouthModeDataStore } from './youth_mode_data_store';
 import { heldOnce } from '../../platform/app_holds';
+import { youthModeState, type YouthModeState } from './youth_mode_state';
 
 export { TeenageUsedTime } from './teenage_used_time';
 
@@ -19,7 +20,8 @@ const sameDay = (a: Date, b: Date): boolean => a.getDate() === b.getDate() && a.
  * Youth mode: whether it is on (as the server last said or this client set it), the countdown of the
  * allowance (one one-shot timer at most) and the once-a-day reminder while it is off. The main screen
  * installs the two callbacks; the youth-mode pages turn the mode on and off and continue after the time
- * is up; the settings page reads `open`. Listeners hear every change of `open`.
+ * is up; the settings page reads `open`, kept in a `YouthModeState` that the first screen reads without
+ * this code. Listeners hear every change of `open`.
  */
 export class YouthModeManager extends ChangeNotifier {
   static get instance(): YouthModeManager {
@@ -32,17 +34,20 @@ export class YouthModeManager extends ChangeNotifier {
   onTimeOut: (() => void) | undefined;
   /** Run when the daily reminder is due. */
   onRemind: (() => void) | undefined;
-  private isOpen = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(dataStore = new YouthModeDataStore()) {
+  constructor(
+    dataStore = new YouthModeDataStore(),
+    private readonly state: YouthModeState = youthModeState(),
+  ) {
     super();
     this.dataStore = dataStore;
+    state.addListener(() => this.notifyListeners());
   }
 
   /** Whether youth mode is on. False after a start until the main screen has applied the server's state. */
   get open(): boolean {
-    return this.isOpen;
+    return this.state.open;
   }
 
   async getUsedTime(): Promise<TeenageUsedTime> {
@@ -52,8 +57,8 @@ export class YouthModeManager extends ChangeNotifier {
 
   /** Applies the server's state: the countdown of what is left while on, the daily reminder while off. */
   async checkYouthMode(usedTime: TeenageUsedTime): Promise<void> {
-    this.setOpen(usedTime.isOpen);
-    if (this.isOpen) {
+    this.state.set(usedTime.isOpen);
+    if (this.open) {
       if (usedTime.usedTime < this.dailyLimit) this.startTeenageCountDown(this.dailyLimit - usedTime.usedTime);
       else this.onTimeOut?.();
       return;
@@ -84,12 +89,12 @@ export class YouthModeManager extends ChangeNotifier {
   }
 
   onEnterTeenageMode(): void {
-    this.setOpen(true);
+    this.state.set(true);
     this.startTeenageCountDown(this.dailyLimit);
   }
 
   onExitTeenageMode(): void {
-    this.setOpen(false);
+    this.state.set(false);
     this.cancelCountDown();
   }
 
@@ -106,12 +111,6 @@ export class YouthModeManager extends ChangeNotifier {
   private cancelCountDown(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
-  }
-
-  private setOpen(open: boolean): void {
-    if (open === this.isOpen) return;
-    this.isOpen = open;
-    this.notifyListeners();
   }
 
   /** Sends one request and logs its outcome under the operation's name; failures pass on unchanged. */

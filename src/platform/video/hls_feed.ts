@@ -28,11 +28,18 @@ export function startRenditionAt(url: string, master: string): string {
   return renditions[start]?.uri ?? url;
 }
 
+/** A first picture later than this after the start is the stream's own: the start is left where it is. */
+const FIRST_PICTURE_LEAD_S = 0.5;
+
 /** Seconds a source attached ahead buffers: its first segment, no more, until it plays. */
 const AHEAD_BUFFER_S = 1;
 
 export interface FeedOptions {
-  /** Attached ahead of its turn (a page prepared beside the playing one): lowest rung, first segment only. */
+  /**
+   * Attached ahead of its turn (a page prepared beside the playing one): first segment only, at the rung the
+   * carried estimate allows (the lowest without one), so that the episode does not begin below what the link
+   * sustains.
+   */
   ahead?: boolean;
 }
 
@@ -56,12 +63,21 @@ export async function feedPlaylist(media: HTMLMediaElement, url: string, onFatal
     enableWorker: true,
     ...(bandwidthEstimate === undefined ? {} : { abrEwmaDefaultEstimate: bandwidthEstimate }),
     ...(chosen === undefined ? {} : { startLevel: chosen }),
-    ...(ahead ? { startLevel: 0, maxBufferLength: AHEAD_BUFFER_S, maxMaxBufferLength: AHEAD_BUFFER_S } : {}),
+    ...(ahead ? { maxBufferLength: AHEAD_BUFFER_S, maxMaxBufferLength: AHEAD_BUFFER_S, ...(bandwidthEstimate === undefined ? { startLevel: 0 } : {}) } : {}),
   });
   const keepEstimate = () => {
     if (Number.isFinite(hls.bandwidthEstimate) && hls.bandwidthEstimate > 0) bandwidthEstimate = hls.bandwidthEstimate;
   };
   hls.on(Hls.Events.FRAG_LOADED, keepEstimate);
+  // The segments' first picture lies a few frames after their start (the encoder's reordering delay), their
+  // sound at the start itself: played from 0, the picture would stand still for those frames' length of
+  // sound, a tenth of a second more at every start. A source still at 0 starts at its first picture.
+  hls.once(Hls.Events.FRAG_BUFFERED, (_event, { frag }) => {
+    // Picture and sound come in one stream or in two.
+    const streams = frag.elementaryStreams;
+    const firstPicture = (streams.video ?? streams.audiovideo)?.startPTS;
+    if (firstPicture !== undefined && firstPicture > 0 && firstPicture < FIRST_PICTURE_LEAD_S && media.currentTime === 0) media.currentTime = firstPicture;
+  });
   hls.on(Hls.Events.ERROR, (_event, data) => {
     if (data.fatal) onFatal(`${data.type}: ${data.details}`);
   });

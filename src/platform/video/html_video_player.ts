@@ -19,6 +19,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private readonly listeners = new Set<() => void>();
   private source: AttachedSource | undefined;
   private initialized = false;
+  private loading: Promise<void> | undefined;
   private disposed = false;
   private current: VideoPlayerValue = uninitializedValue;
   /** Fails a running `initialize`. */
@@ -40,7 +41,12 @@ export class HtmlVideoPlayer implements VideoPlayer {
     return this.current;
   }
 
-  async initialize(): Promise<void> {
+  /** Loads once, however often asked: a player started ahead is initialized again by the screen that takes it. */
+  initialize(): Promise<void> {
+    return (this.loading ??= this.load());
+  }
+
+  private async load(): Promise<void> {
     if (this.disposed) throw new VideoPlayerException('播放器已释放');
     const ready = new Promise<void>((resolve, reject) => {
       this.failInit = (message) => reject(new VideoPlayerException(message));
@@ -79,15 +85,20 @@ export class HtmlVideoPlayer implements VideoPlayer {
     const v = this.video;
     if (this.disposed || v.paused) return Promise.resolve();
     return new Promise((resolve) => {
-      const from = v.currentTime;
+      // The first frame shown from now on is where the video stands: a fed stream's first picture may lie
+      // a few frames after its current time, so the time alone would take the still picture for a moving one.
+      let from: number | undefined;
       const latest = setTimeout(resolve, MOVING_AT_LATEST_MS);
       const done = () => {
         clearTimeout(latest);
         resolve();
       };
       const onFrame: VideoFrameRequestCallback = (_now, frame) => {
-        if (this.disposed || frame.mediaTime > from) done();
-        else v.requestVideoFrameCallback(onFrame);
+        if (this.disposed || (from !== undefined && frame.mediaTime > from)) done();
+        else {
+          from ??= frame.mediaTime;
+          v.requestVideoFrameCallback(onFrame);
+        }
       };
       if (typeof v.requestVideoFrameCallback === 'function') v.requestVideoFrameCallback(onFrame);
     });

@@ -1,5 +1,6 @@
 import { heldOnce, holdInstead } from '../app_holds';
 import { HtmlVideoPlayer } from './html_video_player';
+import { startAhead, takeStarted } from './started_ahead';
 import type { VideoPlayer } from './video_player';
 
 export type VideoPlayerFactory = (url: string) => VideoPlayer;
@@ -14,6 +15,14 @@ export const videoPlayers = {
   },
   install(create: VideoPlayerFactory): void {
     holdInstead(videoPlayers, create);
+  },
+  /** Loads `url` silently ahead of the screen that may show it (see `startAhead`). */
+  startAhead(url: string): void {
+    startAhead(url, videoPlayers.create(url));
+  },
+  /** The player started ahead for `url` when `usable` (still muted), if there is one; one started for another URL is let go. */
+  takeStarted(url: string, usable: boolean): VideoPlayer | undefined {
+    return takeStarted(url, usable);
   },
 };
 

@@ -1,6 +1,6 @@
 import { ModelManager } from '../../component/model_manager';
 import { homeStartAnswers } from '../../component/prefetch/prefetched_answers';
-import { YouthModeManager } from '../../component/youth_mode/youth_mode_manager';
+import { youthModeState } from '../../component/youth_mode/youth_mode_state';
 import { imageCache, networkImageUrl } from '../../core/config/image_resource';
 import { Log } from '../../core/log';
 import { ServiceManager } from '../../core/networking/services/service_manager';
@@ -24,7 +24,7 @@ import { columnPage, firstScreenCovers, headerPictures, type ColumnPage } from '
 export async function startHomePrefetch(): Promise<void> {
   const answers = homeStartAnswers();
   // Youth mode asks nothing ahead of its screens; a service without its server cannot address anything.
-  if (YouthModeManager.instance.open || ServiceManager.instance.getService()?.baseUrl === undefined) return;
+  if (youthModeState().open || ServiceManager.instance.getService()?.baseUrl === undefined) return;
   const basicMode = await expectedBasicMode();
   const columns = answers.send(VideoApiFactory.getColumns(), () => basicModeIs(basicMode));
   let first: ColumnPage | undefined;

@@ -2,7 +2,6 @@ import { LoginManager } from '../../component/account/login_manager';
 import { openDramaLinks } from '../../component/links/drama_links';
 import { ModelManager } from '../../component/model_manager';
 import { UpdateManager } from '../../component/update_manager';
-import { YouthModeManager } from '../../component/youth_mode/youth_mode_manager';
 import { Log } from '../../core/log';
 import { Routes } from '../../core/router/routes';
 import { PrefKeys } from '../../core/utils/persisted_keys';
@@ -59,12 +58,15 @@ export class MainScreenViewModel extends ChangeNotifier {
     await this.reportFailure(() => update.showUpdate());
   }
 
-  /** Youth mode may interrupt from here on; its status is fetched only for a logged-in user. */
+  /**
+   * Youth mode may interrupt from here on; its status is fetched only for a logged-in user. Its manager's
+   * code is not part of the first screen: it loads now.
+   */
   async startYouthMode(): Promise<void> {
-    const youth = YouthModeManager.instance;
-    youth.onTimeOut = () => void appNavigator.push(Routes.teenageUsedTimeEndPage);
-    youth.onRemind = () => this.views.showTeenageDialog();
     try {
+      const youth = (await import('../../component/youth_mode/youth_mode_manager')).YouthModeManager.instance;
+      youth.onTimeOut = () => void appNavigator.push(Routes.teenageUsedTimeEndPage);
+      youth.onRemind = () => this.views.showTeenageDialog();
       if (!(await LoginManager.share.isLogin())) return;
       await youth.checkYouthMode(await youth.getUsedTime());
     } catch (e) {

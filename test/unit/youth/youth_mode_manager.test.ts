@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TeenageUsedTime, YouthModeManager } from '../../../src/component/youth_mode/youth_mode_manager';
 import { localIsoText } from '../../../src/component/youth_mode/youth_mode_data_store';
+import { YouthModeState } from '../../../src/component/youth_mode/youth_mode_state';
 import { PrefKeys } from '../../../src/core/utils/persisted_keys';
 import { platform } from '../../../src/platform';
 import { cannedClient } from '../networking/client_fixture';
@@ -18,7 +19,7 @@ let error: { mock: { calls: unknown[][] } };
 beforeEach(() => {
   info = vi.spyOn(console, 'info').mockImplementation(() => {});
   error = vi.spyOn(console, 'error').mockImplementation(() => {});
-  manager = new YouthModeManager();
+  manager = new YouthModeManager(undefined, new YouthModeState());
   timeOuts = 0;
   reminders = 0;
   manager.onTimeOut = () => timeOuts++;

@@ -13,6 +13,12 @@ export class MyVideoPlayerController {
     return new MyVideoPlayerController(videoPlayers.create(url));
   }
 
+  /** The player a tap started ahead for `url` (muted), when `fromStart`: it plays from the beginning. */
+  static startedAhead(url: string, fromStart: boolean): MyVideoPlayerController | undefined {
+    const player = videoPlayers.takeStarted(url, fromStart);
+    return player && new MyVideoPlayerController(player);
+  }
+
   get value(): VideoPlayerValue {
     return this.player.value;
   }

@@ -298,11 +298,14 @@ export class PlayerController {
     }
     this.url = url;
     this.urlStamp = stamp;
-    const player = MyVideoPlayerController.networkUrl(url);
+    // The tap on a card may have loaded this very episode already, silent (see `videoPlayers.startAhead`).
+    const started = quiet ? undefined : MyVideoPlayerController.startedAhead(url, this.startAtMs === 0);
+    const player = started ?? MyVideoPlayerController.networkUrl(url);
     player.addListener(() => this.onValueChanged(player));
     if (quiet) player.setMuted(true);
     try {
       await player.initialize();
+      if (started) player.setMuted(false);
       if (this.startAtMs > 0) await player.seekTo(this.startAtMs);
       const speed = this.speed();
       if (speed !== 1) await player.setPlaybackSpeed(speed);
