@@ -2,7 +2,6 @@ import { LoginManager } from './component/account/login_manager';
 import { installSessionRequestContext } from './component/account/session_request_context';
 import { ModelManager } from './component/model_manager';
 import { UpdateManager } from './component/update_manager';
-import { YouthModeManager } from './component/youth_mode/youth_mode_manager';
 import { ServerManager } from './core/networking/server_manager';
 import { ServiceManager } from './core/networking/services/service_manager';
 import { installPlatform, type Platform } from './platform';
@@ -27,11 +26,12 @@ export function startAppRun(device: Partial<Platform> = {}): void {
   // 3. Every request carries the session's token and the install's identity; a refused token logs out.
   installSessionRequestContext();
   // 4. The managers the start asks: the server first (`appInit` chooses it), the consent before any
-  // install report reads it. The install's identity is made on its first ask, once the server is chosen.
+  // install report reads it. The install's identity is made on its first ask, once the server is chosen;
+  // youth mode's manager when the main screen starts it, from its own chunk (the first screen reads only
+  // its on/off state).
   void ServerManager.instance;
   void ModelManager.instance;
   void LoginManager.share;
-  void YouthModeManager.instance;
   void UpdateManager.instance;
   void ServiceManager.instance;
   // 5. The navigator and the overlay, with nothing on them: `AppStore` sets the routes once `appInit` is over.
