@@ -95,6 +95,12 @@ test('after logout the play URL warmed for the account is not used: the tap asks
 
 test('a card that scrolled out of view has its warming cancelled, and nothing asks for it again while no card of it is in view', async ({ page }) => {
   const { sent } = requestsOf(page);
+  // From the start: a card may leave the view already while home settles (a carousel or a strip above it).
+  const failed = new Map<string, number>();
+  page.on('requestfailed', (request) => {
+    const path = new URL(request.url()).pathname;
+    failed.set(path, (failed.get(path) ?? 0) + 1);
+  });
   const held: string[] = [];
   // The detail requests are held unanswered, so that each warming is still under way when its card leaves.
   await page.route(/\/api\/v2\/videos\/\d+\?/, (route) => {
@@ -103,11 +109,6 @@ test('a card that scrolled out of view has its warming cancelled, and nothing as
   await startReturning(page);
   await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(0);
   const heldBefore = [...held];
-  const failed = new Map<string, number>();
-  page.on('requestfailed', (request) => {
-    const path = new URL(request.url()).pathname;
-    failed.set(path, (failed.get(path) ?? 0) + 1);
-  });
   const home = tabPage(page, '首页');
   await home.hover();
   for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 1000);

@@ -28,8 +28,9 @@ export function useCardWarming<E extends Element>(drama: DramaRef) {
       leave?.();
       waiting = leave = undefined;
     };
-    const observer = new IntersectionObserver(([entry]) => {
-      if (!entry.isIntersecting) return gone();
+    // A card that crossed the view while the page was busy has several entries queued: the last one says where it is now.
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries[entries.length - 1].isIntersecting) return gone();
       if (leave || waiting) return;
       const showing = shown;
       waiting = afterFirstScreen(() => {

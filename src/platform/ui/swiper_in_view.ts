@@ -14,10 +14,12 @@ export function whileInView(swiper: Swiper, onChange: (inView: boolean) => void 
     if (wanted) swiper.attachEvents();
     else swiper.detachEvents();
   };
-  const observer = new IntersectionObserver(([entry]) => {
+  // Entries of a swiper that crossed the view while the page was busy queue up: the last one says where it is now.
+  const observer = new IntersectionObserver((entries) => {
     if (swiper.destroyed) return;
-    listen(entry.isIntersecting);
-    onChange(entry.isIntersecting);
+    const inView = entries[entries.length - 1].isIntersecting;
+    listen(inView);
+    onChange(inView);
   });
   observer.observe(swiper.el);
   return () => {
